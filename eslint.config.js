@@ -1,0 +1,17 @@
+// Flat config: Expo's rules for app code, plain TypeScript rules for the Node tools.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['node_modules/**', 'dist-web/**', 'dist-android/**', 'assets/dist/**', 'bench/bare/**', 'test-results/**', 'playwright-report/**', '.expo/**', '**/*.json'],
+  },
+  {
+    rules: {
+      'import/no-unresolved': 'off',
+    },
+  },
+]);

@@ -1,0 +1,84 @@
+// `npm test`: every check the project has, in order, with a summary at the end.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { findChromium } from './chromiumPath';
+import { run } from './run';
+
+const root = path.resolve(__dirname, '..');
+
+interface Step {
+  name: string;
+  cmd: string;
+  args: string[];
+  env?: NodeJS.ProcessEnv;
+  skip?: () => string | null;
+}
+
+const e2eRequired = process.env.E2E_REQUIRED === '1';
+
+const steps: Step[] = [
+  { name: 'typecheck (native)', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.native.json'] },
+  { name: 'typecheck (web)', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.web.json'] },
+  { name: 'typecheck (node tools)', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.node.json'] },
+  { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
+  {
+    name: 'build learning page',
+    cmd: 'npx',
+    args: ['tsx', 'scripts/buildPage.ts'],
+    skip: () => (existsSync(path.join(root, 'scripts/buildPage.ts')) ? null : 'no page build yet'),
+  },
+  { name: 'jest', cmd: 'npx', args: ['jest', '--ci'] },
+  { name: 'export web', cmd: 'npx', args: ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'] },
+  {
+    name: 'export android',
+    cmd: 'npx',
+    args: ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
+  },
+  {
+    name: 'playwright',
+    cmd: 'npx',
+    args: ['playwright', 'test'],
+    skip: () => {
+      if (findChromium()) return null;
+      if (e2eRequired) return null; // let it run and fail loudly
+      return 'Chromium not found (install Debian\'s "chromium" or set CHROMIUM_PATH); browser tests skipped';
+    },
+  },
+];
+
+async function main() {
+  process.chdir(root);
+  const only = process.argv.slice(2);
+  const results: { name: string; outcome: string; seconds: number }[] = [];
+  let failed = false;
+  for (const step of steps) {
+    if (only.length && !only.some((o) => step.name.includes(o))) continue;
+    const why = step.skip?.();
+    if (why) {
+      console.log(`\n== ${step.name}: skipped (${why})`);
+      results.push({ name: step.name, outcome: 'skipped', seconds: 0 });
+      continue;
+    }
+    if (step.name === 'playwright' && e2eRequired && !findChromium()) {
+      console.error('\n== playwright: Chromium is required (E2E_REQUIRED=1) but was not found');
+      results.push({ name: step.name, outcome: 'FAILED', seconds: 0 });
+      failed = true;
+      break;
+    }
+    console.log(`\n== ${step.name}`);
+    const t0 = Date.now();
+    const code = await run(step.cmd, step.args, step.env);
+    const seconds = (Date.now() - t0) / 1000;
+    results.push({ name: step.name, outcome: code === 0 ? 'ok' : `FAILED (exit ${code})`, seconds });
+    if (code !== 0) {
+      failed = true;
+      break;
+    }
+  }
+  console.log('\n== summary');
+  for (const r of results) console.log(`  ${r.name.padEnd(26)} ${r.outcome.padEnd(18)} ${r.seconds.toFixed(1)} s`);
+  process.exit(failed ? 1 : 0);
+}
+
+void main();

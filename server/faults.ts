@@ -1,0 +1,71 @@
+// The fault switchboard: per endpoint, make the dev server misbehave the way real servers do.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export type FaultKind = 'down' | 'slow' | 'status500' | 'garbage' | 'wrongTypes';
+export const FAULT_KINDS: readonly FaultKind[] = ['down', 'slow', 'status500', 'garbage', 'wrongTypes'];
+
+export interface Fault {
+  kind: FaultKind;
+  /** For "slow": how long to wait before answering (default 12 s, past the app's 10 s time-out). */
+  delayMs?: number;
+  /** How many requests it applies to; unlimited when absent. */
+  times?: number;
+}
+
+export class FaultBoard {
+  private readonly faults = new Map<string, Fault>();
+
+  set(endpoint: string, fault: Fault): void {
+    if (!FAULT_KINDS.includes(fault.kind)) throw new Error(`unknown fault kind: ${String(fault.kind)}`);
+    this.faults.set(endpoint, { ...fault });
+  }
+
+  clear(endpoint?: string): void {
+    if (endpoint === undefined) this.faults.clear();
+    else this.faults.delete(endpoint);
+  }
+
+  list(): Record<string, Fault> {
+    return Object.fromEntries(this.faults);
+  }
+
+  /** Takes the fault for one request to the endpoint, counting down a limited one. */
+  take(endpoint: string): Fault | null {
+    const f = this.faults.get(endpoint);
+    if (!f) return null;
+    if (f.times !== undefined) {
+      f.times -= 1;
+      if (f.times <= 0) this.faults.delete(endpoint);
+    }
+    return f;
+  }
+}
+
+/** Body sent for "wrongTypes" when an endpoint has no wrong shape of its own. */
+export const WRONG_TYPES_ENVELOPE = { status: '0', msg: 0, data: 'not-an-object' };
+
+/**
+ * Applies the generic part of a fault. Returns true when the reply has been dealt with; for
+ * "wrongTypes" (and no fault) it returns false and the endpoint answers itself.
+ */
+export async function applyFault(fault: Fault | null, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  if (!fault) return false;
+  switch (fault.kind) {
+    case 'down':
+      // Close the connection without an answer, as a server that went away does.
+      req.raw.socket.destroy();
+      reply.hijack();
+      return true;
+    case 'slow':
+      await new Promise((r) => setTimeout(r, fault.delayMs ?? 12_000));
+      return false;
+    case 'status500':
+      await reply.code(500).send({ status: 500, msg: 'Internal Server Error', data: null });
+      return true;
+    case 'garbage':
+      await reply.code(200).type('application/json').send('<html>oops, not json</html>');
+      return true;
+    case 'wrongTypes':
+      return false;
+  }
+}

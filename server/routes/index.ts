@@ -1,0 +1,4 @@
+// Every feature's endpoints; importing this module registers them with the dev server.
+import { routeModules } from '../app';
+
+export { routeModules };

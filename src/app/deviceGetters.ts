@@ -1,0 +1,49 @@
+// Device and package information as the configuration reads it.
+import { Locale } from '../i18n/Locale';
+import { QuovelLocalizationsDelegate } from '../i18n/QuovelLocalizationsDelegate';
+import { Log } from '../logging/Log';
+import { platform, type PackageInfoData } from '../platform';
+
+export async function packageInfo(): Promise<PackageInfoData> {
+  return platform().packageInfo.get();
+}
+
+export async function getAppVersion(): Promise<string> {
+  return (await packageInfo()).version;
+}
+
+export async function getAppBuild(): Promise<string> {
+  return (await packageInfo()).buildNumber;
+}
+
+export async function getDeviceId(): Promise<string | null> {
+  return platform().deviceInfo.deviceId();
+}
+
+export async function getDeviceModel(): Promise<string | null> {
+  return platform().deviceInfo.model();
+}
+
+export async function getDeviceBrand(): Promise<string | null> {
+  return platform().deviceInfo.brand();
+}
+
+export async function getOSVersion(): Promise<string | null> {
+  return platform().deviceInfo.osVersion();
+}
+
+export async function getTimeZone(): Promise<string | null> {
+  try {
+    return await platform().localization.timeZone();
+  } catch (e) {
+    Log.e(`getTimeZone: ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  }
+}
+
+/** The system locale ("en_US", "zh_Hans_CN") mapped onto an interface locale. */
+export async function getSystemLocale(): Promise<Locale> {
+  const parts = (await platform().localization.localeName()).split('_');
+  const country = parts.length >= 2 ? parts[parts.length - 1] : null;
+  return QuovelLocalizationsDelegate.handleLocale(new Locale(parts[0], country));
+}

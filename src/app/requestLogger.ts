@@ -1,0 +1,95 @@
+// The request logger of the networking kit: compact lines, credentials masked.
+
+export const MASK = '******';
+const SECRET_KEYS = new Set(['authorization', 'access_token', 'client_id']);
+export const LOG_LINE_WIDTH = 160;
+
+/** A copy of a header map or body with the values of credential keys replaced by the mask. */
+export function maskSecrets(value: unknown): unknown {
+  if (typeof value === 'string') {
+    // Bodies often arrive as JSON text; mask inside it when it parses.
+    const t = value.trim();
+    if (t.startsWith('{') || t.startsWith('[')) {
+      try {
+        return JSON.stringify(maskSecrets(JSON.parse(t)));
+      } catch {
+        // not JSON: fall through to the form-encoded check
+      }
+    }
+    if (/[=&]/.test(value) && !/\s/.test(value)) {
+      return value.replace(/(^|&)([^=&]+)=([^&]*)/g, (m, sep: string, k: string) =>
+        SECRET_KEYS.has(decodeURIComponent(k).toLowerCase()) ? `${sep}${k}=${MASK}` : m,
+      );
+    }
+    return value;
+  }
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      out[k] = SECRET_KEYS.has(k.toLowerCase()) ? MASK : maskSecrets(v);
+    }
+    return out;
+  }
+  return value;
+}
+
+function compact(value: unknown): string {
+  if (value === undefined) return '';
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Cuts a labelled text into lines of at most `width` characters. */
+export function wrapLines(label: string, text: string, width = LOG_LINE_WIDTH): string[] {
+  const lines: string[] = [];
+  for (const raw of `${label}${text}`.split(/\r?\n/)) {
+    for (let i = 0; i < raw.length; i += width) lines.push(raw.slice(i, i + width));
+  }
+  return lines;
+}
+
+export interface LoggedRequest {
+  method: string;
+  url: string;
+  headers?: Record<string, unknown>;
+  data?: unknown;
+}
+
+export interface LoggedResponse {
+  status?: number;
+  url?: string;
+  headers?: Record<string, unknown>;
+  data?: unknown;
+}
+
+/** Formats requests, responses and errors for the log; every line goes to `sink`. */
+export class RequestLogger {
+  constructor(private readonly sink: (line: string) => void) {}
+
+  private emit(label: string, value: unknown): void {
+    for (const line of wrapLines(label, compact(value))) this.sink(line);
+  }
+
+  request(req: LoggedRequest): void {
+    this.emit('--> ', `${req.method.toUpperCase()} ${req.url}`);
+    if (req.headers) this.emit('headers: ', maskSecrets(req.headers));
+    if (req.data !== undefined && req.data !== null) this.emit('body: ', maskSecrets(req.data));
+  }
+
+  response(res: LoggedResponse): void {
+    this.emit('<-- ', `${res.status ?? ''} ${res.url ?? ''}`.trim());
+    if (res.headers) this.emit('headers: ', maskSecrets(res.headers));
+    if (res.data !== undefined && res.data !== null) this.emit('body: ', maskSecrets(res.data));
+  }
+
+  error(err: unknown, req?: LoggedRequest): void {
+    const where = req ? `${req.method.toUpperCase()} ${req.url} ` : '';
+    const text = err instanceof Error ? `${err.name}: ${err.message}` : String(err);
+    this.emit('<-- ERROR ', `${where}${text}`);
+  }
+}

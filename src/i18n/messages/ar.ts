@@ -1,0 +1,25 @@
+import type { MessageTable, MidMessageKey } from '../MessageLookup';
+
+export const messagesAr: MessageTable<MidMessageKey> = {
+  about: 'حول التطبيق',
+  account: 'الحساب',
+  agreeToTerms: 'لقد قرأت الإشعار أعلاه وأوافق عليه.',
+  cancelDeleteAccount: 'ليس الآن',
+  confirmToDelete: 'حذف',
+  deleteAccount: 'حذف الحساب',
+  deleteAccountAgreement: 'تنبيه',
+  interfaceLanguage: 'لغة الواجهة',
+  learnLanguage: 'لغة التعلّم',
+  moreLearningApps: 'المزيد من تطبيقات التعلّم',
+  networkErrorTryAgain: 'خطأ في الشبكة. يُرجى المحاولة مرة أخرى.',
+  privacyPolicy: 'سياسة الخصوصية',
+  provideFeedback: 'إرسال ملاحظات',
+  questionFeedbackGc: 'الملاحظات',
+  quickReply: 'سنرد عليك قريبًا',
+  settings: 'الإعدادات',
+  signInMethod: 'طريقة تسجيل الدخول',
+  submit: 'إرسال',
+  tellUsWhatYouThink: 'أخبرنا برأيك...',
+  userId: 'معرّف المستخدم',
+  yourEmail: 'بريدك الإلكتروني',
+};

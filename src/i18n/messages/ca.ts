@@ -1,0 +1,4 @@
+import type { EmptyMessageTable } from '../MessageLookup';
+
+// Kept empty: this language is not offered as an interface language.
+export const messagesCa: EmptyMessageTable = {};

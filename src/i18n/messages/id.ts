@@ -1,0 +1,26 @@
+import type { IdMessageKey, MessageTable } from '../MessageLookup';
+
+export const messagesId: MessageTable<IdMessageKey> = {
+  about: 'Tentang',
+  account: 'Akun',
+  agreeToTerms: 'Saya telah membaca dan menyetujui pemberitahuan di atas.',
+  breviEmail: 'Email layanan pelanggan: ',
+  cancelDeleteAccount: 'Nanti saja',
+  confirmToDelete: 'Hapus',
+  deleteAccount: 'Hapus akun',
+  deleteAccountAgreement: 'Pemberitahuan',
+  learnLanguage: 'Bahasa yang Dipelajari',
+  moreLearningApps: 'Aplikasi belajar lainnya',
+  networkErrorTryAgain: 'Kesalahan jaringan. Silakan coba lagi.',
+  notice: 'Pemberitahuan',
+  privacyPolicy: 'Kebijakan Privasi',
+  provideFeedback: 'Berikan Masukan',
+  quickReply: 'Kami akan segera membalas Anda',
+  settings: 'Pengaturan',
+  signInMethod: 'Metode masuk',
+  submit: 'Kirim',
+  tellUsWhatYouThink: 'Beri tahu kami pendapat Anda...',
+  touristMode: 'Tamu',
+  userId: 'ID Pengguna',
+  yourEmail: 'Alamat email Anda',
+};

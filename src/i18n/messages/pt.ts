@@ -1,0 +1,28 @@
+import type { MessageTable, PtMessageKey } from '../MessageLookup';
+
+export const messagesPt: MessageTable<PtMessageKey> = {
+  about: 'Sobre',
+  account: 'Conta',
+  agreeToTerms: 'Li e concordo com o aviso acima.',
+  breviEmail: 'E-mail do atendimento ao cliente: ',
+  cancelDeleteAccount: 'Agora não',
+  confirmToDelete: 'Excluir',
+  deleteAccount: 'Excluir conta',
+  deleteAccountAgreement: 'Aviso',
+  interfaceLanguage: 'Idioma da interface',
+  learnLanguage: 'Idioma de aprendizado',
+  moreLearningApps: 'Mais apps de aprendizado',
+  networkErrorTryAgain: 'Erro de rede. Tente novamente.',
+  notice: 'Aviso',
+  privacyPolicy: 'Política de Privacidade',
+  provideFeedback: 'Enviar comentários',
+  questionFeedbackGc: 'Comentários',
+  quickReply: 'Responderemos em breve',
+  settings: 'Configurações',
+  signInMethod: 'Método de login',
+  submit: 'Enviar',
+  tellUsWhatYouThink: 'Conte o que você acha...',
+  touristMode: 'Convidado',
+  userId: 'ID do usuário',
+  yourEmail: 'Seu endereço de e-mail',
+};

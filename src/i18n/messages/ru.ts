@@ -1,0 +1,25 @@
+import type { MessageTable, MidMessageKey } from '../MessageLookup';
+
+export const messagesRu: MessageTable<MidMessageKey> = {
+  about: 'О приложении',
+  account: 'Аккаунт',
+  agreeToTerms: 'Я прочитал(а) уведомление выше и принимаю его.',
+  cancelDeleteAccount: 'Не сейчас',
+  confirmToDelete: 'Удалить',
+  deleteAccount: 'Удалить аккаунт',
+  deleteAccountAgreement: 'Важная информация',
+  interfaceLanguage: 'Язык интерфейса',
+  learnLanguage: 'Изучаемый язык',
+  moreLearningApps: 'Другие приложения для обучения',
+  networkErrorTryAgain: 'Ошибка сети. Повторите попытку.',
+  privacyPolicy: 'Политика конфиденциальности',
+  provideFeedback: 'Оставить отзыв',
+  questionFeedbackGc: 'Обратная связь',
+  quickReply: 'Мы скоро вам ответим',
+  settings: 'Настройки',
+  signInMethod: 'Способ входа',
+  submit: 'Отправить',
+  tellUsWhatYouThink: 'Расскажите, что вы думаете...',
+  userId: 'ID пользователя',
+  yourEmail: 'Ваш адрес электронной почты',
+};

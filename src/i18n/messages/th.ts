@@ -1,0 +1,27 @@
+import type { MessageTable, ThMessageKey } from '../MessageLookup';
+
+export const messagesTh: MessageTable<ThMessageKey> = {
+  about: 'เกี่ยวกับ',
+  account: 'บัญชี',
+  agreeToTerms: 'ฉันได้อ่านและยอมรับประกาศข้างต้นแล้ว',
+  breviEmail: 'อีเมลฝ่ายบริการลูกค้า: ',
+  cancelDeleteAccount: 'ไว้ก่อน',
+  confirmToDelete: 'ลบ',
+  deleteAccount: 'ลบบัญชี',
+  deleteAccountAgreement: 'ข้อควรทราบ',
+  learnLanguage: 'ภาษาที่เรียน',
+  moreLearningApps: 'แอปการเรียนรู้อื่นๆ',
+  networkErrorTryAgain: 'เครือข่ายขัดข้อง โปรดลองอีกครั้ง',
+  notice: 'ประกาศ',
+  privacyPolicy: 'นโยบายความเป็นส่วนตัว',
+  provideFeedback: 'ส่งความคิดเห็น',
+  questionFeedbackGc: 'ความคิดเห็น',
+  quickReply: 'เราจะตอบกลับคุณโดยเร็ว',
+  settings: 'การตั้งค่า',
+  signInMethod: 'วิธีเข้าสู่ระบบ',
+  submit: 'ส่ง',
+  tellUsWhatYouThink: 'บอกเราว่าคุณคิดอย่างไร...',
+  touristMode: 'ผู้เยี่ยมชม',
+  userId: 'รหัสผู้ใช้',
+  yourEmail: 'อีเมลของคุณ',
+};

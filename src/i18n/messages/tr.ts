@@ -1,0 +1,25 @@
+import type { MessageTable, MidMessageKey } from '../MessageLookup';
+
+export const messagesTr: MessageTable<MidMessageKey> = {
+  about: 'Hakkında',
+  account: 'Hesap',
+  agreeToTerms: 'Yukarıdaki bildirimi okudum ve kabul ediyorum.',
+  cancelDeleteAccount: 'Şimdi değil',
+  confirmToDelete: 'Sil',
+  deleteAccount: 'Hesabı sil',
+  deleteAccountAgreement: 'Bilgilendirme',
+  interfaceLanguage: 'Arayüz Dili',
+  learnLanguage: 'Öğrenilen Dil',
+  moreLearningApps: 'Daha fazla öğrenme uygulaması',
+  networkErrorTryAgain: 'Ağ hatası. Lütfen tekrar deneyin.',
+  privacyPolicy: 'Gizlilik Politikası',
+  provideFeedback: 'Geri Bildirim Gönder',
+  questionFeedbackGc: 'Geri Bildirim',
+  quickReply: 'Size en kısa sürede yanıt vereceğiz',
+  settings: 'Ayarlar',
+  signInMethod: 'Giriş yöntemi',
+  submit: 'Gönder',
+  tellUsWhatYouThink: 'Düşüncelerinizi bizimle paylaşın...',
+  userId: 'Kullanıcı Kimliği',
+  yourEmail: 'E-posta adresiniz',
+};

@@ -1,0 +1,28 @@
+import type { MessageTable, PtMessageKey } from '../MessageLookup';
+
+export const messagesVi: MessageTable<PtMessageKey> = {
+  about: 'Giới thiệu',
+  account: 'Tài khoản',
+  agreeToTerms: 'Tôi đã đọc và đồng ý với thông báo trên.',
+  breviEmail: 'Email chăm sóc khách hàng: ',
+  cancelDeleteAccount: 'Để sau',
+  confirmToDelete: 'Xóa',
+  deleteAccount: 'Xóa tài khoản',
+  deleteAccountAgreement: 'Lưu ý',
+  interfaceLanguage: 'Ngôn ngữ giao diện',
+  learnLanguage: 'Ngôn ngữ đang học',
+  moreLearningApps: 'Thêm ứng dụng học tập',
+  networkErrorTryAgain: 'Lỗi mạng. Vui lòng thử lại.',
+  notice: 'Thông báo',
+  privacyPolicy: 'Chính sách quyền riêng tư',
+  provideFeedback: 'Gửi góp ý',
+  questionFeedbackGc: 'Góp ý',
+  quickReply: 'Chúng tôi sẽ sớm phản hồi bạn',
+  settings: 'Cài đặt',
+  signInMethod: 'Phương thức đăng nhập',
+  submit: 'Gửi',
+  tellUsWhatYouThink: 'Hãy cho chúng tôi biết suy nghĩ của bạn...',
+  touristMode: 'Khách',
+  userId: 'ID người dùng',
+  yourEmail: 'Địa chỉ email của bạn',
+};

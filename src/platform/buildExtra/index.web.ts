@@ -1,0 +1,1 @@
+export { expoBuildExtra as buildExtra } from './expoBuildExtra';

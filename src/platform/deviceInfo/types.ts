@@ -1,0 +1,6 @@
+export interface DeviceInfo {
+  deviceId(): Promise<string | null>;
+  model(): Promise<string | null>;
+  brand(): Promise<string | null>;
+  osVersion(): Promise<string | null>;
+}

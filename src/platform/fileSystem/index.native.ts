@@ -1,0 +1,46 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { FileSystem } from './types';
+
+const root = Paths.document.uri.replace(/\/+$/, '');
+
+function info(path: string): { exists: boolean; isDirectory: boolean } {
+  const d = new Directory(path);
+  if (d.exists) return { exists: true, isDirectory: true };
+  return { exists: new File(path).exists, isDirectory: false };
+}
+
+export const fileSystem: FileSystem = {
+  documentDirectory: root,
+  async exists(path) {
+    return info(path).exists;
+  },
+  async isDirectory(path) {
+    return info(path).isDirectory;
+  },
+  async makeDirectory(path) {
+    const d = new Directory(path);
+    if (!d.exists) d.create({ intermediates: true, idempotent: true });
+  },
+  async list(path) {
+    return new Directory(path).list().map((e) => decodeURIComponent(e.uri.replace(/\/+$/, '').split('/').pop() ?? ''));
+  },
+  readText: (path) => new File(path).text(),
+  async writeText(path, text, options) {
+    const f = new File(path);
+    if (!f.exists) f.create({ intermediates: true });
+    f.write(text, { append: options?.append === true });
+  },
+  readBytes: (path) => new File(path).bytes(),
+  async writeBytes(path, bytes) {
+    const f = new File(path);
+    if (!f.exists) f.create({ intermediates: true });
+    f.write(bytes);
+  },
+  async remove(path) {
+    const i = info(path);
+    if (!i.exists) return;
+    if (i.isDirectory) new Directory(path).delete();
+    else new File(path).delete();
+  },
+};

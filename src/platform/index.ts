@@ -1,0 +1,85 @@
+// The one door from app code to the device. Each facility has a contract (types.ts) and an
+// implementation per target (index.native.ts, index.web.ts); tests swap them through
+// `setPlatformServices` (see test/installPlatform.ts).
+import { appExit } from './appExit';
+import type { AppExit } from './appExit/types';
+import { buildExtra } from './buildExtra';
+import type { BuildExtra } from './buildExtra/types';
+import { connectivity } from './connectivity';
+import type { Connectivity } from './connectivity/types';
+import { deviceInfo } from './deviceInfo';
+import type { DeviceInfo } from './deviceInfo/types';
+import { errorHooks } from './errorHooks';
+import type { ErrorHooks } from './errorHooks/types';
+import { fileSystem } from './fileSystem';
+import type { FileSystem } from './fileSystem/types';
+import { launchScreen } from './launchScreen';
+import type { LaunchScreen } from './launchScreen/types';
+import { localization } from './localization';
+import type { LocalizationInfo } from './localization/types';
+import { methodChannels } from './nativeLog';
+import type { MethodChannelHost } from './nativeLog/types';
+import { packageInfo } from './packageInfo';
+import type { PackageInfo } from './packageInfo/types';
+import { preferences } from './preferences';
+import type { Preferences } from './preferences/types';
+import { secureStorage } from './secureStorage';
+import type { SecureStorage } from './secureStorage/types';
+import { statusBar } from './statusBar';
+import type { StatusBar } from './statusBar/types';
+
+export interface PlatformServices {
+  preferences: Preferences;
+  secureStorage: SecureStorage;
+  buildExtra: BuildExtra;
+  packageInfo: PackageInfo;
+  deviceInfo: DeviceInfo;
+  localization: LocalizationInfo;
+  connectivity: Connectivity;
+  launchScreen: LaunchScreen;
+  appExit: AppExit;
+  statusBar: StatusBar;
+  fileSystem: FileSystem;
+  methodChannels: MethodChannelHost;
+  errorHooks: ErrorHooks;
+}
+
+const defaults: PlatformServices = {
+  preferences,
+  secureStorage,
+  buildExtra,
+  packageInfo,
+  deviceInfo,
+  localization,
+  connectivity,
+  launchScreen,
+  appExit,
+  statusBar,
+  fileSystem,
+  methodChannels,
+  errorHooks,
+};
+
+let current: PlatformServices = defaults;
+
+/** The facilities in use. */
+export function platform(): PlatformServices {
+  return current;
+}
+
+/** Replaces some facilities (tests); returns a function that restores the previous set. */
+export function setPlatformServices(overrides: Partial<PlatformServices>): () => void {
+  const previous = current;
+  current = { ...current, ...overrides };
+  return () => {
+    current = previous;
+  };
+}
+
+export type { ConnectionKind } from './connectivity/types';
+export type { FileSystem } from './fileSystem/types';
+export { joinPath } from './fileSystem/types';
+export type { MethodChannel } from './nativeLog/types';
+export type { PackageInfoData } from './packageInfo/types';
+export type { PrefValue } from './preferences/types';
+export type { WindowMetrics } from './statusBar/types';

@@ -1,0 +1,160 @@
+// In-memory stand-ins for what only a device has. Files use the real file system of the test
+// machine (see nodeFileSystem) so log and archive code runs against real files.
+import { setPlatformServices, type PlatformServices } from '../src/platform';
+import { settingsFromEnv } from '../src/app/buildSettingsSchema';
+import type { PrefValue } from '../src/platform/preferences/types';
+import { createLogChannelHost } from '../src/platform/nativeLog/createHost';
+import { createNodeFileSystem } from './nodeFileSystem';
+import os from 'node:os';
+import path from 'node:path';
+import { mkdtempSync } from 'node:fs';
+
+export class FakePreferences {
+  readonly data = new Map<string, PrefValue>();
+  failWrites = false;
+  async loadAll() {
+    return Object.fromEntries(this.data);
+  }
+  async set(key: string, value: PrefValue) {
+    if (this.failWrites) throw new Error('disk full');
+    this.data.set(key, value);
+    return true;
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+    return true;
+  }
+}
+
+export class FakeSecureStorage {
+  readonly data = new Map<string, string>();
+  async getItem(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async deleteItem(key: string) {
+    this.data.delete(key);
+  }
+}
+
+export class FakeConnectivity {
+  kinds: string[] = ['wifi'];
+  private listeners = new Set<(k: string[]) => void>();
+  async current() {
+    return this.kinds;
+  }
+  subscribe(l: (k: string[]) => void) {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  /** Sends a report as the device would (equal reports are not repeated). */
+  report(kinds: string[]) {
+    if (kinds.join(',') === this.kinds.join(',')) return;
+    this.kinds = kinds;
+    for (const l of [...this.listeners]) l(kinds);
+  }
+}
+
+export class FakeErrorHooks {
+  handler: ((error: unknown, stack: string) => void) | null = null;
+  install(h: (error: unknown, stack: string) => void) {
+    this.handler = h;
+  }
+  /** Raises an error as if nothing in the app caught it. */
+  raise(error: unknown) {
+    this.handler?.(error, error instanceof Error ? (error.stack ?? '') : '');
+  }
+}
+
+export interface FakeDevice {
+  preferences: FakePreferences;
+  secureStorage: FakeSecureStorage;
+  connectivity: FakeConnectivity;
+  errorHooks: FakeErrorHooks;
+  exits: number[];
+  launchScreenVisible: { value: boolean };
+  device: { id: string | null; model: string | null; brand: string | null; osVersion: string | null };
+  deviceReads: string[];
+  locale: { name: string; timeZone: string | Error; offsetMinutes: number };
+  pkg: { appName: string; packageName: string; version: string; buildNumber: string };
+  settings: Record<string, unknown>;
+  logRoot: string;
+  services: PlatformServices;
+}
+
+export let fakeDevice: FakeDevice;
+
+/** Installs a fresh fake device; returns it. */
+export function installFakePlatform(overrides: Partial<PlatformServices> = {}): FakeDevice {
+  const logRoot = mkdtempSync(path.join(os.tmpdir(), 'ph-fs-'));
+  const fs = createNodeFileSystem(logRoot);
+  const d: Omit<FakeDevice, 'services'> = {
+    preferences: new FakePreferences(),
+    secureStorage: new FakeSecureStorage(),
+    connectivity: new FakeConnectivity(),
+    errorHooks: new FakeErrorHooks(),
+    exits: [],
+    launchScreenVisible: { value: true },
+    device: { id: 'device-1', model: 'Pixel 8', brand: 'google', osVersion: '15' },
+    deviceReads: [],
+    locale: { name: 'en_US', timeZone: 'Europe/Berlin', offsetMinutes: 60 },
+    pkg: { appName: 'PolyglotHaven', packageName: 'com.polyglothaven.app', version: '1.0.0', buildNumber: '7' },
+    settings: { ...settingsFromEnv({}) },
+    logRoot,
+  };
+  const exitListeners = new Set<(code: number) => void>();
+  const read = <T>(what: string, v: T): Promise<T> => {
+    d.deviceReads.push(what);
+    return Promise.resolve(v);
+  };
+  const services: Partial<PlatformServices> = {
+    preferences: d.preferences,
+    secureStorage: d.secureStorage,
+    connectivity: d.connectivity,
+    errorHooks: d.errorHooks,
+    buildExtra: { get: () => ({ settings: d.settings }), appVersion: () => d.pkg.version },
+    packageInfo: { get: () => read('packageInfo', { ...d.pkg }) },
+    deviceInfo: {
+      deviceId: () => read('deviceId', d.device.id),
+      model: () => read('model', d.device.model),
+      brand: () => read('brand', d.device.brand),
+      osVersion: () => read('osVersion', d.device.osVersion),
+    },
+    localization: {
+      localeName: () => Promise.resolve(d.locale.name),
+      timeZone: () =>
+        d.locale.timeZone instanceof Error ? Promise.reject(d.locale.timeZone) : read('timeZone', d.locale.timeZone),
+      utcOffsetMinutes: () => d.locale.offsetMinutes,
+    },
+    launchScreen: {
+      keepOnScreen: async () => {
+        d.launchScreenVisible.value = true;
+      },
+      remove: async () => {
+        d.launchScreenVisible.value = false;
+      },
+    },
+    appExit: {
+      exit: (code) => {
+        d.exits.push(code);
+        for (const l of [...exitListeners]) l(code);
+      },
+      onClosed: (l) => {
+        exitListeners.add(l);
+        return () => exitListeners.delete(l);
+      },
+    },
+    statusBar: {
+      setStyle: () => undefined,
+      windowMetrics: () => ({ statusBarHeight: 24, width: 375, height: 812, pixelRatio: 3 }),
+    },
+    fileSystem: fs,
+    methodChannels: createLogChannelHost(fs, () => String(d.settings.logChannelName)),
+    ...overrides,
+  };
+  setPlatformServices(services);
+  fakeDevice = { ...d, services: services as PlatformServices };
+  return fakeDevice;
+}

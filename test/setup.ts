@@ -1,0 +1,18 @@
+// Native modules that Jest cannot load get their libraries' own mocks; every test then starts
+// from the in-memory device of test/fakePlatform.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('react-native-volume-manager', () => ({
+  VolumeManager: {
+    getVolume: async () => ({ volume: 1 }),
+    addVolumeListener: () => ({ remove: () => undefined }),
+    showNativeVolumeUI: async () => undefined,
+  },
+}));
+
+// eslint-disable-next-line import/first
+import { installFakePlatform } from './fakePlatform';
+
+installFakePlatform();
