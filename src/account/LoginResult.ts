@@ -1,0 +1,5 @@
+/** Outcome of a guest login. */
+export enum LoginResult {
+  success = 'success',
+  fail = 'fail',
+}
