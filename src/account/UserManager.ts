@@ -1,8 +1,15 @@
-// Owner of the signed-in user record. Minimal until the account work lands.
+import { AppLogic } from '../app/AppLogic';
 import { SpManager } from '../storage/SpManager';
 import { ChangeNotifier } from '../util/ChangeNotifier';
+import { LoginManager } from './LoginManager';
 import type { UserState } from './UserState';
 
+/** True for mainland China: no code, "", "CN" or "cn". */
+export function isNationInCN(code?: string | null): boolean {
+  return code == null || code === '' || code === 'CN' || code === 'cn';
+}
+
+/** The single owner of the signed-in user record, mirrored in the preference store. */
 export class UserManager extends ChangeNotifier {
   private static _instance: UserManager | null = null;
 
@@ -12,16 +19,68 @@ export class UserManager extends ChangeNotifier {
   }
 
   private _userState: UserState | null = null;
+  private _learningLanguage: string | null = null;
 
+  /** The cached record, else the stored one; a stored record that does not parse reads as none. */
   get userState(): UserState | null {
-    this._userState ??= SpManager.instance.getLoginUserState();
+    if (this._userState === null) {
+      try {
+        this._userState = SpManager.instance.getLoginUserState();
+      } catch (e) {
+        // A broken record must not stop the app: report it and sign in afresh.
+        AppLogic.onError(e, e instanceof Error ? (e.stack ?? '') : '');
+      }
+    }
     return this._userState;
   }
 
   set userState(state: UserState) {
     this._userState = state;
-    SpManager.instance.saveLoginUserState(state);
+    void SpManager.instance.saveLoginUserState(state);
     this.notifyListeners();
+  }
+
+  get isLogin(): boolean {
+    return this.userState !== null;
+  }
+
+  get loginJwt(): string | null {
+    return this.userState?.accessToken ?? null;
+  }
+
+  get loginUserId(): number | null {
+    return this.userState?.userId ?? null;
+  }
+
+  /** Read once from the store and kept; a later change of the learning language is not seen here. */
+  get learningLanguage(): string {
+    this._learningLanguage ??= SpManager.instance.getSelectLanguage();
+    return this._learningLanguage;
+  }
+
+  /**
+   * Signed in: refreshes the login in the background (no overlay unless asked) and returns at
+   * once. Signed out: signs in (with the overlay unless told otherwise) and waits for it.
+   */
+  async initUserState(showLoading?: boolean): Promise<void> {
+    if (this.isLogin) {
+      void LoginManager.guestLoginRequest(showLoading ?? false);
+      return;
+    }
+    await LoginManager.guestLoginRequest(showLoading ?? true);
+  }
+
+  /** Forgets the user locally. Listeners are not told, and the learning language stays cached. */
+  async loginOut(): Promise<void> {
+    // While the record is still cached: the learning-language key is built from the user id.
+    SpManager.instance.clearAboutUser();
+    this._userState = null;
+  }
+
+  /** Forgets the singleton; the next `instance` is a new, empty manager. */
+  override dispose(): void {
+    if (UserManager._instance === this) UserManager._instance = null;
+    super.dispose();
   }
 
   static resetForTests(): void {
