@@ -80,9 +80,16 @@ export class SpUtil {
     }
   }
 
+  /** `getObject` through `convert`; a value the reader rejects is reported and read as absent too. */
   static getObj<T>(key: string, convert: (map: Record<string, unknown>) => T): T | null {
     const map = SpUtil.getObject(key);
-    return map === null ? null : convert(map);
+    if (map === null) return null;
+    try {
+      return convert(map);
+    } catch (e) {
+      AppLogic.onError(e, e instanceof Error ? (e.stack ?? '') : '');
+      return null;
+    }
   }
 
   static putString(key: string, value: string): Promise<boolean | null> {
