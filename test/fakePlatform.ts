@@ -5,6 +5,7 @@ import { settingsFromEnv } from '../src/app/buildSettingsSchema';
 import type { PrefValue } from '../src/platform/preferences/types';
 import { createLogChannelHost } from '../src/platform/nativeLog/createHost';
 import { createNodeFileSystem } from './nodeFileSystem';
+import { nodeHttpProxy } from '../src/platform/httpProxy/node';
 import os from 'node:os';
 import path from 'node:path';
 import { mkdtempSync } from 'node:fs';
@@ -151,6 +152,8 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
       windowMetrics: () => ({ statusBarHeight: 24, width: 375, height: 812, pixelRatio: 3 }),
     },
     fileSystem: fs,
+    // Node can really route calls through a proxy: tests use the real thing.
+    httpProxy: nodeHttpProxy,
     methodChannels: createLogChannelHost(fs, () => String(d.settings.logChannelName)),
     ...overrides,
   };

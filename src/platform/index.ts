@@ -13,6 +13,8 @@ import { errorHooks } from './errorHooks';
 import type { ErrorHooks } from './errorHooks/types';
 import { fileSystem } from './fileSystem';
 import type { FileSystem } from './fileSystem/types';
+import { httpProxy } from './httpProxy';
+import type { HttpProxy } from './httpProxy/types';
 import { launchScreen } from './launchScreen';
 import type { LaunchScreen } from './launchScreen/types';
 import { localization } from './localization';
@@ -42,6 +44,7 @@ export interface PlatformServices {
   fileSystem: FileSystem;
   methodChannels: MethodChannelHost;
   errorHooks: ErrorHooks;
+  httpProxy: HttpProxy;
 }
 
 const defaults: PlatformServices = {
@@ -58,6 +61,7 @@ const defaults: PlatformServices = {
   fileSystem,
   methodChannels,
   errorHooks,
+  httpProxy,
 };
 
 let current: PlatformServices = defaults;
@@ -79,6 +83,7 @@ export function setPlatformServices(overrides: Partial<PlatformServices>): () =>
 export type { ConnectionKind } from './connectivity/types';
 export type { FileSystem } from './fileSystem/types';
 export { joinPath } from './fileSystem/types';
+export type { ConnectionClient, HttpProxy, ProxyRouting } from './httpProxy/types';
 export type { MethodChannel } from './nativeLog/types';
 export type { PackageInfoData } from './packageInfo/types';
 export type { PrefValue } from './preferences/types';
