@@ -6,6 +6,7 @@ import type { PrefValue } from '../src/platform/preferences/types';
 import { createLogChannelHost } from '../src/platform/nativeLog/createHost';
 import { createNodeFileSystem } from './nodeFileSystem';
 import { nodeHttpProxy } from '../src/platform/httpProxy/node';
+import type { AnalyticsInstance, AnalyticsMode, AnalyticsSdk, AutoTrackEvents } from '../src/platform/analytics/types';
 import os from 'node:os';
 import path from 'node:path';
 import { mkdtempSync } from 'node:fs';
@@ -69,6 +70,42 @@ export class FakeErrorHooks {
   }
 }
 
+/** One analytics instance handed out by FakeAnalytics, with what the app did with it. */
+export class FakeAnalyticsInstance implements AnalyticsInstance {
+  readonly autoTrack: AutoTrackEvents[] = [];
+  readonly events: { name: string; properties: Record<string, unknown> }[] = [];
+  readonly logins: string[] = [];
+  constructor(
+    readonly projectId: string,
+    readonly serverUrl: string,
+    readonly mode: AnalyticsMode,
+  ) {}
+  enableAutoTrack(events: AutoTrackEvents) {
+    this.autoTrack.push({ ...events });
+  }
+  track(name: string, properties: Record<string, unknown>) {
+    this.events.push({ name, properties });
+  }
+  login(accountId: string) {
+    this.logins.push(accountId);
+  }
+  async flush() {}
+}
+
+/** The analytics SDK: records each instance it hands out; `failNext` makes the next request fail. */
+export class FakeAnalytics implements AnalyticsSdk {
+  readonly instances: FakeAnalyticsInstance[] = [];
+  failNext: Error | null = null;
+  async getInstance(projectId: string, serverUrl: string, mode: AnalyticsMode) {
+    const failure = this.failNext;
+    this.failNext = null;
+    if (failure) throw failure;
+    const i = new FakeAnalyticsInstance(projectId, serverUrl, mode);
+    this.instances.push(i);
+    return i;
+  }
+}
+
 export interface FakeDevice {
   preferences: FakePreferences;
   secureStorage: FakeSecureStorage;
@@ -82,6 +119,7 @@ export interface FakeDevice {
   pkg: { appName: string; packageName: string; version: string; buildNumber: string };
   settings: Record<string, unknown>;
   logRoot: string;
+  analytics: FakeAnalytics;
   services: PlatformServices;
 }
 
@@ -104,6 +142,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     pkg: { appName: 'PolyglotHaven', packageName: 'com.polyglothaven.app', version: '1.0.0', buildNumber: '7' },
     settings: { ...settingsFromEnv({}) },
     logRoot,
+    analytics: new FakeAnalytics(),
   };
   const exitListeners = new Set<(code: number) => void>();
   const read = <T>(what: string, v: T): Promise<T> => {
@@ -154,6 +193,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     fileSystem: fs,
     // Node can really route calls through a proxy: tests use the real thing.
     httpProxy: nodeHttpProxy,
+    analytics: d.analytics,
     methodChannels: createLogChannelHost(fs, () => String(d.settings.logChannelName)),
     ...overrides,
   };

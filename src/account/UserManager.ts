@@ -1,4 +1,3 @@
-import { AppLogic } from '../app/AppLogic';
 import { SpManager } from '../storage/SpManager';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { LoginManager } from './LoginManager';
@@ -23,14 +22,8 @@ export class UserManager extends ChangeNotifier {
 
   /** The cached record, else the stored one; a stored record that does not parse reads as none. */
   get userState(): UserState | null {
-    if (this._userState === null) {
-      try {
-        this._userState = SpManager.instance.getLoginUserState();
-      } catch (e) {
-        // A broken record must not stop the app: report it and sign in afresh.
-        AppLogic.onError(e, e instanceof Error ? (e.stack ?? '') : '');
-      }
-    }
+    // The store reports a record it cannot read and gives none, so start-up signs in afresh.
+    this._userState ??= SpManager.instance.getLoginUserState();
     return this._userState;
   }
 

@@ -1,6 +1,8 @@
 // The one door from app code to the device. Each facility has a contract (types.ts) and an
 // implementation per target (index.native.ts, index.web.ts); tests swap them through
 // `setPlatformServices` (see test/installPlatform.ts).
+import { analytics } from './analytics';
+import type { AnalyticsSdk } from './analytics/types';
 import { appExit } from './appExit';
 import type { AppExit } from './appExit/types';
 import { buildExtra } from './buildExtra';
@@ -44,6 +46,7 @@ export interface PlatformServices {
   fileSystem: FileSystem;
   methodChannels: MethodChannelHost;
   errorHooks: ErrorHooks;
+  analytics: AnalyticsSdk;
   httpProxy: HttpProxy;
 }
 
@@ -61,6 +64,7 @@ const defaults: PlatformServices = {
   fileSystem,
   methodChannels,
   errorHooks,
+  analytics,
   httpProxy,
 };
 
@@ -88,3 +92,4 @@ export type { MethodChannel } from './nativeLog/types';
 export type { PackageInfoData } from './packageInfo/types';
 export type { PrefValue } from './preferences/types';
 export type { WindowMetrics } from './statusBar/types';
+export type { AnalyticsInstance, AnalyticsMode, AutoTrackEvents } from './analytics/types';

@@ -1,0 +1,34 @@
+import { fileSystem } from '../fileSystem';
+import { createAnalyticsClient, type AppLifecycleState } from './AnalyticsClient';
+import type { AnalyticsSdk } from './types';
+
+const visibility = (): AppLifecycleState =>
+  globalThis.document?.visibilityState === 'hidden' ? 'background' : 'foreground';
+
+export const analytics: AnalyticsSdk = createAnalyticsClient({
+  fetch: (input, init) => fetch(input, init),
+  fileSystem,
+  currentState: visibility,
+  onStateChange(listener) {
+    const onChange = () => listener(visibility());
+    globalThis.document?.addEventListener('visibilitychange', onChange);
+    return () => globalThis.document?.removeEventListener('visibilitychange', onChange);
+  },
+  onCrash(listener) {
+    const onError = (e: Event) => {
+      const ev = e as ErrorEvent;
+      // Failed resource loads arrive here too, without an error or a message: not crashes.
+      if (ev.error === undefined && !ev.message) return;
+      listener(ev.error ?? new Error(ev.message));
+    };
+    const onRejection = (e: Event) => listener((e as PromiseRejectionEvent).reason);
+    globalThis.addEventListener?.('error', onError);
+    globalThis.addEventListener?.('unhandledrejection', onRejection);
+    return () => {
+      globalThis.removeEventListener?.('error', onError);
+      globalThis.removeEventListener?.('unhandledrejection', onRejection);
+    };
+  },
+  // The page may be closing: let the browser finish the upload.
+  keepaliveOnBackground: true,
+});
