@@ -1,4 +1,5 @@
 // Every feature's endpoints; importing this module registers them with the dev server.
 import { routeModules } from '../app';
+import './analytics';
 
 export { routeModules };

@@ -1,3 +1,4 @@
+import { installDataTrack } from '../analytics/_DataTrack';
 import { Log } from '../logging/Log';
 import { SpManager } from '../storage/SpManager';
 import { AppConfig } from './AppConfig';
@@ -97,7 +98,7 @@ export class AppLogic {
 
   /** Steps of the second half owned by later features (tracking, connectivity, crash reports). */
   static afterEnterHooks = {
-    createTracking: (): void => undefined,
+    createTracking: (): void => installDataTrack(),
     startConnectivityWatch: (): void => undefined,
     startCrashReporting: (): Promise<void> | void => undefined,
   };
