@@ -1,5 +1,4 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import React, { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 
 import { UserManager } from '../account/UserManager';
@@ -9,16 +8,15 @@ import { platform } from '../platform';
 import { useNotifier } from '../util/useNotifier';
 import { AppConfig } from './AppConfig';
 import { AppConfigContext, LocaleContext, UserManagerContext } from './appModels';
-import { DismissKeyboard } from './DismissKeyboard';
 import { mNavigatorKey } from './mNavigatorKey';
-import { diffRouteStacks, shellObservers, type RouteInfo } from './navigatorObservers';
-import { appBarOptions, navigationTheme } from './theme';
+import { shellObservers, type RouteInfo } from './navigatorObservers';
+import { diffRouteStacksByKey, routeResultObserver } from './routes/routeStack';
+import { ShellNavigator } from './routes/ShellNavigator';
+import { navigationTheme } from './theme';
 import { ToastHost } from './toast/ToastHost';
 import { ToolkitErrorBoundary } from './ToolkitErrors';
 
 export type HomeBuilder = () => ReactElement;
-
-const Stack = createStackNavigator();
 
 function routesOf(state: NavigationState | undefined): RouteInfo[] {
   return (state?.routes ?? []).map((r) => ({ name: r.name, key: r.key, params: r.params }));
@@ -49,18 +47,17 @@ export function AppShell({ home }: { home: HomeBuilder }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [localeName]);
 
-  const observers = useMemo(() => shellObservers(config.navigatorObservers), [config.navigatorObservers]);
+  const observers = useMemo(
+    () => [...shellObservers(config.navigatorObservers), routeResultObserver],
+    [config.navigatorObservers],
+  );
   const stack = useRef<RouteInfo[]>([]);
   const onStateChange = (state: NavigationState | undefined) => {
     const next = routesOf(state);
-    diffRouteStacks(stack.current, next, observers);
+    // By route key: a route taken from beneath others is a removal, not a new push of those above.
+    diffRouteStacksByKey(stack.current, next, observers);
     stack.current = next;
   };
-
-  const Home = useMemo(() => {
-    const Screen = () => <DismissKeyboard>{home()}</DismissKeyboard>;
-    return Screen;
-  }, [home]);
 
   if (loadedLocale === null) return null;
 
@@ -77,11 +74,7 @@ export function AppShell({ home }: { home: HomeBuilder }) {
                 onReady={() => onStateChange(mNavigatorKey.getRootState())}
                 onStateChange={onStateChange}
               >
-                <Stack.Navigator
-                  screenOptions={{ ...TransitionPresets.SlideFromRightIOS, ...appBarOptions, headerShown: false }}
-                >
-                  <Stack.Screen name="/" component={Home} />
-                </Stack.Navigator>
+                <ShellNavigator home={home} />
               </NavigationContainer>
             </ToastHost>
           </ToolkitErrorBoundary>

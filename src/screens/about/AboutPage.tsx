@@ -1,0 +1,8 @@
+import React from 'react';
+
+import { RoutePlaceholder } from '../RoutePlaceholder';
+
+/** Stands in for the screen until it is built. */
+export function AboutPage() {
+  return <RoutePlaceholder name="/PolyglotHaven/about" />;
+}

@@ -1,0 +1,7 @@
+import React from 'react';
+
+import { RoutePlaceholder } from '../RoutePlaceholder';
+
+export function LanguageLearningPage() {
+  return <RoutePlaceholder name="/PolyglotHaven/languageLearning" />;
+}

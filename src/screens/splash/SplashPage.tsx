@@ -1,0 +1,7 @@
+import React from 'react';
+
+import { SplashImage } from '../../app/SplashImage';
+
+export function SplashPage() {
+  return <SplashImage />;
+}
