@@ -10,6 +10,14 @@ import type { AnalyticsInstance, AnalyticsMode, AnalyticsSdk, AutoTrackEvents } 
 import os from 'node:os';
 import path from 'node:path';
 import { mkdtempSync } from 'node:fs';
+import React from 'react';
+import { View } from 'react-native';
+import type {
+  JavaScriptMessage,
+  NavigationDelegate,
+  WebResourceErrorType,
+  WebViewController,
+} from '../src/platform/webView/types';
 
 export class FakePreferences {
   readonly data = new Map<string, PrefValue>();
@@ -106,6 +114,98 @@ export class FakeAnalytics implements AnalyticsSdk {
   }
 }
 
+/** Media volume: `report(level)` sends a change as the device would; subscribing again replaces. */
+export class FakeVolume {
+  level = 1.0;
+  private listener: ((level: number) => void) | null = null;
+  subscribe(l: (level: number) => void) {
+    this.listener = l;
+    l(this.level);
+    return () => {
+      if (this.listener === l) this.listener = null;
+    };
+  }
+  get subscribed() {
+    return this.listener !== null;
+  }
+  report(level: number) {
+    this.level = level;
+    this.listener?.(level);
+  }
+}
+
+export class FakeUrlLauncher {
+  readonly launched: string[] = [];
+  async launch(url: string) {
+    this.launched.push(url);
+    return true;
+  }
+}
+
+/** A web view without a page: records what the app asks of it; tests play the page's part. */
+export class FakeWebViewController implements WebViewController {
+  static readonly assetBase = 'asset:///';
+  readonly calls: string[] = [];
+  readonly scripts: string[] = [];
+  readonly channels = new Map<string, (m: JavaScriptMessage) => void>();
+  delegate: NavigationDelegate = {};
+  currentUrl: string | null = null;
+  async clearCache() {
+    this.calls.push('clearCache');
+  }
+  async setJavaScriptMode(mode: string) {
+    this.calls.push(`setJavaScriptMode:${mode}`);
+  }
+  async addJavaScriptChannel(name: string, handler: (m: JavaScriptMessage) => void) {
+    this.calls.push(`addJavaScriptChannel:${name}`);
+    this.channels.set(name, handler);
+  }
+  async setNavigationDelegate(d: NavigationDelegate) {
+    this.calls.push('setNavigationDelegate');
+    this.delegate = d;
+  }
+  async loadAsset(p: string) {
+    this.calls.push(`loadAsset:${p}`);
+    this.currentUrl = FakeWebViewController.assetBase + p;
+  }
+  async loadRequest(url: string) {
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) throw new Error(`Missing scheme in "${url}"`);
+    this.calls.push(`loadRequest:${url}`);
+    this.currentUrl = url;
+  }
+  async runJavaScript(script: string) {
+    this.scripts.push(script);
+  }
+  isLocalAsset(url: string | null, folder: string) {
+    return !!url && url.startsWith(FakeWebViewController.assetBase + folder);
+  }
+  /** The page posts a text; by default from the main frame of whatever is loaded. */
+  post(channel: string, message: string, from: { sourceUrl?: string | null; isMainFrame?: boolean } = {}) {
+    const handler = this.channels.get(channel);
+    if (!handler) throw new Error(`no channel "${channel}"`);
+    handler({ message, sourceUrl: from.sourceUrl ?? this.currentUrl, isMainFrame: from.isMainFrame ?? true });
+  }
+  finish(url = this.currentUrl ?? '') {
+    this.delegate.onPageFinished?.(url);
+  }
+  fail(errorType: WebResourceErrorType, isForMainFrame = false) {
+    this.delegate.onWebResourceError?.({ errorCode: 0, description: errorType, errorType, url: null, isForMainFrame });
+  }
+}
+
+export class FakeWebView {
+  readonly controllers: FakeWebViewController[] = [];
+  createController = () => {
+    const c = new FakeWebViewController();
+    this.controllers.push(c);
+    return c;
+  };
+  Widget = () => React.createElement(View, { testID: 'fake-web-view' });
+  get last(): FakeWebViewController | undefined {
+    return this.controllers[this.controllers.length - 1];
+  }
+}
+
 export interface FakeDevice {
   preferences: FakePreferences;
   secureStorage: FakeSecureStorage;
@@ -120,6 +220,9 @@ export interface FakeDevice {
   settings: Record<string, unknown>;
   logRoot: string;
   analytics: FakeAnalytics;
+  volume: FakeVolume;
+  urlLauncher: FakeUrlLauncher;
+  webView: FakeWebView;
   services: PlatformServices;
 }
 
@@ -143,6 +246,9 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     settings: { ...settingsFromEnv({}) },
     logRoot,
     analytics: new FakeAnalytics(),
+    volume: new FakeVolume(),
+    urlLauncher: new FakeUrlLauncher(),
+    webView: new FakeWebView(),
   };
   const exitListeners = new Set<(code: number) => void>();
   const read = <T>(what: string, v: T): Promise<T> => {
@@ -194,6 +300,9 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     // Node can really route calls through a proxy: tests use the real thing.
     httpProxy: nodeHttpProxy,
     analytics: d.analytics,
+    volume: d.volume,
+    urlLauncher: d.urlLauncher,
+    webView: d.webView,
     methodChannels: createLogChannelHost(fs, () => String(d.settings.logChannelName)),
     ...overrides,
   };

@@ -31,6 +31,12 @@ import { secureStorage } from './secureStorage';
 import type { SecureStorage } from './secureStorage/types';
 import { statusBar } from './statusBar';
 import type { StatusBar } from './statusBar/types';
+import { urlLauncher } from './urlLauncher';
+import type { UrlLauncher } from './urlLauncher/types';
+import { volume } from './volume';
+import type { Volume } from './volume/types';
+import { webView } from './webView';
+import type { WebViewFacility } from './webView/types';
 
 export interface PlatformServices {
   preferences: Preferences;
@@ -48,6 +54,9 @@ export interface PlatformServices {
   errorHooks: ErrorHooks;
   analytics: AnalyticsSdk;
   httpProxy: HttpProxy;
+  volume: Volume;
+  urlLauncher: UrlLauncher;
+  webView: WebViewFacility;
 }
 
 const defaults: PlatformServices = {
@@ -66,6 +75,9 @@ const defaults: PlatformServices = {
   errorHooks,
   analytics,
   httpProxy,
+  volume,
+  urlLauncher,
+  webView,
 };
 
 let current: PlatformServices = defaults;
@@ -93,3 +105,10 @@ export type { PackageInfoData } from './packageInfo/types';
 export type { PrefValue } from './preferences/types';
 export type { WindowMetrics } from './statusBar/types';
 export type { AnalyticsInstance, AnalyticsMode, AutoTrackEvents } from './analytics/types';
+export type {
+  JavaScriptMessage,
+  NavigationDelegate,
+  WebResourceError,
+  WebResourceErrorType,
+  WebViewController,
+} from './webView/types';

@@ -1,0 +1,27 @@
+import { VolumeManager } from 'react-native-volume-manager';
+
+import type { Volume } from './types';
+
+let active: { cancel: () => void } | null = null;
+
+export const volume: Volume = {
+  subscribe(listener) {
+    active?.cancel();
+    let live = true;
+    const sub = VolumeManager.addVolumeListener((r) => {
+      if (live) listener(r.volume);
+    });
+    void VolumeManager.getVolume().then(
+      (r) => live && listener(r.volume),
+      () => undefined,
+    );
+    const cancel = () => {
+      if (!live) return;
+      live = false;
+      sub.remove();
+      if (active?.cancel === cancel) active = null;
+    };
+    active = { cancel };
+    return cancel;
+  },
+};

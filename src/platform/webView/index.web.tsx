@@ -1,0 +1,325 @@
+// The web view of the browser target: a same-origin iframe. Pages of our own origin are fetched
+// and shown from a blob address with the channel script placed first in <head>, so the channel
+// objects exist before any of the page's scripts run; <base> keeps relative addresses working.
+// Pages of other origins load directly and get no channels (the browser forbids reaching in).
+import React, { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { channelBootstrap, readEnvelope, readResourceReport, RESOURCE_ERROR_CHANNEL } from './bootstrap';
+import type {
+  JavaScriptMessage,
+  JavaScriptMode,
+  NavigationDelegate,
+  WebResourceError,
+  WebResourceErrorType,
+  WebViewController,
+  WebViewFacility,
+  WebViewWidgetProps,
+} from './types';
+
+const KINDS: readonly WebResourceErrorType[] = [
+  'hostLookup',
+  'connect',
+  'timeout',
+  'failedSslHandshake',
+  'badUrl',
+  'fileNotFound',
+  'unsupportedScheme',
+  'tooManyRequests',
+  'unknown',
+];
+
+function asKind(kind: string): WebResourceErrorType {
+  return (KINDS as readonly string[]).includes(kind) ? (kind as WebResourceErrorType) : 'unknown';
+}
+
+function hostKind(url: string): WebResourceErrorType {
+  let host = '';
+  try {
+    host = new URL(url, location.href).hostname;
+  } catch {
+    return 'badUrl';
+  }
+  return host === 'localhost' || /^[0-9.]+$/.test(host) || host.includes(':') || host.startsWith('[')
+    ? 'connect'
+    : 'hostLookup';
+}
+
+function escapeAttr(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** Puts the given markup first in <head> (making one when the document has none). */
+export function injectIntoHead(html: string, markup: string): string {
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head) return html.slice(0, head.index + head[0].length) + markup + html.slice(head.index + head[0].length);
+  const htmlTag = /<html(\s[^>]*)?>/i.exec(html);
+  if (htmlTag) {
+    const at = htmlTag.index + htmlTag[0].length;
+    return html.slice(0, at) + '<head>' + markup + '</head>' + html.slice(at);
+  }
+  return '<head>' + markup + '</head>' + html;
+}
+
+let nextId = 1;
+
+export class IframeWebViewController implements WebViewController {
+  readonly id = nextId++;
+  private host: HTMLElement | null = null;
+  private frame: HTMLIFrameElement | null = null;
+  private channels = new Map<string, (m: JavaScriptMessage) => void>();
+  private delegate: NavigationDelegate = {};
+  private jsEnabled = true;
+  private bypassCache = false;
+  private pending: (() => void) | null = null;
+  private blobUrl: string | null = null;
+  /** The address the current document stands for (the blob's source). */
+  private logicalUrl: string | null = null;
+  private loadSeq = 0;
+  private readonly onWindowMessage = (e: MessageEvent) => this.receive(e);
+
+  async clearCache(): Promise<void> {
+    // The next fetches of our own pages skip the HTTP cache.
+    this.bypassCache = true;
+  }
+
+  async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    this.jsEnabled = mode === 'unrestricted';
+    this.frame?.setAttribute('sandbox', this.sandbox());
+  }
+
+  async addJavaScriptChannel(name: string, onMessageReceived: (m: JavaScriptMessage) => void): Promise<void> {
+    if (name === RESOURCE_ERROR_CHANNEL) throw new Error(`channel name "${name}" is reserved`);
+    this.channels.set(name, onMessageReceived);
+  }
+
+  async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
+    this.delegate = delegate;
+  }
+
+  async loadAsset(assetPath: string): Promise<void> {
+    const path = assetPath.replace(/^\/+/, '');
+    await this.loadRequest(new URL('/' + path, location.origin).href);
+  }
+
+  async loadRequest(url: string): Promise<void> {
+    let target: URL;
+    try {
+      target = new URL(url);
+    } catch {
+      throw new Error(`Missing scheme in the address "${url}"`);
+    }
+    this.whenAttached(() => void this.navigate(target.href));
+  }
+
+  async runJavaScript(script: string): Promise<void> {
+    const doc = this.frame?.contentDocument;
+    if (!doc) throw new Error('no page to run the script in');
+    // A script element runs in the page's own realm; its failures go to the page, like a device's.
+    const el = doc.createElement('script');
+    el.textContent = script;
+    (doc.head ?? doc.documentElement).appendChild(el);
+    el.remove();
+  }
+
+  isLocalAsset(url: string | null, folder: string): boolean {
+    if (!url) return false;
+    try {
+      const u = new URL(url);
+      return u.origin === location.origin && u.pathname.startsWith('/' + folder.replace(/^\/+/, ''));
+    } catch {
+      return false;
+    }
+  }
+
+  /** Called by the widget with its host element (null when it goes away). */
+  attach(host: HTMLElement | null): void {
+    if (host === this.host) return;
+    if (!host) {
+      this.detach();
+      return;
+    }
+    this.host = host;
+    const frame = document.createElement('iframe');
+    frame.setAttribute('sandbox', this.sandbox());
+    frame.setAttribute('data-testid', 'web-view');
+    frame.name = `ph-webview-${this.id}`;
+    frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
+    frame.addEventListener('load', () => this.onFrameLoad());
+    host.appendChild(frame);
+    this.frame = frame;
+    window.addEventListener('message', this.onWindowMessage);
+    const run = this.pending;
+    this.pending = null;
+    run?.();
+  }
+
+  private detach(): void {
+    window.removeEventListener('message', this.onWindowMessage);
+    this.frame?.remove();
+    this.frame = null;
+    this.host = null;
+    this.revoke();
+  }
+
+  private sandbox(): string {
+    const base = 'allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals';
+    return this.jsEnabled ? base + ' allow-scripts' : base;
+  }
+
+  private whenAttached(run: () => void): void {
+    if (this.frame) run();
+    else this.pending = run;
+  }
+
+  private revoke(): void {
+    if (this.blobUrl) URL.revokeObjectURL(this.blobUrl);
+    this.blobUrl = null;
+  }
+
+  private async navigate(url: string): Promise<void> {
+    const frame = this.frame;
+    if (!frame) return;
+    const seq = ++this.loadSeq;
+    if (new URL(url).origin !== location.origin) {
+      // Another origin: no way in, so a blind probe tells whether its host answered at all.
+      this.revoke();
+      this.logicalUrl = url;
+      frame.src = url;
+      void this.probe(url).then((error) => {
+        if (error && seq === this.loadSeq) this.delegate.onWebResourceError?.(error);
+      });
+      return;
+    }
+    let html: string;
+    try {
+      const res = await fetch(url, { cache: this.bypassCache ? 'reload' : 'default' });
+      html = await res.text();
+      if (!res.ok) {
+        if (seq !== this.loadSeq) return;
+        this.delegate.onWebResourceError?.({
+          errorCode: res.status,
+          description: `HTTP ${res.status}`,
+          errorType: res.status === 404 ? 'fileNotFound' : 'unknown',
+          url,
+          isForMainFrame: true,
+        });
+      }
+    } catch (e) {
+      if (seq !== this.loadSeq) return;
+      // As on a device: the failed page still "finishes", then its error follows.
+      this.logicalUrl = url;
+      this.delegate.onPageFinished?.(url);
+      this.delegate.onWebResourceError?.({
+        errorCode: 0,
+        description: String((e as Error)?.message ?? e),
+        errorType: hostKind(url),
+        url,
+        isForMainFrame: true,
+      });
+      return;
+    }
+    if (seq !== this.loadSeq) return;
+    const script = channelBootstrap({
+      channels: [...this.channels.keys()],
+      transport: 'parent',
+      parentOrigin: location.origin,
+    });
+    const markup = `<base href="${escapeAttr(url)}"><script>${script.replace(/<\/script/gi, '<\\/script')}</script>`;
+    this.revoke();
+    this.blobUrl = URL.createObjectURL(new Blob([injectIntoHead(html, markup)], { type: 'text/html' }));
+    this.logicalUrl = url;
+    frame.src = this.blobUrl;
+  }
+
+  /** The address the frame's current document stands for; null when it cannot be read. */
+  private currentUrl(): string | null {
+    try {
+      const href = this.frame?.contentWindow?.location.href ?? null;
+      if (href !== null && href === this.blobUrl) return this.logicalUrl;
+      return href;
+    } catch {
+      return this.logicalUrl;
+    }
+  }
+
+  private onFrameLoad(): void {
+    const href = this.currentUrl();
+    if (href === null || href === 'about:blank') return;
+    // A page reached by navigating inside the frame: give it the channels as soon as we can.
+    try {
+      const w = this.frame?.contentWindow as (Window & { __phBridgeInstalled?: boolean }) | null;
+      if (w && !w.__phBridgeInstalled && this.channels.size) {
+        void this.runJavaScript(
+          channelBootstrap({ channels: [...this.channels.keys()], transport: 'parent', parentOrigin: location.origin }),
+        ).catch(() => undefined);
+      }
+    } catch {
+      // another origin
+    }
+    this.delegate.onPageFinished?.(href);
+  }
+
+  private receive(e: MessageEvent): void {
+    const frame = this.frame;
+    if (!frame || e.source !== frame.contentWindow) return;
+    const env = readEnvelope(e.data);
+    if (!env) return;
+    if (env.ch === RESOURCE_ERROR_CHANNEL) {
+      const r = readResourceReport(env.text);
+      if (r) {
+        this.delegate.onWebResourceError?.({
+          errorCode: 0,
+          description: r.description,
+          errorType: asKind(r.kind),
+          url: r.url,
+          isForMainFrame: false,
+        });
+      }
+      return;
+    }
+    const handler = this.channels.get(env.ch);
+    if (!handler) return;
+    // The sender is exactly the frame's window (event.source cannot be forged); what it shows is
+    // read here, at delivery, not taken from the message.
+    handler({ message: env.text, sourceUrl: this.currentUrl(), isMainFrame: true });
+  }
+
+  private async probe(url: string): Promise<WebResourceError | null> {
+    const ctl = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      ctl.abort();
+    }, 15000);
+    try {
+      await fetch(url, { mode: 'no-cors', cache: 'no-store', signal: ctl.signal });
+      return null;
+    } catch (e) {
+      return {
+        errorCode: 0,
+        description: String((e as Error)?.message ?? e),
+        errorType: timedOut ? 'timeout' : hostKind(url),
+        url,
+        isForMainFrame: true,
+      };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function IframeWidget({ controller }: WebViewWidgetProps) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const c = controller as IframeWebViewController;
+    c.attach(ref.current as unknown as HTMLElement);
+    return () => c.attach(null);
+  }, [controller]);
+  return <View ref={ref} style={{ flex: 1, alignSelf: 'stretch' }} />;
+}
+
+export const webView: WebViewFacility = {
+  createController: () => new IframeWebViewController(),
+  Widget: IframeWidget,
+};

@@ -1,0 +1,65 @@
+import type { ComponentType } from 'react';
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+/** Why a resource failed, as far as the platform can tell. */
+export type WebResourceErrorType =
+  | 'hostLookup'
+  | 'connect'
+  | 'timeout'
+  | 'failedSslHandshake'
+  | 'badUrl'
+  | 'fileNotFound'
+  | 'unsupportedScheme'
+  | 'tooManyRequests'
+  | 'unknown';
+
+export interface WebResourceError {
+  /** The platform's own code (Android's ERROR_* values, iOS's NSURLError codes, 0 on web). */
+  errorCode: number;
+  description: string;
+  errorType: WebResourceErrorType;
+  url: string | null;
+  /** Whether the failed resource is the page itself; null when the platform does not say. */
+  isForMainFrame: boolean | null;
+}
+
+export interface NavigationDelegate {
+  onPageFinished?: (url: string) => void;
+  onWebResourceError?: (error: WebResourceError) => void;
+}
+
+/** One text posted by the page on a named channel, with who sent it. */
+export interface JavaScriptMessage {
+  message: string;
+  /** Address of the page that posted it, when known. */
+  sourceUrl: string | null;
+  /** Whether the sender is the main frame of this web view (not a frame inside the page). */
+  isMainFrame: boolean;
+}
+
+export interface WebViewController {
+  clearCache(): Promise<void>;
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
+  /** `window.<name>.postMessage(text)` in every page this controller loads, before its scripts. */
+  addJavaScriptChannel(name: string, onMessageReceived: (message: JavaScriptMessage) => void): Promise<void>;
+  setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
+  /** Loads a page shipped with the app, e.g. "assets/dist/index.html". */
+  loadAsset(assetPath: string): Promise<void>;
+  /** Loads an address; an address without a scheme is refused with an error. */
+  loadRequest(url: string): Promise<void>;
+  /** Starts evaluating a script in the current page; resolves once it is handed over. */
+  runJavaScript(script: string): Promise<void>;
+  /** Whether an address is a page of the app's own assets under the given folder ("assets/dist/"). */
+  isLocalAsset(url: string | null, folder: string): boolean;
+}
+
+export interface WebViewWidgetProps {
+  controller: WebViewController;
+}
+
+export interface WebViewFacility {
+  createController(): WebViewController;
+  /** Shows the controller's page. */
+  Widget: ComponentType<WebViewWidgetProps>;
+}
