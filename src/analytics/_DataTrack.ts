@@ -1,3 +1,4 @@
+import { _debugPrint } from '../app/debugPrint';
 import { DataTrack, type TrackProperties } from './DataTrack';
 import { TADataTrack } from './TADataTrack';
 
@@ -17,7 +18,7 @@ export function propertiesText(properties: TrackProperties): string {
 export class _DataTrack extends DataTrack {
   track(event: string, properties: TrackProperties): void {
     TADataTrack.track(event, properties);
-    console.log(`数据上报->${event} ${propertiesText(properties)}`);
+    _debugPrint(`数据上报->${event} ${propertiesText(properties)}`);
   }
 }
 
