@@ -1,0 +1,144 @@
+// The page's side of the shell bridge: typed requests over the "PolyglotHaven" channel.
+// The protocol carries no request id, only the name of the function that receives the answer,
+// so every request gets a callback name of its own and answers cannot be mixed up.
+
+export interface UserInfo {
+  /** English name of the interface language, e.g. "English", "Chinese_yy". */
+  lang: string;
+  /** 5 ja, 6 ko, 7 es, 8 fr, 10 de, 11 it (5 when none is chosen). */
+  learn_lang: number;
+  sex: number;
+  userId: number;
+  token: string;
+  version: string;
+  os_type: number;
+}
+
+/** Methods that answer, with the type of their "data" and of their answer. */
+export interface AnsweredMethods {
+  getUserInfo: { data: undefined; answer: UserInfo };
+  /** Index of the API environment: 0 product, 1 test, 2 dev. */
+  getEvnInfo: { data: undefined; answer: number };
+  /** Status-bar height in CSS pixels. */
+  getStatusBarHeight: { data: undefined; answer: number };
+  /** 1 connected, 0 offline. */
+  getNetworkStatus: { data: undefined; answer: 0 | 1 };
+  /** Media volume, 0 to 100. */
+  getVolumeStatus: { data: undefined; answer: number };
+}
+
+/** Methods that only act. */
+export interface ActionMethods {
+  /** 1: the page top is light (dark status-bar icons); anything else: light icons. */
+  setNavBarBackground: number;
+  /** An http(s) address (opens in the app) or a "polyglothaven://…?pageName=…" deep link. */
+  jumpNewPage: string;
+  /** An address for the system to open. */
+  clickBanner: string;
+  jumpSettingsPage: undefined;
+}
+
+export type AnsweredMethod = keyof AnsweredMethods;
+export type ActionMethod = keyof ActionMethods;
+
+export class BridgeTimeoutError extends Error {
+  constructor(readonly method: string, readonly timeoutMs: number) {
+    super(`"${method}" got no answer within ${timeoutMs} ms`);
+    this.name = 'BridgeTimeoutError';
+  }
+}
+
+interface Channel {
+  postMessage(text: string): void;
+}
+
+type Answers = Record<string, (value: unknown) => void>;
+
+interface BridgeWindow {
+  PolyglotHaven?: Channel;
+  shellH5DebugPrint?: Channel;
+  __phAnswers?: Answers;
+}
+
+export interface BridgeOptions {
+  /** Per-request time-out unless a call gives its own. */
+  timeoutMs?: number;
+  /** How often to look for the channel while requests wait for it. */
+  pollMs?: number;
+  win?: Window;
+}
+
+/** Time-outs by method: the user request may wait for a guest sign-in. */
+const DEFAULT_TIMEOUTS: Partial<Record<AnsweredMethod, number>> = { getUserInfo: 30000 };
+
+export class ShellBridge {
+  private seq = 0;
+  private readonly queue: string[] = [];
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly win: Window & BridgeWindow;
+  private readonly answers: Answers;
+  private readonly timeoutMs: number;
+  private readonly pollMs: number;
+
+  constructor(options: BridgeOptions = {}) {
+    this.win = (options.win ?? window) as Window & BridgeWindow;
+    this.timeoutMs = options.timeoutMs ?? 10000;
+    this.pollMs = options.pollMs ?? 20;
+    this.win.__phAnswers ??= {};
+    this.answers = this.win.__phAnswers;
+  }
+
+  /** Whether the shell's channel is there (it is not in a plain browser tab). */
+  get connected(): boolean {
+    return typeof this.win.PolyglotHaven?.postMessage === 'function';
+  }
+
+  request<M extends AnsweredMethod>(
+    method: M,
+    options: { timeoutMs?: number } = {},
+  ): Promise<AnsweredMethods[M]['answer']> {
+    const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUTS[method] ?? this.timeoutMs;
+    const id = `c${++this.seq}_${Math.random().toString(36).slice(2, 8)}`;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        // A late answer finds a no-op, not a missing function.
+        this.answers[id] = () => undefined;
+        setTimeout(() => delete this.answers[id], 60000);
+        reject(new BridgeTimeoutError(method, timeoutMs));
+      }, timeoutMs);
+      this.answers[id] = (value) => {
+        clearTimeout(timer);
+        delete this.answers[id];
+        resolve(value as AnsweredMethods[M]['answer']);
+      };
+      this.post(JSON.stringify({ event: method, callBack: `__phAnswers.${id}` }));
+    });
+  }
+
+  send<M extends ActionMethod>(method: M, ...data: ActionMethods[M] extends undefined ? [] : [ActionMethods[M]]): void {
+    const message: Record<string, unknown> = { event: method };
+    if (data.length) message.data = data[0];
+    this.post(JSON.stringify(message));
+  }
+
+  /** A line for the shell's debug console. */
+  debugPrint(text: string): void {
+    this.win.shellH5DebugPrint?.postMessage(text);
+  }
+
+  private post(text: string): void {
+    if (this.connected && this.queue.length === 0) {
+      this.win.PolyglotHaven!.postMessage(text);
+      return;
+    }
+    this.queue.push(text);
+    this.pollTimer ??= setInterval(() => this.flush(), this.pollMs);
+  }
+
+  private flush(): void {
+    if (!this.connected) return;
+    if (this.pollTimer) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+    for (const text of this.queue.splice(0)) this.win.PolyglotHaven!.postMessage(text);
+  }
+}
