@@ -1,9 +1,29 @@
-// Runtime configuration. What start-up and the store need so far; the configuration work
-// completes the model (API environment, header, locale updates).
-import type { Locale } from '../i18n/Locale';
+// Runtime configuration: versions, device identity, interface locale, API environment and the
+// common request header of every API call.
+import { UserManager } from '../account/UserManager';
+import { LanguageLocal } from '../i18n/LanguageLocal';
+import { Locale } from '../i18n/Locale';
+import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
+import { ApiConfig } from '../net/ApiConfig';
 import type { ApiEnv } from '../net/ApiEnv';
+import { SpManager } from '../storage/SpManager';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import type { NavigatorObserver } from './navigatorObservers';
+
+const FALLBACK_LOCALE = new Locale('zh', 'CN');
+
+/** A random version-4 UUID. Trace ids only need to be unique, not secret. */
+function randomUuid(): string {
+  const c = globalThis.crypto as Crypto | undefined;
+  if (typeof c?.randomUUID === 'function') return c.randomUUID();
+  const bytes = new Uint8Array(16);
+  if (typeof c?.getRandomValues === 'function') c.getRandomValues(bytes);
+  else for (let i = 0; i < 16; i++) bytes[i] = Math.floor(Math.random() * 256);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
 
 export class AppConfig extends ChangeNotifier {
   private static _instance: AppConfig | null = null;
@@ -26,6 +46,7 @@ export class AppConfig extends ChangeNotifier {
   deviceBrand: string | null = null;
   appCode: number | null = null;
   navigatorObservers: NavigatorObserver[] | null = null;
+  private _headerCache: Record<string, string> | null = null;
 
   get apiEnv(): ApiEnv {
     if (!this._apiEnv) throw new Error('AppConfig read before init');
@@ -55,6 +76,7 @@ export class AppConfig extends ChangeNotifier {
 
   async updateApiEnv(env: ApiEnv): Promise<void> {
     this._apiEnv = env;
+    await ApiConfig.instance.setUp(env);
   }
 
   async update(
@@ -80,7 +102,72 @@ export class AppConfig extends ChangeNotifier {
     AppConfig._instance?.notifyListeners();
   }
 
+  /** Switches the interface language; listeners hear of it once its texts are loaded. */
+  updateLocale(locale: Locale): void {
+    this.clientLocale = locale;
+    void SpManager.instance.setAppLocale(locale);
+    void QuovelLocalizations.load(locale).then(() => this.notifyListeners());
+  }
+
+  /** The interface locale as text ("en_US"); "zh_CN" while none is set. */
+  get lang(): string {
+    const l = this.clientLocale ?? FALLBACK_LOCALE;
+    return l.countryCode ? `${l.languageCode}_${l.countryCode}` : l.languageCode;
+  }
+
+  /** The English name of the interface language ("Chinese_yy" for Traditional Chinese). */
+  get languageName(): string | null {
+    return LanguageLocal.getName(this.clientLocale);
+  }
+
+  /** Simplified Chinese only. */
+  get isChinese(): boolean {
+    return this.languageName === 'Chinese';
+  }
+
+  /**
+   * The header of every API call. Device and version entries keep the values of the first build
+   * (after consent in the start-up order); language, token and trace id are renewed at every call.
+   * This is the cached map itself: callers that change entries work on a copy.
+   */
+  get commonHeader(): Record<string, string> {
+    if (!this._headerCache) {
+      this._headerCache = {
+        'x-ph-os': '1',
+        'x-ph-version': this.appVersion ?? '',
+        'x-ph-did': this.deviceId ?? '',
+        'x-ph-tz': this.timeZone ?? 'Asia/Shanghai',
+        'x-ph-build': this.appBuild ?? '',
+        'x-ph-channel': '',
+        'x-ph-os-version': this.osVersion ?? '',
+        'x-ph-device': this.deviceModel ?? '',
+        'x-ph-platform': this.deviceBrand ?? '',
+        'X-B3-Spanid': '0000000000000001',
+        'X-B3-Sampled': '1',
+      };
+    }
+    const header = this._headerCache;
+    header['x-ph-lang'] = this.languageName ?? '';
+    // The token as it is, with no scheme word: the servers expect it so.
+    header.Authorization = UserManager.instance.loginJwt ?? '';
+    header['X-B3-Traceid'] = this._generateRandomUDID;
+    return header;
+  }
+
+  /** A random version-4 UUID without its dashes: 32 lower-case hexadecimal characters. */
+  get _generateRandomUDID(): string {
+    return randomUuid().replace(/-/g, '').toLowerCase();
+  }
+
+  /** Forgets the app-wide configuration (the next use makes new ones) and ends notifications. */
+  override dispose(): void {
+    if (AppConfig._instance === this) AppConfig._instance = null;
+    ApiConfig.forget();
+    super.dispose();
+  }
+
   static resetForTests(): void {
     AppConfig._instance = null;
+    ApiConfig.resetForTests();
   }
 }

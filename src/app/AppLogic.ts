@@ -1,8 +1,10 @@
 import { installDataTrack } from '../analytics/_DataTrack';
 import { Log } from '../logging/Log';
+import { NetworkingProxy } from '../net/kit/NetworkingProxy';
 import { SpManager } from '../storage/SpManager';
 import { AppConfig } from './AppConfig';
 import { buildSettings } from './buildSettings';
+import { ConfigLogic } from './ConfigLogic';
 import {
   getAppBuild,
   getAppVersion,
@@ -47,15 +49,10 @@ export class AppLogic {
     // A build with a setting of the wrong form stops here, naming the setting.
     buildSettings();
     await SpManager.instance.init();
-    AppLogic.installRequestLogger();
+    NetworkingProxy.instance.addInterceptor(requestLogger);
     await AppLogic.initAppConfigBeforeEnter();
-    AppLogic.applyStoredProxy(SpManager.instance.getNetworkingProtocolProxy());
+    NetworkingProxy.instance.addProxyUri(SpManager.instance.getNetworkingProtocolProxy());
   }
-
-  /** Hook for the networking kit: installs `requestLogger` as an interceptor. */
-  static installRequestLogger: () => void = () => undefined;
-  /** Hook for the networking kit: applies the stored developer proxy. */
-  static applyStoredProxy: (proxy: string | null) => void = () => undefined;
 
   static async initAppConfigBeforeEnter(): Promise<void> {
     const env = SpManager.instance.getAppEnv();
@@ -99,7 +96,7 @@ export class AppLogic {
   /** Steps of the second half owned by later features (tracking, connectivity, crash reports). */
   static afterEnterHooks = {
     createTracking: (): void => installDataTrack(),
-    startConnectivityWatch: (): void => undefined,
+    startConnectivityWatch: (): void => ConfigLogic.instance.init(),
     startCrashReporting: (): Promise<void> | void => undefined,
   };
 

@@ -1,0 +1,25 @@
+import { AppConfig } from '../../app/AppConfig';
+import { ApiDomain } from '../ApiDomain';
+import type { QVResponse } from '../kit/QVResponse';
+import { MyBaseApi } from '../MyBaseApi';
+
+/** The domain lookup: asks the servers for the domain table of the environment. */
+export class _DomainApi extends MyBaseApi<ApiDomain> {
+  readonly path = '/course_domain/domain';
+
+  // Sent before consent and before sign-in: it carries none of the identifying header fields.
+  override get commonHeader(): null {
+    return null;
+  }
+
+  override get parameters(): Record<string, unknown> {
+    return { bid: AppConfig.instance.bid, platform: 'android', version: this.appVersion };
+  }
+
+  convert(r: QVResponse): ApiDomain | null {
+    const data = r.data;
+    if (r.status !== 0 || typeof data !== 'object' || data === null || Array.isArray(data))
+      return null;
+    return ApiDomain.fromJson(data as Record<string, unknown>);
+  }
+}

@@ -1,0 +1,21 @@
+/** One outgoing call as interceptors see it; `url` includes the query string. */
+export interface KitRequest {
+  method: string;
+  url: string;
+  headers: Record<string, unknown>;
+  data?: unknown;
+}
+
+export interface KitResponse {
+  status?: number;
+  url?: string;
+  headers?: Record<string, unknown>;
+  data?: unknown;
+}
+
+/** Watches calls; interceptors run in the order they were added. */
+export interface Interceptor {
+  request?(req: KitRequest): void;
+  response?(res: KitResponse): void;
+  error?(err: unknown, req?: KitRequest): void;
+}
