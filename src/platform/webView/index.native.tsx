@@ -1,9 +1,9 @@
 // The web view of the device: react-native-webview. The controller keeps what the page should
 // get (channels, source, settings) and the widget renders it; one onMessage carries every
 // channel, told apart by the envelope the injected script wraps each message in.
-import React, { useEffect, useReducer, useRef } from 'react';
+import React, { useEffect, useReducer } from 'react';
 import { Platform } from 'react-native';
-import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { WebView as WebViewType, WebViewMessageEvent } from 'react-native-webview';
 import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { channelBootstrap, readEnvelope, readResourceReport, RESOURCE_ERROR_CHANNEL } from './bootstrap';
@@ -151,33 +151,31 @@ export class NativeWebViewController implements WebViewController {
   }
 }
 
+// Loaded with the first web view on screen: the module needs its native half at load time.
+let WebViewComponent: typeof WebViewType | null = null;
+function webViewComponent(): typeof WebViewType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  WebViewComponent ??= (require('react-native-webview') as { WebView: typeof WebViewType }).WebView;
+  return WebViewComponent;
+}
+
 function NativeWidget({ controller }: WebViewWidgetProps) {
   const c = controller as NativeWebViewController;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const ref = useRef<WebView>(null);
   useEffect(() => c.subscribe(rerender), [c]);
-  useEffect(() => {
-    c.attach(ref.current as unknown as WebViewHandle);
-    return () => c.attach(null);
-  }, [c]);
   if (!c.source) return null;
-  return (
-    <WebView
-      key={c.loadKey}
-      ref={(r) => {
-        ref.current = r;
-        c.attach(r as unknown as WebViewHandle | null);
-      }}
-      source={c.source}
-      originWhitelist={['*']}
-      javaScriptEnabled={c.jsEnabled}
-      injectedJavaScriptBeforeContentLoaded={c.bootstrap}
-      onMessage={(e) => c.onMessage(e)}
-      onLoadEnd={(e) => c.delegate.onPageFinished?.(e.nativeEvent.url)}
-      onError={(e) => c.onError(e, true)}
-      onLoadSubResourceError={(e) => c.onError(e, false)}
-    />
-  );
+  return React.createElement(webViewComponent(), {
+    key: c.loadKey,
+    ref: (r: WebViewType | null) => c.attach(r as unknown as WebViewHandle | null),
+    source: c.source,
+    originWhitelist: ['*'],
+    javaScriptEnabled: c.jsEnabled,
+    injectedJavaScriptBeforeContentLoaded: c.bootstrap,
+    onMessage: (e: WebViewMessageEvent) => c.onMessage(e),
+    onLoadEnd: (e: { nativeEvent: { url: string } }) => c.delegate.onPageFinished?.(e.nativeEvent.url),
+    onError: (e: WebViewErrorEvent) => c.onError(e, true),
+    onLoadSubResourceError: (e: WebViewErrorEvent) => c.onError(e, false),
+  });
 }
 
 export const webView: WebViewFacility = {
