@@ -1,28 +1,94 @@
-// Renders the SVG sources under assets/src into the PNGs the app ships (run by hand after an edit).
+// Renders the SVG sources under assets/src into the PNGs the app ships (run by hand after an edit):
+// the splash and app icon at their own sizes, every other picture at 1x, 2x and 3x.
 import { chromium } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium } from './chromiumPath';
 
 const root = path.resolve(__dirname, '..');
 
-const jobs: { src: string; out: string; width: number; height: number; scale: number }[] = [
-  { src: 'splash.svg', out: 'images/splash.png', width: 414, height: 896, scale: 3 },
-  { src: 'splash.svg', out: '../public/launch.png', width: 414, height: 896, scale: 3 },
-  { src: 'icon.svg', out: 'images/icon.png', width: 1024, height: 1024, scale: 1 },
+interface Job {
+  src: string;
+  out: string;
+  width: number;
+  height: number;
+  scale: number;
+  transparent: boolean;
+}
+
+const fixed: Job[] = [
+  {
+    src: 'splash.svg',
+    out: 'images/splash.png',
+    width: 414,
+    height: 896,
+    scale: 3,
+    transparent: false,
+  },
+  {
+    src: 'splash.svg',
+    out: '../public/launch.png',
+    width: 414,
+    height: 896,
+    scale: 3,
+    transparent: false,
+  },
+  {
+    src: 'icon.svg',
+    out: 'images/icon.png',
+    width: 1024,
+    height: 1024,
+    scale: 1,
+    transparent: false,
+  },
 ];
+
+/** The size an SVG declares on its root element. */
+function svgSize(svg: string): { width: number; height: number } {
+  const m = /<svg[^>]*\bwidth="(\d+(?:\.\d+)?)"[^>]*\bheight="(\d+(?:\.\d+)?)"/.exec(svg);
+  if (!m) throw new Error('SVG without width and height');
+  return { width: Number(m[1]), height: Number(m[2]) };
+}
+
+function pictureJobs(): Job[] {
+  const taken = new Set(fixed.map((j) => j.src));
+  const jobs: Job[] = [];
+  for (const file of readdirSync(path.join(root, 'assets/src')).sort()) {
+    if (!file.endsWith('.svg') || taken.has(file)) continue;
+    const name = file.slice(0, -4);
+    const size = svgSize(readFileSync(path.join(root, 'assets/src', file), 'utf8'));
+    for (const scale of [1, 2, 3]) {
+      const suffix = scale === 1 ? '' : `@${scale}x`;
+      jobs.push({
+        src: file,
+        out: `images/${name}${suffix}.png`,
+        ...size,
+        scale,
+        transparent: true,
+      });
+    }
+  }
+  return jobs;
+}
 
 async function run() {
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
-  for (const job of jobs) {
+  for (const job of [...fixed, ...pictureJobs()]) {
     const page = await browser.newPage({
       viewport: { width: job.width, height: job.height },
       deviceScaleFactor: job.scale,
     });
     const svg = readFileSync(path.join(root, 'assets/src', job.src), 'utf8');
-    await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
-    await page.screenshot({ path: path.join(root, 'assets', job.out), omitBackground: false });
+    const background = job.transparent ? 'transparent' : '#FFFFFF';
+    await page.setContent(
+      `<html><body style="margin:0;background:${background}"><div style="display:flex">${svg}</div></body></html>`,
+    );
+    await page.screenshot({
+      path: path.join(root, 'assets', job.out),
+      omitBackground: job.transparent,
+      clip: { x: 0, y: 0, width: job.width, height: job.height },
+    });
     await page.close();
   }
   await browser.close();

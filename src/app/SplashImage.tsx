@@ -1,19 +1,19 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { platform } from '../platform';
-
-/** The splash picture, filling the screen. */
+/** The splash picture, stretched to fill the screen: the same as the launch screen, so no jump. */
 export function SplashImage() {
-  // The same picture as the launch screen, so removing the launch screen shows no jump.
-  useEffect(() => {
-    void platform().launchScreen.remove().catch(() => undefined);
-  }, []);
   return (
     <View style={styles.fill} testID="splash-image">
-      <Image source={require('../../assets/images/splash.png')} style={styles.fill} resizeMode="cover" />
+      <Image
+        source={require('../../assets/images/splash.png')}
+        style={styles.fill}
+        resizeMode="stretch"
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, width: '100%', height: '100%', backgroundColor: '#F7F7F7' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1, width: '100%', height: '100%', backgroundColor: '#F7F7F7' },
+});

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { platform } from '../platform';
 import { AppLogic } from './AppLogic';
 import { MyApp } from './MyApp';
-import { SplashImage } from './SplashImage';
+import { SplashPage } from '../screens/splash/SplashPage';
 
 let started: Promise<void> | null = null;
 
@@ -12,7 +12,7 @@ let started: Promise<void> | null = null;
  * Process entry. Every uncaught error and unhandled rejection goes to the handler that
  * `AppLogic.onError` holds at that moment (read per error, so a later replacement applies).
  */
-export function main(home: () => ReactElement = () => <SplashImage />): () => ReactElement | null {
+export function main(home: () => ReactElement = () => <SplashPage />): () => ReactElement | null {
   platform().errorHooks.install((error, stack) => AppLogic.onError(error, stack));
   started ??= (async () => {
     await platform().launchScreen.keepOnScreen().catch(() => undefined);

@@ -148,6 +148,15 @@ export const Routes = {
       mNavigatorKey.dispatch(StackActions.pop());
   },
 
+  /** Pops routes until the last route named `name` is on top (down to the bottom route if none is). */
+  popUntil(name: string): void {
+    if (!mNavigatorKey.isReady()) return;
+    const routes = mNavigatorKey.getRootState()?.routes ?? [];
+    const target = routes.map((r) => r.name).lastIndexOf(name);
+    const count = routes.length - 1 - Math.max(target, 0);
+    if (count > 0) mNavigatorKey.dispatch(StackActions.pop(count));
+  },
+
   /**
    * Opens an address in the in-app web page. The app has one navigator, so `context` (the
    * caller's screen, if it has one) needs no lookup.

@@ -1,7 +1,49 @@
-import React from 'react';
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { RoutePlaceholder } from '../RoutePlaceholder';
+import { Routes } from '../../app/routes/Routes';
+import { AutoDirectionText } from '../../components/AutoDirectionText';
+import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
+import type { LanguageItemModel } from '../languageSelect/LanguageItemModel';
+import { LanguageSelectProvider } from '../languageSelect/LanguageSelectProvider';
+import { LanguageSelectView } from '../languageSelect/LanguageSelectView';
 
+/** The learning language, changed from settings; back to the home screen after the choice. */
 export function LanguageLearningPage() {
-  return <RoutePlaceholder name="/PolyglotHaven/languageLearning" />;
+  const [provider] = useState(() => new LanguageSelectProvider());
+  useEffect(() => () => provider.dispose(), [provider]);
+  const navigation = useNavigation();
+  const title = QuovelLocalizations.current.learnLanguage;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      headerTitle: () => <AutoDirectionText text={title} style={styles.title} />,
+    });
+  }, [navigation, title]);
+
+  const onConfirm = async (item: LanguageItemModel) => {
+    await provider.pressedContinue(item);
+    Routes.popUntil('/index');
+  };
+
+  return (
+    <View style={styles.page} testID="route-/PolyglotHaven/languageLearning">
+      <View style={styles.body}>
+        <LanguageSelectView
+          selectedLanguage={provider.language}
+          languageList={provider.languageList}
+          onConfirm={(item) => void onConfirm(item)}
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  body: { flex: 1, marginHorizontal: 20, marginVertical: 12 },
+  // The app bar's title look, on direction-aware text.
+  title: { color: '#000000', fontSize: 17, fontWeight: '600' },
+});

@@ -1,0 +1,18 @@
+import type { ImageSourcePropType } from 'react-native';
+
+// Pictures named by their asset path; the bundler needs each one required by a literal.
+const images: Record<string, ImageSourcePropType> = {
+  'assets/images/icon_language_japanese.png': require('../../assets/images/icon_language_japanese.png'),
+  'assets/images/icon_language_korean.png': require('../../assets/images/icon_language_korean.png'),
+  'assets/images/icon_language_french.png': require('../../assets/images/icon_language_french.png'),
+  'assets/images/icon_language_german.png': require('../../assets/images/icon_language_german.png'),
+  'assets/images/icon_language_spanish.png': require('../../assets/images/icon_language_spanish.png'),
+  'assets/images/icon_language_italian.png': require('../../assets/images/icon_language_italian.png'),
+  'assets/images/icon_check.png': require('../../assets/images/icon_check.png'),
+  'assets/images/splash.png': require('../../assets/images/splash.png'),
+};
+
+/** The picture at an asset path, or none for a path the app does not ship. */
+export function assetImage(path: string): ImageSourcePropType | undefined {
+  return images[path];
+}

@@ -1,0 +1,11 @@
+/** One row of a language list. */
+export class LanguageItemModel {
+  constructor(
+    /** Name shown in the row. */
+    readonly name: string,
+    /** Asset path of the row's icon. */
+    readonly icon: string,
+    /** Language code stored and compared. */
+    readonly code: string,
+  ) {}
+}

@@ -1,0 +1,82 @@
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppButton } from '../../components/AppButton';
+import { assetImage } from '../../components/assetImages';
+import type { LanguageItemModel } from './LanguageItemModel';
+
+export interface LanguageSelectViewProps {
+  /** Code shown as selected at first (matched ignoring case). */
+  selectedLanguage: string;
+  languageList: readonly LanguageItemModel[];
+  onConfirm: (item: LanguageItemModel) => void;
+}
+
+function initialIndex(list: readonly LanguageItemModel[], selected: string): number {
+  const i = list.findIndex((item) => item.code.toLowerCase() === selected.toLowerCase());
+  return i < 0 ? 0 : i;
+}
+
+/** A list of languages with one selected row, confirmed with "OK". */
+export function LanguageSelectView({
+  selectedLanguage,
+  languageList,
+  onConfirm,
+}: LanguageSelectViewProps) {
+  const _languageList = languageList;
+  const [selectedIndex, setSelectedIndex] = useState(() =>
+    initialIndex(_languageList, selectedLanguage),
+  );
+
+  // Same index: no state change, so no re-render.
+  const _onTapItem = (index: number) => setSelectedIndex(index);
+  const _onTapConfirm = () => onConfirm(_languageList[selectedIndex]);
+
+  if (_languageList.length === 0) return null;
+  return (
+    <View style={styles.column}>
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {_languageList.map((item, index) => (
+          <Pressable
+            key={item.code}
+            onPress={() => _onTapItem(index)}
+            style={styles.card}
+            testID={`language-${item.code}`}
+            accessibilityRole="radio"
+            accessibilityState={{ selected: index === selectedIndex }}
+          >
+            <Image source={assetImage(item.icon)} style={styles.icon} />
+            <View style={{ width: 8 }} />
+            <Text style={styles.name}>{item.name}</Text>
+            <View style={styles.spacer} />
+            {index === selectedIndex && (
+              <Image
+                source={assetImage('assets/images/icon_check.png')}
+                style={styles.icon}
+                testID="check-mark"
+              />
+            )}
+          </Pressable>
+        ))}
+      </ScrollView>
+      {/* The same word in every interface language. */}
+      <AppButton text="OK" onTap={_onTapConfirm} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  list: { flex: 1 },
+  listContent: { gap: 20 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 16,
+  },
+  icon: { width: 24, height: 24 },
+  name: { color: '#000000', fontSize: 16, fontWeight: '600' },
+  spacer: { flex: 1 },
+});
