@@ -1,16 +1,8 @@
 import { buildSettings } from '../app/buildSettings';
 import { SpManager } from '../storage/SpManager';
+import { _DomainApi } from './apis/_DomainApi';
 import type { ApiDomain } from './ApiDomain';
 import { ApiEnv } from './ApiEnv';
-
-/**
- * The domain endpoint, loaded on first use: it is an endpoint like any other and its base reads
- * the host from here, so a load-time import would make the class hierarchy depend on load order.
- */
-function domainApi(): typeof import('./apis/_DomainApi')._DomainApi {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./apis/_DomainApi') as typeof import('./apis/_DomainApi'))._DomainApi;
-}
 
 /** The built-in base address of an environment: API and log host until a domain table says otherwise. */
 export function builtInBaseAddress(env: ApiEnv): string {
@@ -61,7 +53,7 @@ export class ApiConfig {
 
   async requestApiDomain(): Promise<ApiDomain | null> {
     const env = this.apiEnv;
-    const answer = await new (domainApi())().start();
+    const answer = await new _DomainApi().start();
     // Only a table of the environment still in use replaces the one in use.
     if (env === this.apiEnv) this.domain = answer;
     if (answer) await SpManager.instance.saveAPIDomain(env, answer.toJson());

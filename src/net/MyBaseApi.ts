@@ -1,17 +1,28 @@
-import { UserManager } from '../account/UserManager';
-import { AppConfig } from '../app/AppConfig';
-import { ApiConfig } from './ApiConfig';
 import { BaseApi } from './kit/BaseApi';
+
+/*
+ * The configuration, the user and the API environment are looked up on use. Each of them leads,
+ * through sign-in, back to endpoints that extend this class; importing them at load time would
+ * make the class hierarchy depend on which module happens to load first.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+const appConfig = () =>
+  (require('../app/AppConfig') as typeof import('../app/AppConfig')).AppConfig.instance;
+const userManager = () =>
+  (require('../account/UserManager') as typeof import('../account/UserManager')).UserManager
+    .instance;
+const apiConfig = () => (require('./ApiConfig') as typeof import('./ApiConfig')).ApiConfig.instance;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The base of the app's endpoints; every member is read afresh on each use. */
 export abstract class MyBaseApi<T> extends BaseApi<T> {
   get host(): string {
-    return ApiConfig.instance.host;
+    return apiConfig().host;
   }
 
   /** A copy: the shared header map stays as the configuration keeps it. */
   override get commonHeader(): Record<string, string> | null {
-    return { ...AppConfig.instance.commonHeader };
+    return { ...appConfig().commonHeader };
   }
 
   get baseParameters(): Record<string, unknown> {
@@ -25,22 +36,22 @@ export abstract class MyBaseApi<T> extends BaseApi<T> {
   }
 
   get lang(): string {
-    return AppConfig.instance.lang;
+    return appConfig().lang;
   }
 
   get appVersion(): string {
-    return AppConfig.instance.appVersion ?? '';
+    return appConfig().appVersion ?? '';
   }
 
   get userId(): number {
-    return UserManager.instance.loginUserId ?? 0;
+    return userManager().loginUserId ?? 0;
   }
 
   get deviceId(): string {
-    return AppConfig.instance.deviceId ?? '';
+    return appConfig().deviceId ?? '';
   }
 
   get authorization(): string {
-    return UserManager.instance.loginJwt ?? '';
+    return userManager().loginJwt ?? '';
   }
 }

@@ -110,3 +110,19 @@ describe('feedback and logout answers', () => {
     Toast.dismiss();
   });
 });
+
+describe('loading', () => {
+  // Sign-in leads from the base of the endpoints back to the endpoints: any of them may load first.
+  it.each([
+    './_DomainApi',
+    './GuestLoginApi',
+    './LogoutApi',
+    './FeedbackApi',
+    './StudyRecommendApi',
+    '../ApiConfig',
+  ])('%s loads first in a fresh module registry', (mod) => {
+    jest.isolateModules(() => {
+      expect(() => require(mod)).not.toThrow();
+    });
+  });
+});

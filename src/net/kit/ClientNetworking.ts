@@ -1,6 +1,9 @@
 import axios, {
   AxiosError,
   AxiosHeaders,
+  create,
+  getAdapter,
+  isAxiosError,
   type AxiosAdapter,
   type AxiosInstance,
   type AxiosRequestConfig,
@@ -52,7 +55,7 @@ export class ClientNetworking {
   private _connectionClient: ConnectionClient | null = null;
 
   constructor() {
-    this._dio = axios.create({
+    this._dio = create({
       timeout: ClientNetworking._timeout,
       baseURL: '',
       responseType: 'text',
@@ -78,7 +81,7 @@ export class ClientNetworking {
         return res;
       },
       (err: unknown) => {
-        const req = axios.isAxiosError(err) ? kitRequestOf(err.config) : undefined;
+        const req = isAxiosError(err) ? kitRequestOf(err.config) : undefined;
         for (const i of this._interceptors) i.error?.(err, req);
         return Promise.reject(err);
       },
@@ -163,7 +166,7 @@ export class ClientNetworking {
       } as AxiosRequestConfig);
       return this._getResponse(res.status, res.data);
     } catch (e) {
-      if (axios.isAxiosError(e)) return this._getResponse(e.response?.status ?? null, null, true);
+      if (isAxiosError(e)) return this._getResponse(e.response?.status ?? null, null, true);
       throw e;
     }
   }
@@ -176,7 +179,7 @@ export class ClientNetworking {
 
   /** The platform's adapter, each call routed as the connection client's selection says. */
   private _routedAdapter(): AxiosAdapter {
-    const base = axios.getAdapter(axios.defaults.adapter);
+    const base = getAdapter(axios.defaults.adapter);
     return (config) => {
       const client = this._ensureConnectionClient();
       try {

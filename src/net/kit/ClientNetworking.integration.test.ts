@@ -1,0 +1,211 @@
+/** @jest-environment node */
+// The connection client and its proxy selection, the envelope rules and the interceptors, over real
+// HTTP on loopback: a small server answering what each case needs and a forwarding HTTP proxy.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ClientNetworking } from './ClientNetworking';
+import type { KitRequest, KitResponse } from './Interceptor';
+
+interface Loopback {
+  url: string;
+  seen: string[];
+  close(): Promise<void>;
+}
+
+function listen(server: http.Server, seen: string[]): Promise<Loopback> {
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        seen,
+        close: () => new Promise((r) => server.close(() => r())),
+      });
+    });
+  });
+}
+
+/** Answers by path: /json, /text, /garbage (declared JSON, not JSON), /empty (204), /500, /201. */
+function startOrigin(): Promise<Loopback> {
+  const seen: string[] = [];
+  const server = http.createServer((req, res) => {
+    seen.push(`${req.method} ${req.url}`);
+    const send = (status: number, type: string | null, body: string) => {
+      res.writeHead(status, type ? { 'content-type': type } : {});
+      res.end(body);
+    };
+    const route = (req.url ?? '').split('?')[0];
+    if (route === '/json')
+      return send(200, 'application/json; charset=utf-8', '{"status":0,"msg":"ok","data":[1]}');
+    if (route === '/text') return send(200, 'text/plain', '{"status":0}');
+    if (route === '/garbage') return send(200, 'application/json', '<html>oops</html>');
+    if (route === '/empty') return send(204, null, '');
+    if (route === '/201') return send(201, 'application/json', '{"status":0}');
+    return send(500, 'application/json', '{"status":500,"msg":"boom"}');
+  });
+  return listen(server, seen);
+}
+
+/** A forwarding proxy for plain http (absolute-form request targets). */
+function startProxy(): Promise<Loopback> {
+  const seen: string[] = [];
+  const server = http.createServer((req, res) => {
+    seen.push(`${req.method} ${req.url}`);
+    const upstream = http.request(
+      req.url ?? '',
+      { method: req.method, headers: req.headers },
+      (up) => {
+        res.writeHead(up.statusCode ?? 502, up.headers);
+        up.pipe(res);
+      },
+    );
+    upstream.on('error', () => res.writeHead(502).end());
+    req.pipe(upstream);
+  });
+  return listen(server, seen);
+}
+
+let origin: Loopback;
+let proxy: Loopback;
+beforeAll(async () => {
+  [origin, proxy] = await Promise.all([startOrigin(), startProxy()]);
+});
+afterAll(() => Promise.all([origin.close(), proxy.close()]));
+beforeEach(() => {
+  origin.seen.length = 0;
+  proxy.seen.length = 0;
+});
+
+const get = (c: ClientNetworking, path: string, query: Record<string, unknown> | null = null) =>
+  c.get(`${origin.url}${path}`, null, { 'content-type': 'application/json' }, query, null, 10_000);
+
+describe('the proxy selection of the connection client', () => {
+  it.each([
+    ['10.0.0.2:9000', 'PROXY 10.0.0.2:9000'],
+    ['10.0.0.2:', 'PROXY 10.0.0.2:8888'],
+    [':9000', 'DIRECT'],
+    [' a :b', 'PROXY a:b'],
+    ['a: b ', 'PROXY a: b '],
+    ['a:b:c', 'PROXY a:b'],
+  ])('"%s" selects %s', async (text, selection) => {
+    const c = new ClientNetworking();
+    await get(c, '/json');
+    c.addProxyUri(text);
+    expect(c.connectionClient?.findProxy('http://anywhere/x')).toBe(selection);
+  });
+
+  it.each([['no colon'], [''], [null]])('ignores %p', async (text) => {
+    const c = new ClientNetworking();
+    await get(c, '/json');
+    c.addProxyUri('1.2.3.4:5');
+    c.addProxyUri(text);
+    expect(c.connectionClient?.findProxy('http://x/')).toBe('PROXY 1.2.3.4:5');
+  });
+
+  it('acts only on a connection client that exists: none before the first call', async () => {
+    const c = new ClientNetworking();
+    c.addProxyUri(`127.0.0.1:${new URL(proxy.url).port}`);
+    expect(c.connectionClient).toBeNull();
+    expect((await get(c, '/json')).status).toBe(0);
+    expect(proxy.seen).toEqual([]);
+  });
+
+  it('routes later calls through a loopback HTTP proxy, and direct again once removed', async () => {
+    const c = new ClientNetworking();
+    await get(c, '/json');
+    c.addProxyUri(`127.0.0.1:${new URL(proxy.url).port}`);
+    const viaProxy = await get(c, '/json', { a: 1 });
+    expect(viaProxy.data).toEqual([1]);
+    expect(proxy.seen).toEqual([`GET ${origin.url}/json?a=1`]);
+
+    c.removeProxy();
+    expect(c.connectionClient?.findProxy('http://x/')).toBe('DIRECT');
+    await get(c, '/json');
+    expect(proxy.seen).toHaveLength(1);
+    expect(origin.seen).toHaveLength(3);
+  });
+
+  it('fails a call like an unreachable proxy when the selected port is not a number', async () => {
+    const c = new ClientNetworking();
+    await get(c, '/json');
+    c.addProxyUri('127.0.0.1:abc');
+    const r = await get(c, '/json');
+    expect([r.success, r.body]).toEqual([false, null]);
+  });
+});
+
+describe('what comes back', () => {
+  it.each([
+    ['/json', true, { status: 0, msg: 'ok', data: [1] }],
+    // Only a body declared as JSON is decoded.
+    ['/text', true, '{"status":0}'],
+    ['/201', true, { status: 0 }],
+    ['/empty', true, null],
+    ['/500', false, null],
+    // Declared JSON that does not decode fails like a bad response; it still carried a 200.
+    ['/garbage', true, null],
+  ])('%s gives success %p and body %p', async (path, success, body) => {
+    const r = await get(new ClientNetworking(), path);
+    expect([r.success, r.body]).toEqual([success, body]);
+  });
+
+  it('a refused connection gives no success and no body', async () => {
+    const c = new ClientNetworking();
+    const r = await c.get('http://127.0.0.1:1/none', null, {}, null, null, 10_000);
+    expect([r.success, r.body, r.status]).toEqual([false, null, -1]);
+  });
+
+  it('posts a map as a JSON object', async () => {
+    const c = new ClientNetworking();
+    const r = await c.post(
+      `${origin.url}/json`,
+      null,
+      { x: 1 },
+      { 'content-type': 'application/json' },
+      null,
+      10_000,
+    );
+    expect(r.status).toBe(0);
+    expect(origin.seen).toEqual(['POST /json']);
+  });
+
+  it('tells interceptors of requests, responses and errors, in the order they were added', async () => {
+    const c = new ClientNetworking();
+    const events: string[] = [];
+    const watcher = (name: string) => ({
+      request: (req: KitRequest) => events.push(`${name} request ${req.method} ${req.url}`),
+      response: (res: KitResponse) => events.push(`${name} response ${res.status}`),
+      error: () => events.push(`${name} error`),
+    });
+    c.addInterceptor(watcher('a'));
+    c.addInterceptor(watcher('b'));
+    await get(c, '/json', { q: 'x y' });
+    await get(c, '/500');
+    expect(events).toEqual([
+      `a request get ${origin.url}/json?q=x+y`,
+      `b request get ${origin.url}/json?q=x+y`,
+      'a response 200',
+      'b response 200',
+      `a request get ${origin.url}/500`,
+      `b request get ${origin.url}/500`,
+      'a error',
+      'b error',
+    ]);
+  });
+});
+
+describe('_getResponse', () => {
+  it.each([
+    [200, false, true],
+    [500, false, true],
+    [null, false, true],
+    [200, true, true],
+    [201, true, true],
+    [204, true, false],
+    [404, true, false],
+    [null, true, false],
+  ])('status %p from an error %p: success %p', (status, fromException, success) => {
+    expect(new ClientNetworking()._getResponse(status, null, fromException).success).toBe(success);
+  });
+});
