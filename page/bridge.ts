@@ -42,7 +42,10 @@ export type AnsweredMethod = keyof AnsweredMethods;
 export type ActionMethod = keyof ActionMethods;
 
 export class BridgeTimeoutError extends Error {
-  constructor(readonly method: string, readonly timeoutMs: number) {
+  constructor(
+    readonly method: string,
+    readonly timeoutMs: number,
+  ) {
     super(`"${method}" got no answer within ${timeoutMs} ms`);
     this.name = 'BridgeTimeoutError';
   }
@@ -115,7 +118,10 @@ export class ShellBridge {
     });
   }
 
-  send<M extends ActionMethod>(method: M, ...data: ActionMethods[M] extends undefined ? [] : [ActionMethods[M]]): void {
+  send<M extends ActionMethod>(
+    method: M,
+    ...data: ActionMethods[M] extends undefined ? [] : [ActionMethods[M]]
+  ): void {
     const message: Record<string, unknown> = { event: method };
     if (data.length) message.data = data[0];
     this.post(JSON.stringify(message));

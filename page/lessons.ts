@@ -27,7 +27,11 @@ export const LESSONS: Record<string, Lesson> = {
       { text: 'ありがとう', reading: 'arigatō', meaning: 'Thank you' },
       { text: 'すみません', reading: 'sumimasen', meaning: 'Excuse me / Sorry' },
       { text: '水', reading: 'mizu', meaning: 'Water' },
-      { text: '駅はどこですか？', reading: 'eki wa doko desu ka?', meaning: 'Where is the station?' },
+      {
+        text: '駅はどこですか？',
+        reading: 'eki wa doko desu ka?',
+        meaning: 'Where is the station?',
+      },
       { text: 'おいしい', reading: 'oishii', meaning: 'Delicious' },
     ],
   },
@@ -104,7 +108,14 @@ export const LESSONS: Record<string, Lesson> = {
 };
 
 /** The shell's numbers for the learning languages. */
-const BY_NUMBER: Record<number, string> = { 5: 'ja', 6: 'ko', 7: 'es', 8: 'fr', 10: 'de', 11: 'it' };
+const BY_NUMBER: Record<number, string> = {
+  5: 'ja',
+  6: 'ko',
+  7: 'es',
+  8: 'fr',
+  10: 'de',
+  11: 'it',
+};
 
 export function lessonFor(learnLang: number): Lesson {
   return LESSONS[BY_NUMBER[learnLang] ?? 'ja'];

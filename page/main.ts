@@ -29,10 +29,19 @@ function el<K extends keyof HTMLElementTagNameMap>(
 function renderCards(lesson: Lesson): HTMLElement {
   const list = el('ul', { class: 'cards', 'data-testid': 'cards' });
   lesson.cards.forEach((card, i) => {
-    const front = el('div', { class: 'face front', lang: lesson.code }, el('span', { class: 'word' }, card.text));
+    const front = el(
+      'div',
+      { class: 'face front', lang: lesson.code },
+      el('span', { class: 'word' }, card.text),
+    );
     if (card.reading) front.append(el('span', { class: 'reading' }, card.reading));
     const back = el('div', { class: 'face back' }, el('span', { class: 'meaning' }, card.meaning));
-    const button = el('button', { class: 'card', type: 'button', 'aria-pressed': 'false', 'data-testid': `card-${i}` }, front, back);
+    const button = el(
+      'button',
+      { class: 'card', type: 'button', 'aria-pressed': 'false', 'data-testid': `card-${i}` },
+      front,
+      back,
+    );
     button.addEventListener('click', () => {
       const flipped = button.classList.toggle('flipped');
       button.setAttribute('aria-pressed', String(flipped));
@@ -56,25 +65,56 @@ function render(user: UserInfo, statusBar: number): void {
   document.documentElement.dir = texts.rtl ? 'rtl' : 'ltr';
   document.documentElement.style.setProperty('--header', lesson.color);
 
-  const settings = el('button', { class: 'icon', type: 'button', 'aria-label': texts.settings, 'data-testid': 'settings' }, '⚙');
+  const settings = el(
+    'button',
+    { class: 'icon', type: 'button', 'aria-label': texts.settings, 'data-testid': 'settings' },
+    '⚙',
+  );
   settings.addEventListener('click', () => bridge.send('jumpSettingsPage'));
 
   const header = el(
     'header',
     { style: `padding-top:${statusBar + 12}px`, 'data-testid': 'header' },
-    el('div', { class: 'bar' }, el('h1', { 'data-testid': 'greeting' }, `${texts.hello}!`), settings),
-    el('p', { class: 'learning', 'data-testid': 'learning' }, `${lesson.nativeName} · ${lesson.name}`),
+    el(
+      'div',
+      { class: 'bar' },
+      el('h1', { 'data-testid': 'greeting' }, `${texts.hello}!`),
+      settings,
+    ),
+    el(
+      'p',
+      { class: 'learning', 'data-testid': 'learning' },
+      `${lesson.nativeName} · ${lesson.name}`,
+    ),
   );
 
-  const offline = el('p', { class: 'offline', 'data-testid': 'offline', role: 'status' }, texts.offline);
+  const offline = el(
+    'p',
+    { class: 'offline', 'data-testid': 'offline', role: 'status' },
+    texts.offline,
+  );
   offline.hidden = true;
 
-  const banner = el('button', { class: 'banner', type: 'button', 'data-testid': 'banner' }, texts.banner, el('span', {}, '›'));
-  banner.addEventListener('click', () => bridge.send('clickBanner', 'https://www.polyglothaven.com/learn'));
+  const banner = el(
+    'button',
+    { class: 'banner', type: 'button', 'data-testid': 'banner' },
+    texts.banner,
+    el('span', {}, '›'),
+  );
+  banner.addEventListener('click', () =>
+    bridge.send('clickBanner', 'https://www.polyglothaven.com/learn'),
+  );
 
   const links = el('nav', { class: 'links', 'aria-label': texts.more });
   for (const link of DEEP_LINKS) {
-    const a = el('a', { href: `polyglothaven://open?pageName=${link.pageName}`, 'data-testid': `link-${link.pageName}` }, link.label);
+    const a = el(
+      'a',
+      {
+        href: `polyglothaven://open?pageName=${link.pageName}`,
+        'data-testid': `link-${link.pageName}`,
+      },
+      link.label,
+    );
     a.addEventListener('click', (e) => {
       e.preventDefault();
       bridge.send('jumpNewPage', a.getAttribute('href')!);
@@ -104,13 +144,19 @@ function render(user: UserInfo, statusBar: number): void {
 
 async function start(): Promise<void> {
   try {
-    const [user, statusBar] = await Promise.all([bridge.request('getUserInfo'), bridge.request('getStatusBarHeight')]);
+    const [user, statusBar] = await Promise.all([
+      bridge.request('getUserInfo'),
+      bridge.request('getStatusBarHeight'),
+    ]);
     // When the first answer arrived, for start-up measurements.
-    (window as unknown as { __phFirstUserInfoAt: number }).__phFirstUserInfoAt = performance.timeOrigin + performance.now();
+    (window as unknown as { __phFirstUserInfoAt: number }).__phFirstUserInfoAt =
+      performance.timeOrigin + performance.now();
     render(user, statusBar);
   } catch (e) {
     bridge.debugPrint(`page start failed: ${String(e)}`);
-    document.body.replaceChildren(el('p', { class: 'failed', 'data-testid': 'failed' }, 'PolyglotHaven'));
+    document.body.replaceChildren(
+      el('p', { class: 'failed', 'data-testid': 'failed' }, 'PolyglotHaven'),
+    );
   }
 }
 

@@ -28,7 +28,9 @@ export async function buildPage(): Promise<{ bytes: number }> {
   });
   const style = css.outputFiles[0].text.replace(/<\/style/gi, '<\\/style');
   const template = readFileSync(path.join(root, 'page/index.html'), 'utf8');
-  const html = template.replace('/*STYLE*/', () => style.trim()).replace('/*SCRIPT*/', () => script.trim());
+  const html = template
+    .replace('/*STYLE*/', () => style.trim())
+    .replace('/*SCRIPT*/', () => script.trim());
 
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });

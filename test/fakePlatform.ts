@@ -183,7 +183,11 @@ export class FakeWebViewController implements WebViewController {
   post(channel: string, message: string, from: { sourceUrl?: string | null; isMainFrame?: boolean } = {}) {
     const handler = this.channels.get(channel);
     if (!handler) throw new Error(`no channel "${channel}"`);
-    handler({ message, sourceUrl: from.sourceUrl ?? this.currentUrl, isMainFrame: from.isMainFrame ?? true });
+    handler({
+      message,
+      sourceUrl: 'sourceUrl' in from ? (from.sourceUrl ?? null) : this.currentUrl,
+      isMainFrame: from.isMainFrame ?? true,
+    });
   }
   finish(url = this.currentUrl ?? '') {
     this.delegate.onPageFinished?.(url);

@@ -77,8 +77,17 @@ function NetworkErrorView({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.center}>
       {/* The whole column is the button, gaps included. */}
-      <Pressable onPress={onRetry} style={styles.column} testID="network-error" accessibilityRole="button">
-        <Image source={require('./images/bg_page_empty.png')} style={styles.picture} resizeMode="contain" />
+      <Pressable
+        onPress={onRetry}
+        style={styles.column}
+        testID="network-error"
+        accessibilityRole="button"
+      >
+        <Image
+          source={require('./images/bg_page_empty.png')}
+          style={styles.picture}
+          resizeMode="contain"
+        />
         <View style={styles.gap} />
         <Text style={styles.text}>{QuovelLocalizations.current.networkErrorTryAgain}</Text>
       </Pressable>

@@ -3,8 +3,6 @@ import { AppConfig } from '../app/AppConfig';
 import { ConfigLogic } from '../app/ConfigLogic';
 import { Routes } from '../app/routes/Routes';
 import { showToast } from '../app/toast/Toast';
-import { LanguageLocal } from '../i18n/LanguageLocal';
-import type { Locale } from '../i18n/Locale';
 import { ApiEnv } from '../net/ApiEnv';
 import { platform, type WebResourceError, type WebViewController } from '../platform';
 import { SpManager } from '../storage/SpManager';
@@ -21,12 +19,6 @@ export type NavBarStyle = 'dark' | 'light';
 const LEARN_LANG_NUMBERS: Record<string, number> = { ja: 5, ko: 6, es: 7, fr: 8, de: 10, it: 11 };
 
 type Method = (message: JavaScriptMessageModel) => void | Promise<void>;
-
-/** The interface locale: the configured one once the configuration model offers it. */
-function interfaceLocale(): Locale | null {
-  const config = AppConfig.instance as unknown as { lang?: Locale | null; clientLocale?: Locale | null };
-  return config.lang ?? config.clientLocale ?? null;
-}
 
 /** The home screen's state, and the shell's side of the page bridge. */
 export class IndexViewModel extends ChangeNotifier {
@@ -96,7 +88,10 @@ export class IndexViewModel extends ChangeNotifier {
   };
 
   /** Dispatches one page request. Each request remembers the container it came from. */
-  onMessageReceived = (message: JavaScriptMessageModel | null, controller: WebViewController): void | Promise<void> => {
+  onMessageReceived = (
+    message: JavaScriptMessageModel | null,
+    controller: WebViewController,
+  ): void | Promise<void> => {
     this.controller = controller;
     if (!message) return;
     if (!Object.prototype.hasOwnProperty.call(this.methods, message.event)) return;
@@ -115,7 +110,7 @@ export class IndexViewModel extends ChangeNotifier {
     }
     const user = users.userState;
     const answer = {
-      lang: LanguageLocal.getName(interfaceLocale()) ?? 'Chinese',
+      lang: AppConfig.instance.languageName ?? 'Chinese',
       learn_lang: this._getLearnLang() ?? 5,
       sex: user?.sex ?? 0,
       userId: user?.userId ?? 0,
@@ -131,7 +126,10 @@ export class IndexViewModel extends ChangeNotifier {
   }
 
   getStatusBarHeight(m: JavaScriptMessageModel): void {
-    this._executeJSMethod(m.callBack, new JsReal(platform().statusBar.windowMetrics().statusBarHeight));
+    this._executeJSMethod(
+      m.callBack,
+      new JsReal(platform().statusBar.windowMetrics().statusBarHeight),
+    );
   }
 
   setNavBarBackground(m: JavaScriptMessageModel): void {
@@ -196,7 +194,9 @@ export class IndexViewModel extends ChangeNotifier {
 
   _getLearnLang(): number | null {
     const code = (SpManager.instance.getSelectLanguage() ?? '').toLowerCase();
-    return Object.prototype.hasOwnProperty.call(LEARN_LANG_NUMBERS, code) ? LEARN_LANG_NUMBERS[code] : null;
+    return Object.prototype.hasOwnProperty.call(LEARN_LANG_NUMBERS, code)
+      ? LEARN_LANG_NUMBERS[code]
+      : null;
   }
 
   _executeJSMethod(callBack: string | null, result: BridgeResult): void {

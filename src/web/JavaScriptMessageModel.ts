@@ -10,7 +10,10 @@ export class JavaScriptMessageModel {
   /** Null (after the debug line "数据格式不规范") when "event" or "callBack" has the wrong type. */
   static fromJson(json: Record<string, unknown>): JavaScriptMessageModel | null {
     const { event, callBack, data } = json;
-    if (typeof event !== 'string' || (callBack !== undefined && callBack !== null && typeof callBack !== 'string')) {
+    if (
+      typeof event !== 'string' ||
+      (callBack !== undefined && callBack !== null && typeof callBack !== 'string')
+    ) {
       console.debug('数据格式不规范');
       return null;
     }

@@ -4,7 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppLogic } from '../app/AppLogic';
 import { Routes } from '../app/routes/Routes';
 import { appBarIconSize, colors } from '../app/theme';
-import { platform, type JavaScriptMessage, type WebResourceError, type WebViewController } from '../platform';
+import {
+  platform,
+  type JavaScriptMessage,
+  type WebResourceError,
+  type WebViewController,
+} from '../platform';
 import { parseUri } from './bridgeText';
 import { decodeJavaScriptMessage, type JavaScriptMessageModel } from './JavaScriptMessageModel';
 import { SkeletonScreen } from './SkeletonScreen';
@@ -18,7 +23,10 @@ export interface WebViewPageProps {
   assetPath?: string | null;
   onPageFinished?: (url: string, controller: WebViewController) => void;
   onWebResourceError?: (error: WebResourceError) => void;
-  onMessageReceived?: (message: JavaScriptMessageModel | null, controller: WebViewController) => void;
+  onMessageReceived?: (
+    message: JavaScriptMessageModel | null,
+    controller: WebViewController,
+  ) => void;
   hideAppBar?: boolean;
   /** The default; kept for callers that say so explicitly. */
   showAppBar?: boolean;
@@ -185,6 +193,10 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  backIcon: { fontSize: appBarIconSize * 1.8, color: colors.appBarIcon, lineHeight: appBarIconSize * 2 },
+  backIcon: {
+    fontSize: appBarIconSize * 1.8,
+    color: colors.appBarIcon,
+    lineHeight: appBarIconSize * 2,
+  },
   title: { flex: 1, textAlign: 'center', color: colors.title, fontSize: 17, fontWeight: '600' },
 });

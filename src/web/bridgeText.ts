@@ -21,7 +21,8 @@ export function resultText(result: BridgeResult): string {
 }
 
 function realText(value: number): string {
-  if (!Number.isFinite(value)) return Number.isNaN(value) ? 'NaN' : value > 0 ? 'Infinity' : '-Infinity';
+  if (!Number.isFinite(value))
+    return Number.isNaN(value) ? 'NaN' : value > 0 ? 'Infinity' : '-Infinity';
   const text = String(value); // shortest round-trip already
   if (/[.eE]/.test(text)) {
     // 1e+21 → 1.0e+21: keep a fractional part in exponent forms as well
@@ -67,7 +68,11 @@ export function parseUri(text: string): string | null {
   if (/%(?![0-9a-fA-F]{2})/.test(text)) return null;
   const colon = text.indexOf(':');
   const slash = text.indexOf('/');
-  if (colon >= 0 && (slash < 0 || colon < slash) && !/^[a-zA-Z][a-zA-Z0-9+.-]*$/.test(text.slice(0, colon))) {
+  if (
+    colon >= 0 &&
+    (slash < 0 || colon < slash) &&
+    !/^[a-zA-Z][a-zA-Z0-9+.-]*$/.test(text.slice(0, colon))
+  ) {
     return null;
   }
   return text;

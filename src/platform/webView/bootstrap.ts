@@ -89,7 +89,13 @@ export function readEnvelope(data: unknown): ChannelEnvelope | null {
   if (typeof value !== 'object' || value === null) return null;
   const m = value as Record<string, unknown>;
   if (m.__ph !== 1 || typeof m.ch !== 'string' || typeof m.text !== 'string') return null;
-  return { __ph: 1, ch: m.ch, text: m.text, href: typeof m.href === 'string' ? m.href : '', top: m.top === true };
+  return {
+    __ph: 1,
+    ch: m.ch,
+    text: m.text,
+    href: typeof m.href === 'string' ? m.href : '',
+    top: m.top === true,
+  };
 }
 
 /** The error report of the resource watch, or null when the text is not one. */
@@ -99,7 +105,11 @@ export function readResourceReport(
   try {
     const m = JSON.parse(text) as Record<string, unknown>;
     if (typeof m.url !== 'string' || typeof m.kind !== 'string') return null;
-    return { url: m.url, kind: m.kind, description: typeof m.description === 'string' ? m.description : '' };
+    return {
+      url: m.url,
+      kind: m.kind,
+      description: typeof m.description === 'string' ? m.description : '',
+    };
   } catch {
     return null;
   }

@@ -6,7 +6,12 @@ import { Platform } from 'react-native';
 import type { WebView as WebViewType, WebViewMessageEvent } from 'react-native-webview';
 import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { channelBootstrap, readEnvelope, readResourceReport, RESOURCE_ERROR_CHANNEL } from './bootstrap';
+import {
+  channelBootstrap,
+  readEnvelope,
+  readResourceReport,
+  RESOURCE_ERROR_CHANNEL,
+} from './bootstrap';
 import { errorTypeFromNativeCode } from './nativeErrors';
 import type {
   JavaScriptMessage,
@@ -58,7 +63,10 @@ export class NativeWebViewController implements WebViewController {
     this.changed();
   }
 
-  async addJavaScriptChannel(name: string, onMessageReceived: (m: JavaScriptMessage) => void): Promise<void> {
+  async addJavaScriptChannel(
+    name: string,
+    onMessageReceived: (m: JavaScriptMessage) => void,
+  ): Promise<void> {
     if (name === RESOURCE_ERROR_CHANNEL) throw new Error(`channel name "${name}" is reserved`);
     this.channels.set(name, onMessageReceived);
     this.changed();
@@ -76,7 +84,8 @@ export class NativeWebViewController implements WebViewController {
   }
 
   async loadRequest(url: string): Promise<void> {
-    if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) throw new Error(`Missing scheme in the address "${url}"`);
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(url))
+      throw new Error(`Missing scheme in the address "${url}"`);
     this.source = { uri: url };
     this.loadKey++;
     this.changed();
@@ -118,7 +127,8 @@ export class NativeWebViewController implements WebViewController {
     // Android reports the sending frame's origin, iOS the main page's address: either way the
     // sender must be our own page, and the injected script (main frame only) says it is the top.
     const native = e.nativeEvent.url ?? '';
-    const fromAssets = native.startsWith(NATIVE_ASSET_BASE) || native === 'file://' || native === 'null';
+    const fromAssets =
+      native.startsWith(NATIVE_ASSET_BASE) || native === 'file://' || native === 'null';
     if (env.ch === RESOURCE_ERROR_CHANNEL) {
       const r = readResourceReport(env.text);
       if (r && env.top) {
@@ -172,7 +182,8 @@ function NativeWidget({ controller }: WebViewWidgetProps) {
     javaScriptEnabled: c.jsEnabled,
     injectedJavaScriptBeforeContentLoaded: c.bootstrap,
     onMessage: (e: WebViewMessageEvent) => c.onMessage(e),
-    onLoadEnd: (e: { nativeEvent: { url: string } }) => c.delegate.onPageFinished?.(e.nativeEvent.url),
+    onLoadEnd: (e: { nativeEvent: { url: string } }) =>
+      c.delegate.onPageFinished?.(e.nativeEvent.url),
     onError: (e: WebViewErrorEvent) => c.onError(e, true),
     onLoadSubResourceError: (e: WebViewErrorEvent) => c.onError(e, false),
   });

@@ -5,7 +5,12 @@
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { channelBootstrap, readEnvelope, readResourceReport, RESOURCE_ERROR_CHANNEL } from './bootstrap';
+import {
+  channelBootstrap,
+  readEnvelope,
+  readResourceReport,
+  RESOURCE_ERROR_CHANNEL,
+} from './bootstrap';
 import type {
   JavaScriptMessage,
   JavaScriptMode,
@@ -40,7 +45,10 @@ function hostKind(url: string): WebResourceErrorType {
   } catch {
     return 'badUrl';
   }
-  return host === 'localhost' || /^[0-9.]+$/.test(host) || host.includes(':') || host.startsWith('[')
+  return host === 'localhost' ||
+    /^[0-9.]+$/.test(host) ||
+    host.includes(':') ||
+    host.startsWith('[')
     ? 'connect'
     : 'hostLookup';
 }
@@ -52,7 +60,10 @@ function escapeAttr(text: string): string {
 /** Puts the given markup first in <head> (making one when the document has none). */
 export function injectIntoHead(html: string, markup: string): string {
   const head = /<head(\s[^>]*)?>/i.exec(html);
-  if (head) return html.slice(0, head.index + head[0].length) + markup + html.slice(head.index + head[0].length);
+  if (head)
+    return (
+      html.slice(0, head.index + head[0].length) + markup + html.slice(head.index + head[0].length)
+    );
   const htmlTag = /<html(\s[^>]*)?>/i.exec(html);
   if (htmlTag) {
     const at = htmlTag.index + htmlTag[0].length;
@@ -88,7 +99,10 @@ export class IframeWebViewController implements WebViewController {
     this.frame?.setAttribute('sandbox', this.sandbox());
   }
 
-  async addJavaScriptChannel(name: string, onMessageReceived: (m: JavaScriptMessage) => void): Promise<void> {
+  async addJavaScriptChannel(
+    name: string,
+    onMessageReceived: (m: JavaScriptMessage) => void,
+  ): Promise<void> {
     if (name === RESOURCE_ERROR_CHANNEL) throw new Error(`channel name "${name}" is reserved`);
     this.channels.set(name, onMessageReceived);
   }
@@ -126,7 +140,9 @@ export class IframeWebViewController implements WebViewController {
     if (!url) return false;
     try {
       const u = new URL(url);
-      return u.origin === location.origin && u.pathname.startsWith('/' + folder.replace(/^\/+/, ''));
+      return (
+        u.origin === location.origin && u.pathname.startsWith('/' + folder.replace(/^\/+/, ''))
+      );
     } catch {
       return false;
     }
@@ -163,7 +179,8 @@ export class IframeWebViewController implements WebViewController {
   }
 
   private sandbox(): string {
-    const base = 'allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals';
+    const base =
+      'allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals';
     return this.jsEnabled ? base + ' allow-scripts' : base;
   }
 
@@ -227,7 +244,9 @@ export class IframeWebViewController implements WebViewController {
     });
     const markup = `<base href="${escapeAttr(url)}"><script>${script.replace(/<\/script/gi, '<\\/script')}</script>`;
     this.revoke();
-    this.blobUrl = URL.createObjectURL(new Blob([injectIntoHead(html, markup)], { type: 'text/html' }));
+    this.blobUrl = URL.createObjectURL(
+      new Blob([injectIntoHead(html, markup)], { type: 'text/html' }),
+    );
     this.logicalUrl = url;
     frame.src = this.blobUrl;
   }
@@ -251,7 +270,11 @@ export class IframeWebViewController implements WebViewController {
       const w = this.frame?.contentWindow as (Window & { __phBridgeInstalled?: boolean }) | null;
       if (w && !w.__phBridgeInstalled && this.channels.size) {
         void this.runJavaScript(
-          channelBootstrap({ channels: [...this.channels.keys()], transport: 'parent', parentOrigin: location.origin }),
+          channelBootstrap({
+            channels: [...this.channels.keys()],
+            transport: 'parent',
+            parentOrigin: location.origin,
+          }),
         ).catch(() => undefined);
       }
     } catch {

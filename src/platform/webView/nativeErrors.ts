@@ -33,8 +33,13 @@ const IOS: Record<number, WebResourceErrorType> = {
 };
 
 /** The error type of a failure the native web view reported with its platform code. */
-export function errorTypeFromNativeCode(os: string, code: number, domain?: string): WebResourceErrorType {
+export function errorTypeFromNativeCode(
+  os: string,
+  code: number,
+  domain?: string,
+): WebResourceErrorType {
   if (os === 'android') return ANDROID[code] ?? 'unknown';
-  if (os === 'ios' && (domain === undefined || domain === 'NSURLErrorDomain')) return IOS[code] ?? 'unknown';
+  if (os === 'ios' && (domain === undefined || domain === 'NSURLErrorDomain'))
+    return IOS[code] ?? 'unknown';
   return 'unknown';
 }

@@ -42,7 +42,10 @@ export interface WebViewController {
   clearCache(): Promise<void>;
   setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
   /** `window.<name>.postMessage(text)` in every page this controller loads, before its scripts. */
-  addJavaScriptChannel(name: string, onMessageReceived: (message: JavaScriptMessage) => void): Promise<void>;
+  addJavaScriptChannel(
+    name: string,
+    onMessageReceived: (message: JavaScriptMessage) => void,
+  ): Promise<void>;
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
   /** Loads a page shipped with the app, e.g. "assets/dist/index.html". */
   loadAsset(assetPath: string): Promise<void>;
