@@ -16,6 +16,7 @@ interface Step {
 }
 
 const e2eRequired = process.env.E2E_REQUIRED === '1';
+// Exports run with --clear: the bundler's cache does not see a change of build settings.
 
 const steps: Step[] = [
   { name: 'typecheck (native)', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.native.json'] },
@@ -29,11 +30,11 @@ const steps: Step[] = [
     skip: () => (existsSync(path.join(root, 'scripts/buildPage.ts')) ? null : 'no page build yet'),
   },
   { name: 'jest', cmd: 'npx', args: ['jest', '--ci'] },
-  { name: 'export web', cmd: 'npx', args: ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'] },
+  { name: 'export web', cmd: 'npx', args: ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'] },
   {
     name: 'export android',
     cmd: 'npx',
-    args: ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
+    args: ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'],
   },
   {
     name: 'playwright',
