@@ -1,0 +1,130 @@
+/** @jest-environment node */
+// The dev server's API as a peer: its checks, its admin side and the shapes it answers with.
+import './api';
+
+import { settingsFromEnv } from '../../src/app/buildSettingsSchema';
+import { httpRequest } from '../../test/http';
+import { startDevServer, type DevServer } from '../app';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterAll(() => server.close());
+afterEach(() => httpRequest(`${server.url}/__admin/reset`, { method: 'POST' }));
+
+const clientId = settingsFromEnv(process.env).loginClientId;
+const post = (p: string, body: unknown) =>
+  httpRequest(`${server.url}${p}`, { body: body as object });
+const login = (env: string, deviceId: string) =>
+  post(`/${env}/third_login_center/v1/guest_login`, {
+    client_id: clientId,
+    login_source: 7,
+    device_id: deviceId,
+  });
+
+describe('guest users and their tokens', () => {
+  it('keeps users per environment and device; a new login retires the old token', async () => {
+    const a = (await login('product', 'dev-a')).json<{
+      data: { access_token: string; user_info: { user_id: number } };
+    }>();
+    const b = (await login('product', 'dev-a')).json<{
+      data: { access_token: string; user_info: { user_id: number; new_user: number } };
+    }>();
+    const other = (await login('test', 'dev-a')).json<{
+      data: { user_info: { user_id: number } };
+    }>();
+    expect(b.data.user_info.user_id).toBe(a.data.user_info.user_id);
+    expect(b.data.user_info.new_user).toBe(0);
+    expect(other.data.user_info.user_id).not.toBe(a.data.user_info.user_id);
+
+    const logout = (token: string, id = clientId) =>
+      post('/product/third_login_center/v2/logout', {
+        client_id: id,
+        access_token: token,
+        user_id: a.data.user_info.user_id,
+      }).then((r) => r.json<{ status: number; msg: string }>());
+    expect((await logout(a.data.access_token)).msg).toBe('invalid access token');
+    expect((await logout(b.data.access_token, 'x'.repeat(31))).msg).toBe('invalid client_id');
+    expect((await logout(b.data.access_token)).status).toBe(0);
+    expect((await logout(b.data.access_token)).status).not.toBe(0);
+  });
+
+  it.each([
+    [{ client_id: 'wrong', login_source: 7, device_id: 'd' }, 'invalid client_id'],
+    [{ client_id: clientId, login_source: 2, device_id: 'd' }, 'unsupported login_source'],
+    [{ client_id: clientId, login_source: 7, device_id: '' }, 'device_id required'],
+    ['not json', 'body must be a JSON object'],
+  ])('refuses a login with %p', async (body, msg) => {
+    expect((await post('/dev/third_login_center/v1/guest_login', body)).json()).toEqual({
+      status: expect.any(Number),
+      msg,
+      data: null,
+    });
+  });
+});
+
+describe('the admin side', () => {
+  it('sets the area code for one environment or all, and refuses bad input', async () => {
+    expect((await post('/__admin/api/area-code', { areaCode: 'CN' })).status).toBe(200);
+    expect((await post('/__admin/api/area-code', { env: 'test', areaCode: 'HK' })).status).toBe(
+      200,
+    );
+    expect((await post('/__admin/api/area-code', { env: 'nope', areaCode: 'HK' })).status).toBe(
+      400,
+    );
+    expect((await post('/__admin/api/area-code', { areaCode: 86 })).status).toBe(400);
+    const area = async (env: string) =>
+      (await httpRequest(`${server.url}/${env}/course_domain/domain?bid=53`)).json<{
+        data: { area_code: string };
+      }>().data.area_code;
+    expect([await area('product'), await area('test'), await area('dev')]).toEqual([
+      'CN',
+      'HK',
+      'CN',
+    ]);
+  });
+
+  it('logs each request with its query in order and its body as sent', async () => {
+    await httpRequest(`${server.url}/test/app_config_center/53/recommend?b=2&a=1&b=3`);
+    await httpRequest(`${server.url}/test/feedback/app/53/submit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"z":1,  "content":"hi"}',
+    });
+    const calls = (await httpRequest(`${server.url}/__admin/api/requests`)).json<
+      { endpoint: string; query: unknown; body: string }[]
+    >();
+    expect(calls.map((c) => [c.endpoint, c.query, c.body])).toEqual([
+      [
+        'recommend',
+        [
+          ['b', '2'],
+          ['a', '1'],
+          ['b', '3'],
+        ],
+        '',
+      ],
+      ['feedback', [], '{"z":1,  "content":"hi"}'],
+    ]);
+    const feedback = (await httpRequest(`${server.url}/__admin/api/feedback`)).json<
+      { env: string; content: string }[]
+    >();
+    expect(feedback.map((f) => [f.env, f.content])).toEqual([['test', 'hi']]);
+  });
+
+  it('serves the pictures by name only', async () => {
+    expect((await httpRequest(`${server.url}/__assets/api/recommend-talk.png`)).status).toBe(200);
+    for (const p of ['..%2Fapi.ts', '..%2F..%2Fpackage.json', 'none.png']) {
+      expect((await httpRequest(`${server.url}/__assets/api/${p}`)).status).toBe(404);
+    }
+  });
+
+  it('leaves the other routes their own body parsing', async () => {
+    const res = await post('/__admin/api/domain', { env: 'dev', log: 'http://127.0.0.1:1/log' });
+    expect(res.status).toBe(200);
+    expect(
+      (await httpRequest(`${server.url}/__admin/api/domain/dev`)).json<{ log: string }>().log,
+    ).toBe('http://127.0.0.1:1/log');
+  });
+});
