@@ -2,29 +2,10 @@
 // The connection client and its proxy selection, the envelope rules and the interceptors, over real
 // HTTP on loopback: a small server answering what each case needs and a forwarding HTTP proxy.
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
+import { listen, startProxy, type Loopback } from '../__tests__/loopback';
 import { ClientNetworking } from './ClientNetworking';
 import type { KitRequest, KitResponse } from './Interceptor';
-
-interface Loopback {
-  url: string;
-  seen: string[];
-  close(): Promise<void>;
-}
-
-function listen(server: http.Server, seen: string[]): Promise<Loopback> {
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://127.0.0.1:${port}`,
-        seen,
-        close: () => new Promise((r) => server.close(() => r())),
-      });
-    });
-  });
-}
 
 /** Answers by path: /json, /text, /garbage (declared JSON, not JSON), /empty (204), /500, /201. */
 function startOrigin(): Promise<Loopback> {
@@ -43,25 +24,6 @@ function startOrigin(): Promise<Loopback> {
     if (route === '/empty') return send(204, null, '');
     if (route === '/201') return send(201, 'application/json', '{"status":0}');
     return send(500, 'application/json', '{"status":500,"msg":"boom"}');
-  });
-  return listen(server, seen);
-}
-
-/** A forwarding proxy for plain http (absolute-form request targets). */
-function startProxy(): Promise<Loopback> {
-  const seen: string[] = [];
-  const server = http.createServer((req, res) => {
-    seen.push(`${req.method} ${req.url}`);
-    const upstream = http.request(
-      req.url ?? '',
-      { method: req.method, headers: req.headers },
-      (up) => {
-        res.writeHead(up.statusCode ?? 502, up.headers);
-        up.pipe(res);
-      },
-    );
-    upstream.on('error', () => res.writeHead(502).end());
-    req.pipe(upstream);
   });
   return listen(server, seen);
 }
