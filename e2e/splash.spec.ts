@@ -1,18 +1,36 @@
 import { expect, test } from '@playwright/test';
 
-test('the splash picture fills the screen once the app has started', async ({ page }) => {
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/__admin/reset')).ok()).toBe(true);
+});
+
+test('the splash picture fills the screen while start-up signs in, then the first real screen follows', async ({
+  page,
+  request,
+}) => {
+  // A slow sign-in keeps the splash on screen long enough to look at it.
+  await request.post('/__admin/faults', {
+    data: { endpoint: 'guestLogin', kind: 'slow', delayMs: 3000, times: 1 },
+  });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   const splash = page.getByTestId('splash-image');
   await expect(splash).toBeVisible();
   await expect(page.getByTestId('launch-screen')).toHaveCount(0);
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
 
   const box = await splash.boundingBox();
   expect(box).toEqual({ x: 0, y: 0, width: 375, height: 812 });
   // The picture itself loaded (react-native-web keeps a hidden <img> beside its background).
-  const loaded = await splash.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+  const loaded = await splash
+    .locator('img')
+    .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
   expect(loaded).toBe(true);
   expect(await page.title()).toBe('PolyglotHaven');
+
+  await expect(page.getByTestId('route-/selectLanguage')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('splash-image')).toHaveCount(0);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
