@@ -10,6 +10,7 @@ import type { AnalyticsInstance, AnalyticsMode, AnalyticsSdk, AutoTrackEvents } 
 import os from 'node:os';
 import path from 'node:path';
 import { mkdtempSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
 import React from 'react';
 import { View } from 'react-native';
 import type {
@@ -260,6 +261,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     return Promise.resolve(v);
   };
   const services: Partial<PlatformServices> = {
+    uuid: { v4: () => randomUUID() },
     preferences: d.preferences,
     secureStorage: d.secureStorage,
     connectivity: d.connectivity,

@@ -7,23 +7,11 @@ import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
 import { ApiConfig } from '../net/ApiConfig';
 import type { ApiEnv } from '../net/ApiEnv';
 import { SpManager } from '../storage/SpManager';
+import { platform } from '../platform';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import type { NavigatorObserver } from './navigatorObservers';
 
 const FALLBACK_LOCALE = new Locale('zh', 'CN');
-
-/** A random version-4 UUID. Trace ids only need to be unique, not secret. */
-function randomUuid(): string {
-  const c = globalThis.crypto as Crypto | undefined;
-  if (typeof c?.randomUUID === 'function') return c.randomUUID();
-  const bytes = new Uint8Array(16);
-  if (typeof c?.getRandomValues === 'function') c.getRandomValues(bytes);
-  else for (let i = 0; i < 16; i++) bytes[i] = Math.floor(Math.random() * 256);
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
 
 export class AppConfig extends ChangeNotifier {
   private static _instance: AppConfig | null = null;
@@ -156,7 +144,7 @@ export class AppConfig extends ChangeNotifier {
 
   /** A random version-4 UUID without its dashes: 32 lower-case hexadecimal characters. */
   get _generateRandomUDID(): string {
-    return randomUuid().replace(/-/g, '').toLowerCase();
+    return platform().uuid.v4().replace(/-/g, '').toLowerCase();
   }
 
   /** Forgets the app-wide configuration (the next use makes new ones) and ends notifications. */

@@ -30,6 +30,8 @@ import type { Preferences } from './preferences/types';
 import { secureStorage } from './secureStorage';
 import type { SecureStorage } from './secureStorage/types';
 import { statusBar } from './statusBar';
+import { uuid } from './uuid';
+import type { UuidSource } from './uuid/types';
 import type { StatusBar } from './statusBar/types';
 import { urlLauncher } from './urlLauncher';
 import type { UrlLauncher } from './urlLauncher/types';
@@ -39,6 +41,7 @@ import { webView } from './webView';
 import type { WebViewFacility } from './webView/types';
 
 export interface PlatformServices {
+  uuid: UuidSource;
   preferences: Preferences;
   secureStorage: SecureStorage;
   buildExtra: BuildExtra;
@@ -60,6 +63,7 @@ export interface PlatformServices {
 }
 
 const defaults: PlatformServices = {
+  uuid,
   preferences,
   secureStorage,
   buildExtra,

@@ -1,0 +1,3 @@
+import type { UuidSource } from './types';
+
+export const uuid: UuidSource = { v4: () => globalThis.crypto.randomUUID() };
