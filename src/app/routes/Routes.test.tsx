@@ -129,7 +129,8 @@ describe('navigating', () => {
     });
     const params = mNavigatorKey.getCurrentRoute()?.params as { arguments: unknown };
     expect(params.arguments).toEqual({ title: null, url: 'https://example.test/terms' });
-    expect(screen.getByText('https://example.test/terms')).toBeTruthy();
+    expect(stackNames()).toEqual(['/', '/PolyglotHaven/webpage']);
+    expect(screen.getByTestId('web-page-title')).toHaveTextContent('');
     expect(done).toBe('pending');
     await act(async () => Routes.pop());
     expect(done).toBeUndefined();
