@@ -56,29 +56,3 @@ export function shellObservers(configured: NavigatorObserver[] | null): Navigato
   if (!configured) return [ffdRouteObserver];
   return configured.includes(ffdRouteObserver) ? [...configured] : [...configured, ffdRouteObserver];
 }
-
-/**
- * Turns successive navigator states (the route stacks) into push and pop calls, so observers
- * written against a push/pop navigator work on a state-based one.
- */
-export function diffRouteStacks(
-  before: RouteInfo[],
-  after: RouteInfo[],
-  observers: NavigatorObserver[],
-): void {
-  let common = 0;
-  while (common < before.length && common < after.length && before[common].key === after[common].key) {
-    common++;
-  }
-  const pushes = after.length - common;
-  for (let i = common; i < after.length; i++) {
-    const prev = i > 0 ? after[i - 1] : (before[common - 1] ?? null);
-    for (const o of observers) o.didPush?.(after[i], prev);
-  }
-  // Routes gone from the stack: the top one was popped when nothing replaced it, the rest removed.
-  for (let i = before.length - 1; i >= common; i--) {
-    const prev = i > 0 ? before[i - 1] : null;
-    const popped = pushes === 0 && i === before.length - 1;
-    for (const o of observers) (popped ? o.didPop : o.didRemove)?.call(o, before[i], prev);
-  }
-}
