@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppEvents, AppEventsType, eventBus } from '../app/EventBus';
+import { AutoDirectionText } from '../components/AutoDirectionText';
 import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
 import { platform } from '../platform';
 import { useNotifier } from '../util/useNotifier';
@@ -89,7 +90,10 @@ function NetworkErrorView({ onRetry }: { onRetry: () => void }) {
           resizeMode="contain"
         />
         <View style={styles.gap} />
-        <Text style={styles.text}>{QuovelLocalizations.current.networkErrorTryAgain}</Text>
+        <AutoDirectionText
+          style={styles.text}
+          text={QuovelLocalizations.current.networkErrorTryAgain}
+        />
       </Pressable>
     </View>
   );
@@ -101,5 +105,5 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   picture: { width: 100, height: 100 },
   gap: { height: 24 },
-  text: { color: '#C2C2C2', fontSize: 16, writingDirection: 'auto' },
+  text: { color: '#C2C2C2', fontSize: 16 },
 });

@@ -148,7 +148,7 @@ export function WebViewPage(props: WebViewPageProps) {
 
   const Widget = platform().webView.Widget;
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} testID="web-page">
       <View style={styles.fill}>
         {props.hideAppBar ? null : state._appBar}
         <Widget controller={state._controller} />

@@ -1,0 +1,222 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+
+// The home screen with the real learning page in its iframe, against the dev server.
+
+const PAGE_FRAME = 'iframe[data-testid="web-view"]';
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__admin/reset');
+  // Outside mainland China: no consent dialog.
+  await request.post('/__admin/api/area-code', { data: { areaCode: 'US' } });
+});
+
+/** First start: choose a language, land on "/index" with the page showing. */
+async function startAndChoose(page: Page, code = 'fr'): Promise<Frame> {
+  await page.goto('/');
+  await page.getByTestId(`language-${code}`).click();
+  await page.getByTestId('app-button').click();
+  await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
+  await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible({
+    timeout: 20_000,
+  });
+  return pageFrame(page);
+}
+
+function pageFrame(page: Page): Frame {
+  const frame = page.frames().find((f) => f.name().startsWith('ph-webview-'));
+  if (!frame) throw new Error('no page frame');
+  return frame;
+}
+
+type Answerable =
+  'getEvnInfo' | 'getStatusBarHeight' | 'getNetworkStatus' | 'getVolumeStatus' | 'getUserInfo';
+
+/** Asks the shell through the page's own bridge client. */
+function ask(frame: Frame, method: Answerable): Promise<unknown> {
+  return frame.evaluate((m) => (window as any).phBridge.request(m, { timeoutMs: 5000 }), method);
+}
+
+/** Records the text of every answer script the shell runs in the page. */
+async function recordAnswers(frame: Frame): Promise<() => Promise<string[]>> {
+  await frame.evaluate(() => {
+    const seen: string[] = ((window as any).__answers = []);
+    new MutationObserver((records) => {
+      for (const r of records)
+        r.addedNodes.forEach((n) => n.nodeName === 'SCRIPT' && seen.push(n.textContent ?? ''));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => frame.evaluate(() => (window as any).__answers as string[]);
+}
+
+test('first start: the page greets the signed-in guest with the chosen language and the version', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const frame = await startAndChoose(page, 'fr');
+  const users = await (await page.request.get('/__admin/api/users')).json();
+  const userId = users.product[0].userId as number;
+  const view = page.frameLocator(PAGE_FRAME);
+  await expect(view.getByTestId('footer')).toHaveText(`ID ${userId} · v1.0.0`);
+  await expect(view.getByTestId('learning')).toHaveText('Français · French');
+  await expect(view.getByTestId('greeting')).toHaveText('Hello!');
+  await expect(view.getByTestId('offline')).toBeHidden();
+  // A card flips to its meaning.
+  await view.getByTestId('card-0').click();
+  await expect(view.getByTestId('card-0')).toHaveAttribute('aria-pressed', 'true');
+  // The page asked for dark icons over its light header.
+  await expect(page.getByTestId('status-bar-dark')).toBeVisible();
+  const user = (await ask(frame, 'getUserInfo')) as Record<string, unknown>;
+  expect(user).toMatchObject({
+    userId,
+    learn_lang: 8,
+    version: '1.0.0',
+    os_type: 1,
+    lang: 'English',
+  });
+  expect(user.token).toEqual(expect.any(String));
+  expect(errors).toEqual([]);
+});
+
+test('the shell answers the environment, status bar, network and volume in their text forms', async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(() => ((window as any).__phStatusBarHeight = 24));
+  const frame = await startAndChoose(page);
+  const answers = await recordAnswers(frame);
+  expect(await ask(frame, 'getEvnInfo')).toBe(0);
+  expect(await ask(frame, 'getStatusBarHeight')).toBe(24);
+  expect(await ask(frame, 'getNetworkStatus')).toBe(1);
+  expect(await ask(frame, 'getVolumeStatus')).toBe(100);
+  expect((await answers()).map((s) => s.replace(/^__phAnswers\.c\d+_\w+/, 'cb'))).toEqual([
+    'cb(0)',
+    'cb(24.0)',
+    'cb(1)',
+    'cb(100)',
+  ]);
+  // The header makes room for the status bar.
+  await expect(page.frameLocator(PAGE_FRAME).getByTestId('header')).toHaveAttribute(
+    'style',
+    /padding-top:\s*36px/,
+  );
+
+  await context.setOffline(true);
+  await expect.poll(() => ask(frame, 'getNetworkStatus'), { timeout: 10_000 }).toBe(0);
+  await expect(page.frameLocator(PAGE_FRAME).getByTestId('offline')).toBeVisible();
+  await context.setOffline(false);
+  await expect.poll(() => ask(frame, 'getNetworkStatus'), { timeout: 10_000 }).toBe(1);
+});
+
+test('the page opens the settings screen, a stand-alone page by deep link, and toasts for a page that is not there', async ({
+  page,
+}) => {
+  await page.route('**/e2e/hello.html', (r) =>
+    r.fulfill({
+      contentType: 'text/html',
+      body: '<html><body><h1 id="hello">Hello from a page</h1></body></html>',
+    }),
+  );
+  const frame = await startAndChoose(page);
+  const url = new URL('/e2e/hello.html', page.url()).href;
+  await frame.evaluate(
+    (link) => (window as any).phBridge.send('jumpNewPage', link),
+    `polyglothaven://open?pageName=webpage&url=${encodeURIComponent(url)}&title=Hello+Page`,
+  );
+  await expect(page.getByTestId('web-page-title')).toHaveText('Hello Page');
+  const standAlone = page.locator(PAGE_FRAME).last().contentFrame();
+  await expect(standAlone.locator('#hello')).toHaveText('Hello from a page');
+  await page.getByTestId('web-page-back').click();
+  await expect(page.getByTestId('route-/index')).toBeVisible();
+
+  await frame.evaluate(() =>
+    (window as any).phBridge.send('jumpNewPage', 'polyglothaven://open?pageName=index'),
+  );
+  await expect(page.getByText('pageName 不存在')).toBeVisible();
+
+  await page.frameLocator(PAGE_FRAME).getByTestId('settings').click();
+  await expect(page.getByTestId('route-/PolyglotHaven/settings')).toBeVisible();
+});
+
+test('a page resource whose host cannot be reached shows the error view; the retry brings the page back', async ({
+  page,
+}) => {
+  await page.route('http://unreachable.invalid/**', (r) => r.abort('namenotresolved'));
+  let broken = false;
+  await page.route('**/assets/dist/index.html', async (r) => {
+    const res = await r.fetch();
+    const body = await res.text();
+    await r.fulfill({
+      response: res,
+      body: broken
+        ? body.replace(
+            '</head>',
+            '<link rel="stylesheet" href="http://unreachable.invalid/theme.css"></head>',
+          )
+        : body,
+    });
+  });
+  await startAndChoose(page);
+  broken = true;
+  // Reload the page through a language change event: the new load carries the broken picture.
+  await page.frameLocator(PAGE_FRAME).getByTestId('link-languageLearning').click();
+  await page.getByTestId('language-de').click();
+  await page.getByTestId('app-button').click();
+  const errorView = page.getByTestId('network-error');
+  await expect(errorView).toBeVisible({ timeout: 20_000 });
+  await expect(errorView).toContainText('Network error. Please try again.');
+
+  broken = false;
+  // The gap between the picture and the text counts as part of the button.
+  const box = (await errorView.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + 112);
+  await expect(page.frameLocator(PAGE_FRAME).getByTestId('learning')).toHaveText(
+    'Deutsch · German',
+    { timeout: 20_000 },
+  );
+  await expect(errorView).toHaveCount(0);
+});
+
+test('a learning-language change reloads the page in the new language', async ({ page }) => {
+  await startAndChoose(page, 'ja');
+  const view = page.frameLocator(PAGE_FRAME);
+  await expect(view.getByTestId('learning')).toHaveText('日本語 · Japanese');
+  await view.getByTestId('link-languageLearning').click();
+  await expect(page.getByTestId('route-/PolyglotHaven/languageLearning')).toBeVisible();
+  await page.getByTestId('language-it').click();
+  await page.getByTestId('app-button').click();
+  await expect(page.getByTestId('route-/index')).toBeVisible();
+  await expect(view.getByTestId('learning')).toHaveText('Italiano · Italian', { timeout: 20_000 });
+});
+
+test('a page that is not ours, in the same frame, gets no answer and no token', async ({
+  page,
+}) => {
+  await page.route('**/e2e/foreign.html', (r) =>
+    r.fulfill({
+      contentType: 'text/html',
+      body: '<html><body><p id="foreign">not ours</p></body></html>',
+    }),
+  );
+  const frame = await startAndChoose(page);
+  await frame.evaluate(() => (location.href = '/e2e/foreign.html'));
+  await expect
+    .poll(() => page.frames().some((f) => f.url().endsWith('/e2e/foreign.html')))
+    .toBe(true);
+  const other = page.frames().find((f) => f.url().endsWith('/e2e/foreign.html'))!;
+  await other.waitForSelector('#foreign');
+  // The channel object is there (as on a device, where every page gets it) but nothing answers.
+  await expect
+    .poll(() => other.evaluate(() => typeof (window as any).PolyglotHaven))
+    .toBe('object');
+  await other.evaluate(() => {
+    (window as any).got = [];
+    (window as any).cb = (v: unknown) => (window as any).got.push(v);
+    for (const event of ['getUserInfo', 'getEvnInfo', 'getVolumeStatus']) {
+      (window as any).PolyglotHaven.postMessage(JSON.stringify({ event, callBack: 'cb' }));
+    }
+  });
+  await page.waitForTimeout(1500);
+  expect(await other.evaluate(() => (window as any).got)).toEqual([]);
+  expect(await other.evaluate(() => document.documentElement.outerHTML)).not.toMatch(/token/);
+});
