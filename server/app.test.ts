@@ -8,9 +8,11 @@ import { routeModules, startDevServer, type DevServer } from './app';
 import { applyFault } from './faults';
 
 // A stand-in endpoint wired to the switchboard the way every feature endpoint is.
+let handled = 0;
 routeModules.push((app, ctx) => {
   app.get('/probe', async (req, reply) => {
     if (await applyFault(ctx.faults.take('probe'), req, reply)) return reply;
+    handled++;
     return { status: 0, msg: 'ok', data: { n: 1 } };
   });
 });
@@ -58,6 +60,16 @@ describe('dev server', () => {
     const t0 = Date.now();
     expect(((await get('/probe')).json() as { status: number }).status).toBe(0);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(250);
+  });
+
+  it('drops a slow request when the server is reset meanwhile, so it changes nothing after', async () => {
+    await setFault({ endpoint: 'probe', kind: 'slow', delayMs: 300 });
+    const before = handled;
+    const late = get('/probe');
+    await new Promise((r) => setTimeout(r, 50));
+    await httpRequest(`${server.url}/__admin/reset`, { method: 'POST' });
+    await expect(late).rejects.toThrow();
+    expect(handled).toBe(before);
   });
 
   it('refuses an unknown fault kind and clears faults on reset', async () => {

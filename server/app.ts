@@ -58,7 +58,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return { ok: true };
   });
   app.post('/__admin/reset', async () => {
-    ctx.faults.clear();
+    ctx.faults.reset();
     for (const r of ctx.resetters) r();
     return { ok: true };
   });

@@ -12,8 +12,15 @@ export interface Fault {
   times?: number;
 }
 
+/** A fault taken for one request; knows whether the switchboard was reset since. */
+export interface TakenFault extends Fault {
+  stillCurrent: () => boolean;
+}
+
 export class FaultBoard {
   private readonly faults = new Map<string, Fault>();
+  /** Bumped by a full reset, so requests held back by "slow" from before it are dropped. */
+  private epoch = 0;
 
   set(endpoint: string, fault: Fault): void {
     if (!FAULT_KINDS.includes(fault.kind)) throw new Error(`unknown fault kind: ${String(fault.kind)}`);
@@ -25,19 +32,26 @@ export class FaultBoard {
     else this.faults.delete(endpoint);
   }
 
+  /** Forgets every fault and drops requests still held back by one. */
+  reset(): void {
+    this.faults.clear();
+    this.epoch++;
+  }
+
   list(): Record<string, Fault> {
     return Object.fromEntries(this.faults);
   }
 
   /** Takes the fault for one request to the endpoint, counting down a limited one. */
-  take(endpoint: string): Fault | null {
+  take(endpoint: string): TakenFault | null {
     const f = this.faults.get(endpoint);
     if (!f) return null;
     if (f.times !== undefined) {
       f.times -= 1;
       if (f.times <= 0) this.faults.delete(endpoint);
     }
-    return f;
+    const epoch = this.epoch;
+    return { ...f, stillCurrent: () => this.epoch === epoch };
   }
 }
 
@@ -48,7 +62,11 @@ export const WRONG_TYPES_ENVELOPE = { status: '0', msg: 0, data: 'not-an-object'
  * Applies the generic part of a fault. Returns true when the reply has been dealt with; for
  * "wrongTypes" (and no fault) it returns false and the endpoint answers itself.
  */
-export async function applyFault(fault: Fault | null, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+export async function applyFault(
+  fault: TakenFault | Fault | null,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
   if (!fault) return false;
   switch (fault.kind) {
     case 'down':
@@ -56,9 +74,22 @@ export async function applyFault(fault: Fault | null, req: FastifyRequest, reply
       req.raw.socket.destroy();
       reply.hijack();
       return true;
-    case 'slow':
+    case 'slow': {
+      // A client that gave up, or a reset of the server meanwhile, ends the request unanswered:
+      // a late answer must not change state that a later test or session relies on.
+      let closed = false;
+      const onClose = () => (closed = true);
+      req.raw.socket.once('close', onClose);
       await new Promise((r) => setTimeout(r, fault.delayMs ?? 12_000));
+      req.raw.socket.off('close', onClose);
+      const current = 'stillCurrent' in fault ? fault.stillCurrent() : true;
+      if (closed || !current) {
+        req.raw.socket.destroy();
+        reply.hijack();
+        return true;
+      }
       return false;
+    }
     case 'status500':
       await reply.code(500).send({ status: 500, msg: 'Internal Server Error', data: null });
       return true;
