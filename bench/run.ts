@@ -2,6 +2,7 @@
 // the same navigation stack (bench/bare), in Chromium, with the dev server on loopback.
 import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
+import http from 'node:http';
 import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -109,7 +110,7 @@ async function coldStart(
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     const { at } = await waitForFrame(page, frameName, key);
-    const origin = await page.evaluate(() => performance.timeOrigin);
+    const origin = (await page.evaluate('performance.timeOrigin')) as number;
     ms.push(at - origin);
     await page.waitForTimeout(300);
     heap.push(await heapUsed(page));
@@ -155,6 +156,50 @@ const IN_PAGE_ROUND_TRIPS = `async function (n) {
   return { bridge: bridgeMs, raw: rawMs };
 }`;
 
+/**
+ * A pass-through in front of a server that makes its pages cross-origin isolated, which gives
+ * performance.now() a 5 µs resolution instead of 100 µs: a raw postMessage round trip is far
+ * below 100 µs.
+ */
+function isolatingProxy(
+  target: string,
+  listenPort: number,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const to = new URL(target);
+  const server = http.createServer((req, res) => {
+    const upstream = http.request(
+      {
+        host: to.hostname,
+        port: to.port,
+        path: req.url,
+        method: req.method,
+        headers: { ...req.headers, host: to.host },
+      },
+      (up) => {
+        res.writeHead(up.statusCode ?? 502, {
+          ...up.headers,
+          'cross-origin-opener-policy': 'same-origin',
+          'cross-origin-embedder-policy': 'require-corp',
+          'cross-origin-resource-policy': 'same-origin',
+        });
+        up.pipe(res);
+      },
+    );
+    upstream.on('error', () => res.writeHead(502).end());
+    req.pipe(upstream);
+  });
+  return new Promise((resolve) => {
+    server.listen(listenPort, '127.0.0.1', () => {
+      const address = server.address();
+      const p = typeof address === 'object' && address ? address.port : listenPort;
+      resolve({
+        url: `http://127.0.0.1:${p}`,
+        close: () => new Promise<void>((r) => server.close(() => r())),
+      });
+    });
+  });
+}
+
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (n: number) => `${n.toFixed(n < 10 ? 3 : 1)} ms`;
 
@@ -170,13 +215,18 @@ async function main() {
   const bareWeb = path.join(out, 'bare-web');
   const bareAndroid = path.join(out, 'bare-android');
   const bareDir = path.join(root, 'bench/bare');
-  await exportApp(root, 'web', web);
-  await exportApp(root, 'android', android);
-  await exportApp(bareDir, 'web', bareWeb);
-  await exportApp(bareDir, 'android', bareAndroid);
+  if (process.env.PH_BENCH_REUSE_EXPORTS !== '1') {
+    await exportApp(root, 'web', web);
+    await exportApp(root, 'android', android);
+    await exportApp(bareDir, 'web', bareWeb);
+    await exportApp(bareDir, 'android', bareAndroid);
+  }
 
-  const app = await startDevServer({ port, webRoot: web });
-  const bare = await startDevServer({ port: 0, webRoot: bareWeb });
+  // The app was built to talk to `port`: the isolating proxy listens there.
+  const appServer = await startDevServer({ port: 0, webRoot: web });
+  const bareServer = await startDevServer({ port: 0, webRoot: bareWeb });
+  const app = await isolatingProxy(appServer.url, port);
+  const bare = await isolatingProxy(bareServer.url, 0);
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: [
@@ -226,12 +276,16 @@ async function main() {
     await page.goto(`${app.url}/`);
     const { frame } = await waitForFrame(page, /^ph-webview-/, '__phFirstUserInfoAt');
     const trips = await roundTrips(frame, page);
+    // The same again with the shell's debug lines muted: what the console costs under a driver.
+    await page.evaluate('console.debug = () => {}');
+    const muted = await roundTrips(frame, page);
     await context.close();
 
     const cold = stats(ours.ms).median;
     const coldBare = stats(yardstick.ms).median;
     const bridge = stats(trips.bridge);
     const raw = stats(trips.raw);
+    const quiet = stats(muted.bridge);
     const webBytes = bundleBytes(web, '.js');
     const bareWebBytes = bundleBytes(bareWeb, '.js');
     const androidBytes = bundleBytes(android, '.hbc');
@@ -254,6 +308,13 @@ async function main() {
         ms(raw.median),
         `${(bridge.median / raw.median).toFixed(2)}×`,
         '≤ 2× raw',
+      ],
+      [
+        'bridge round trip, debug console muted (median / p99)',
+        `${ms(quiet.median)} / ${ms(quiet.p99)}`,
+        '',
+        `${(quiet.median / raw.median).toFixed(2)}×`,
+        '',
       ],
       [
         'bridge round trip (p99)',
@@ -322,6 +383,8 @@ async function main() {
     await browser.close();
     await app.close();
     await bare.close();
+    await appServer.close();
+    await bareServer.close();
   }
 }
 

@@ -36,16 +36,14 @@ function ask(frame: Frame, method: Answerable): Promise<unknown> {
   return frame.evaluate((m) => (window as any).phBridge.request(m, { timeoutMs: 5000 }), method);
 }
 
-/** Records the text of every answer script the shell runs in the page. */
-async function recordAnswers(frame: Frame): Promise<() => Promise<string[]>> {
-  await frame.evaluate(() => {
-    const seen: string[] = ((window as any).__answers = []);
-    new MutationObserver((records) => {
-      for (const r of records)
-        r.addedNodes.forEach((n) => n.nodeName === 'SCRIPT' && seen.push(n.textContent ?? ''));
-    }).observe(document, { childList: true, subtree: true });
+/** Records the answer texts as the shell writes them to its debug console. */
+function recordAnswers(page: Page): () => string[] {
+  const seen: string[] = [];
+  page.on('console', (m) => {
+    const hit = /^_executeJSMethod callback ==> (.*)$/.exec(m.text());
+    if (hit) seen.push(hit[1].replace(/^__phAnswers\.c\d+_\w+/, 'cb'));
   });
-  return () => frame.evaluate(() => (window as any).__answers as string[]);
+  return () => seen;
 }
 
 test('first start: the page greets the signed-in guest with the chosen language and the version', async ({
@@ -84,17 +82,12 @@ test('the shell answers the environment, status bar, network and volume in their
 }) => {
   await page.addInitScript(() => ((window as any).__phStatusBarHeight = 24));
   const frame = await startAndChoose(page);
-  const answers = await recordAnswers(frame);
+  const answers = recordAnswers(page);
   expect(await ask(frame, 'getEvnInfo')).toBe(0);
   expect(await ask(frame, 'getStatusBarHeight')).toBe(24);
   expect(await ask(frame, 'getNetworkStatus')).toBe(1);
   expect(await ask(frame, 'getVolumeStatus')).toBe(100);
-  expect((await answers()).map((s) => s.replace(/^__phAnswers\.c\d+_\w+/, 'cb'))).toEqual([
-    'cb(0)',
-    'cb(24.0)',
-    'cb(1)',
-    'cb(100)',
-  ]);
+  expect(answers()).toEqual(['cb(0)', 'cb(24.0)', 'cb(1)', 'cb(100)']);
   // The header makes room for the status bar.
   await expect(page.frameLocator(PAGE_FRAME).getByTestId('header')).toHaveAttribute(
     'style',

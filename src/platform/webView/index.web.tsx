@@ -72,6 +72,20 @@ export function injectIntoHead(html: string, markup: string): string {
   return '<head>' + markup + '</head>' + html;
 }
 
+const CALL = /^([A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*)\(([\s\S]*)\)$/;
+
+/** "path.to.fn(<JSON text>)" as the function's path and the decoded value; null for other scripts. */
+export function callWithJson(script: string): { path: string[]; value: unknown } | null {
+  const m = CALL.exec(script);
+  // "__proto__" reads differently in a literal than in JSON: leave such scripts to the evaluator.
+  if (!m || m[2].includes('__proto__')) return null;
+  try {
+    return { path: m[1].split('.'), value: JSON.parse(m[2]) };
+  } catch {
+    return null;
+  }
+}
+
 let nextId = 1;
 
 export class IframeWebViewController implements WebViewController {
@@ -127,13 +141,35 @@ export class IframeWebViewController implements WebViewController {
   }
 
   async runJavaScript(script: string): Promise<void> {
-    const doc = this.frame?.contentDocument;
-    if (!doc) throw new Error('no page to run the script in');
-    // A script element runs in the page's own realm; its failures go to the page, like a device's.
-    const el = doc.createElement('script');
-    el.textContent = script;
-    (doc.head ?? doc.documentElement).appendChild(el);
-    el.remove();
+    const win = this.frame?.contentWindow as
+      (Window & { eval(src: string): unknown }) | null | undefined;
+    if (!win || !this.frame?.contentDocument) throw new Error('no page to run the script in');
+    // Failures belong to the page, as on a device: reported in its own window, not thrown here.
+    const inPage = (run: () => void) => {
+      try {
+        run();
+      } catch (e) {
+        (win as Window & { reportError?: (e: unknown) => void }).reportError?.(e);
+      }
+    };
+    const call = callWithJson(script);
+    if (call) {
+      // "a.b(<JSON>)" is a call of a.b with the decoded value: done without compiling a script.
+      inPage(() => {
+        let holder: unknown = win;
+        let target: unknown = win;
+        for (const name of call.path) {
+          holder = target;
+          target = (target as Record<string, unknown>)[name];
+        }
+        if (typeof target !== 'function')
+          throw new TypeError(`${call.path.join('.')} is not a function`);
+        (target as (v: unknown) => unknown).call(holder === win ? undefined : holder, call.value);
+      });
+      return;
+    }
+    // Any other script: evaluated in the page's global scope.
+    inPage(() => win.eval(script));
   }
 
   isLocalAsset(url: string | null, folder: string): boolean {

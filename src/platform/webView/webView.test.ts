@@ -1,6 +1,6 @@
 import { channelBootstrap, readEnvelope, RESOURCE_ERROR_CHANNEL } from './bootstrap';
 import { NATIVE_ASSET_BASE, NativeWebViewController } from './index.native';
-import { injectIntoHead } from './index.web';
+import { callWithJson, injectIntoHead } from './index.web';
 import { errorTypeFromNativeCode } from './nativeErrors';
 
 describe('native error codes', () => {
@@ -73,6 +73,22 @@ describe('the page bootstrap', () => {
     const env = readEnvelope(data);
     if (expected === null) expect(env).toBeNull();
     else expect(env).toMatchObject(expected);
+  });
+});
+
+describe('answer scripts the browser web view calls without compiling', () => {
+  it.each([
+    ['cb(24.0)', { path: ['cb'], value: 24 }],
+    ['__phAnswers.c1_ab(100)', { path: ['__phAnswers', 'c1_ab'], value: 100 }],
+    ['a.b({"k":"ü","n":[1]})', { path: ['a', 'b'], value: { k: 'ü', n: [1] } }],
+    ['cb()', null],
+    ['cb(1, 2)', null],
+    ['cb(x)', null],
+    ['a[0](1)', null],
+    ['cb({"__proto__":{"x":1}})', null],
+    ['alert(1);cb(2)', null],
+  ])('%s → %j', (script, expected) => {
+    expect(callWithJson(script)).toEqual(expected);
   });
 });
 
