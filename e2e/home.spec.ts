@@ -170,6 +170,25 @@ test('a page resource whose host cannot be reached shows the error view; the ret
   await expect(errorView).toHaveCount(0);
 });
 
+test('the page itself failing to connect shows the error view too', async ({ page }) => {
+  let down = false;
+  await page.route('**/assets/dist/index.html', (r) =>
+    down ? r.abort('connectionrefused') : r.continue(),
+  );
+  await startAndChoose(page, 'es');
+  down = true;
+  await page.frameLocator(PAGE_FRAME).getByTestId('link-languageLearning').click();
+  await page.getByTestId('language-ko').click();
+  await page.getByTestId('app-button').click();
+  await expect(page.getByTestId('network-error')).toBeVisible({ timeout: 20_000 });
+  down = false;
+  await page.getByTestId('network-error').click();
+  await expect(page.frameLocator(PAGE_FRAME).getByTestId('learning')).toHaveText(
+    '한국어 · Korean',
+    { timeout: 20_000 },
+  );
+});
+
 test('a learning-language change reloads the page in the new language', async ({ page }) => {
   await startAndChoose(page, 'ja');
   const view = page.frameLocator(PAGE_FRAME);
@@ -212,4 +231,49 @@ test('a page that is not ours, in the same frame, gets no answer and no token', 
   await page.waitForTimeout(1500);
   expect(await other.evaluate(() => (window as any).got)).toEqual([]);
   expect(await other.evaluate(() => document.documentElement.outerHTML)).not.toMatch(/token/);
+});
+
+test('a frame of another origin inside our page cannot pass itself off as the page', async ({
+  page,
+}) => {
+  const forged = JSON.stringify({
+    __ph: 1,
+    ch: 'PolyglotHaven',
+    text: JSON.stringify({ event: 'jumpSettingsPage' }),
+    href: 'http://127.0.0.1/assets/dist/index.html',
+    top: true,
+  });
+  await page.route('**/e2e/nested.html', (r) =>
+    r.fulfill({
+      contentType: 'text/html',
+      body: `<script>
+        let reached = 'no';
+        try { parent.PolyglotHaven.postMessage('{"event":"jumpSettingsPage"}'); reached = 'yes'; } catch (e) {}
+        top.postMessage(${forged}, '*');
+        parent.postMessage(${forged}, '*');
+        document.title = 'reached:' + reached;
+      </script>`,
+    }),
+  );
+  const frame = await startAndChoose(page);
+  const port = new URL(page.url()).port;
+  // "localhost" is another origin than the app's "127.0.0.1".
+  await frame.evaluate((src) => {
+    const nested = document.createElement('iframe');
+    nested.src = src;
+    document.body.append(nested);
+  }, `http://localhost:${port}/e2e/nested.html`);
+  await expect
+    .poll(() =>
+      page
+        .frames()
+        .find((f) => f.url().includes('/e2e/nested.html'))
+        ?.title(),
+    )
+    .toBe('reached:no');
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('route-/PolyglotHaven/settings')).toHaveCount(0);
+  // The page itself still may.
+  await frame.evaluate(() => (window as any).phBridge.send('jumpSettingsPage'));
+  await expect(page.getByTestId('route-/PolyglotHaven/settings')).toBeVisible();
 });
