@@ -1,0 +1,66 @@
+// The learning page's bridge client (page/bridge.ts), against a stand-in for the shell.
+import { BridgeTimeoutError, ShellBridge } from '../../page/bridge';
+
+type Win = Record<string, unknown> & { __phAnswers?: Record<string, (v: unknown) => void> };
+
+/** A shell that answers each request with a value derived from its event, in the order it likes. */
+function fakeShell(win: Win) {
+  const received: { event: string; callBack?: string; data?: unknown }[] = [];
+  win.PolyglotHaven = { postMessage: (text: string) => received.push(JSON.parse(text)) };
+  const answer = (i: number, value: unknown) => {
+    const path = received[i].callBack!.split('.');
+    (win[path[0]] as Record<string, (v: unknown) => void>)[path[1]](value);
+  };
+  return { received, answer };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the page bridge client', () => {
+  it('matches answers to requests by a fresh callback name, in whatever order they come', async () => {
+    const win: Win = {};
+    const shell = fakeShell(win);
+    const bridge = new ShellBridge({ win: win as unknown as Window });
+    const a = bridge.request('getEvnInfo');
+    const b = bridge.request('getVolumeStatus');
+    const c = bridge.request('getVolumeStatus');
+    const names = shell.received.map((m) => m.callBack);
+    expect(new Set(names).size).toBe(3);
+    shell.answer(2, 30);
+    shell.answer(0, 1);
+    shell.answer(1, 20);
+    await expect(Promise.all([a, b, c])).resolves.toEqual([1, 20, 30]);
+    expect(Object.keys(win.__phAnswers!)).toEqual([]);
+  });
+
+  it('queues requests until the channel appears, then sends them in order', async () => {
+    const win: Win = {};
+    const bridge = new ShellBridge({ win: win as unknown as Window, pollMs: 10 });
+    const pending = bridge.request('getNetworkStatus');
+    bridge.send('setNavBarBackground', 1);
+    jest.advanceTimersByTime(50);
+    const shell = fakeShell(win);
+    jest.advanceTimersByTime(10);
+    expect(shell.received.map((m) => [m.event, m.data])).toEqual([
+      ['getNetworkStatus', undefined],
+      ['setNavBarBackground', 1],
+    ]);
+    shell.answer(0, 0);
+    await expect(pending).resolves.toBe(0);
+  });
+
+  it('gives up on a request after its time-out; a late answer then does no harm', async () => {
+    const win: Win = {};
+    const shell = fakeShell(win);
+    const bridge = new ShellBridge({ win: win as unknown as Window, timeoutMs: 1000 });
+    const late = bridge.request('getStatusBarHeight');
+    const user = bridge.request('getUserInfo');
+    jest.advanceTimersByTime(1000);
+    await expect(late).rejects.toBeInstanceOf(BridgeTimeoutError);
+    expect(() => shell.answer(0, 24)).not.toThrow();
+    // The user request waits longer: it may include a guest sign-in.
+    shell.answer(1, { userId: 1 });
+    await expect(user).resolves.toEqual({ userId: 1 });
+  });
+});
