@@ -1,4 +1,5 @@
-import { format } from 'date-fns';
+// The function's own module: the package root would pull all of date-fns into the bundle.
+import { format } from 'date-fns/format';
 
 import { aes128ecbDecryptText, aes128ecbEncryptText } from '../../util/aes128ecb';
 import { joinPath, type FileSystem } from '../fileSystem/types';
