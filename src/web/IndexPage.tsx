@@ -85,7 +85,7 @@ function NetworkErrorView({ onRetry }: { onRetry: () => void }) {
         accessibilityRole="button"
       >
         <Image
-          source={require('./images/bg_page_empty.png')}
+          source={require('../../assets/images/bg_page_empty.png')}
           style={styles.picture}
           resizeMode="contain"
         />
