@@ -9,7 +9,7 @@ const bridge = new ShellBridge();
 (window as unknown as { phBridge: ShellBridge }).phBridge = bridge;
 
 const DEEP_LINKS: { pageName: string; label: string }[] = [
-  { pageName: 'languageLearning', label: '🌐' },
+  { pageName: 'languageLearning', label: '⇄' },
   { pageName: 'interfaceLanguage', label: 'Aa' },
   { pageName: 'feedback', label: '✉' },
   { pageName: 'about', label: 'ⓘ' },
