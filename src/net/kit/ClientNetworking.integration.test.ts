@@ -3,6 +3,7 @@
 // HTTP on loopback: a small server answering what each case needs and a forwarding HTTP proxy.
 import http from 'node:http';
 
+import { platform, setPlatformServices } from '../../platform';
 import { listen, startProxy, type Loopback } from '../__tests__/loopback';
 import { ClientNetworking } from './ClientNetworking';
 import type { KitRequest, KitResponse } from './Interceptor';
@@ -19,6 +20,8 @@ function startOrigin(): Promise<Loopback> {
     const route = (req.url ?? '').split('?')[0];
     if (route === '/json')
       return send(200, 'application/json; charset=utf-8', '{"status":0,"msg":"ok","data":[1]}');
+    if (route === '/ua')
+      return send(200, 'application/json', JSON.stringify({ status: 0, data: req.headers['user-agent'] ?? null }));
     if (route === '/text') return send(200, 'text/plain', '{"status":0}');
     if (route === '/garbage') return send(200, 'application/json', '<html>oops</html>');
     if (route === '/empty') return send(204, null, '');
@@ -169,5 +172,22 @@ describe('_getResponse', () => {
     [null, true, false],
   ])('status %p from an error %p: success %p', (status, fromException, success) => {
     expect(new ClientNetworking()._getResponse(status, null, fromException).success).toBe(success);
+  });
+});
+
+describe('headers the target cannot send', () => {
+  const ua = (c: ClientNetworking) =>
+    c.get(`${origin.url}/ua`, null, { 'user-agent': 'shell' }, null, null, 10_000);
+
+  it('are left out where the HTTP stack refuses them (the browser), and sent elsewhere', async () => {
+    expect((await ua(new ClientNetworking())).data).toBe('shell');
+    const restore = setPlatformServices({
+      httpProxy: { ...platform().httpProxy, unsendableHeaders: ['user-agent'] },
+    });
+    try {
+      expect((await ua(new ClientNetworking())).data).not.toBe('shell');
+    } finally {
+      restore();
+    }
   });
 });

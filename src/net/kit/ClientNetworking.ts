@@ -155,6 +155,7 @@ export class ClientNetworking {
     this._ensureConnectionClient();
     const callHeaders = new AxiosHeaders(headers);
     if (contentType) callHeaders.setContentType(contentType);
+    for (const name of platform().httpProxy.unsendableHeaders ?? []) callHeaders.delete(name);
     try {
       const res = await this._dio.request({
         ...call,

@@ -19,6 +19,8 @@ export interface ProxyRouting {
 export interface HttpProxy {
   /** Whether calls really go through the selected proxy on this target. */
   readonly honoured: boolean;
+  /** Request headers this target's HTTP stack refuses to send (the browser's forbidden ones). */
+  readonly unsendableHeaders?: readonly string[];
   /** A new connection client; it answers "DIRECT" until the kit sets another selection. */
   createClient(): ConnectionClient;
   /**
