@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { fakeDevice, installFakePlatform } from '../../../test/fakePlatform';
+import { fakeDevice } from '../../../test/fakePlatform';
+import { freshApp } from '../../../test/freshApp';
 import { LoginManager } from '../../account/LoginManager';
 import { LoginResult } from '../../account/LoginResult';
 import { UserManager } from '../../account/UserManager';
@@ -10,7 +11,6 @@ import { UserState } from '../../account/UserState';
 import { DataTrack, type TrackProperties } from '../../analytics/DataTrack';
 import { AppConfig } from '../../app/AppConfig';
 import { AppEvents, eventBus } from '../../app/EventBus';
-import { LoadingManager } from '../../app/LoadingManager';
 import { mNavigatorKey } from '../../app/mNavigatorKey';
 import { MyApp } from '../../app/MyApp';
 import { Routes } from '../../app/routes/Routes';
@@ -18,7 +18,6 @@ import { Locale } from '../../i18n/Locale';
 import { ApiConfig } from '../../net/ApiConfig';
 import { ApiDomain } from '../../net/ApiDomain';
 import { SpManager } from '../../storage/SpManager';
-import { SpUtil } from '../../storage/SpUtil';
 import { LanguageSelectProvider } from './LanguageSelectProvider';
 import { LanguageSelectView } from './LanguageSelectView';
 
@@ -38,13 +37,7 @@ const flush = () => act(async () => new Promise<void>((r) => setTimeout(r, 20)))
 const stackNames = () => mNavigatorKey.getRootState()!.routes.map((r) => r.name);
 
 beforeEach(async () => {
-  SpUtil.resetForTests();
-  AppConfig.resetForTests();
-  UserManager.resetForTests();
-  ApiConfig.resetForTests();
-  LoadingManager.resetForTests();
-  installFakePlatform();
-  await SpManager.instance.init();
+  await freshApp();
   AppConfig.instance.clientLocale = new Locale('en', 'US');
   AppConfig.instance.appCode = 10000;
   UserManager.instance.userState = new UserState({ userId: 42 });

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { fakeDevice, installFakePlatform } from '../../../test/fakePlatform';
+import { fakeDevice } from '../../../test/fakePlatform';
+import { freshApp } from '../../../test/freshApp';
 import { UserManager } from '../../account/UserManager';
 import { UserState } from '../../account/UserState';
 import { AppConfig } from '../../app/AppConfig';
 import { AppLogic } from '../../app/AppLogic';
-import { LoadingManager } from '../../app/LoadingManager';
 import { mNavigatorKey } from '../../app/mNavigatorKey';
 import { MyApp } from '../../app/MyApp';
 import { ApiConfig } from '../../net/ApiConfig';
@@ -14,7 +14,6 @@ import { ApiDomain } from '../../net/ApiDomain';
 import { ApiEnv } from '../../net/ApiEnv';
 import { platform } from '../../platform';
 import { SpManager } from '../../storage/SpManager';
-import { SpUtil } from '../../storage/SpUtil';
 import { SplashPage } from './SplashPage';
 
 const flush = () => act(async () => new Promise<void>((r) => setTimeout(r, 30)));
@@ -30,13 +29,7 @@ function setArea(code: string | null) {
 }
 
 beforeEach(async () => {
-  SpUtil.resetForTests();
-  AppConfig.resetForTests();
-  UserManager.resetForTests();
-  ApiConfig.resetForTests();
-  LoadingManager.resetForTests();
-  installFakePlatform();
-  await SpManager.instance.init();
+  await freshApp();
   AppConfig.instance.appCode = 10000;
   // The environment as start-up left it, without a network round trip.
   (AppConfig.instance as unknown as { _apiEnv: ApiEnv })._apiEnv = ApiEnv.product;
