@@ -8,3 +8,28 @@ export function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): P
     child.on('error', () => resolve(127));
   });
 }
+
+/** Runs a command, passing its output through and keeping a copy; resolves with code and text. */
+export function runCapturing(
+  cmd: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = {},
+): Promise<{ code: number; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      stdio: ['inherit', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
+    });
+    let output = '';
+    child.stdout.on('data', (b: Buffer) => {
+      output += b.toString();
+      process.stdout.write(b);
+    });
+    child.stderr.on('data', (b: Buffer) => {
+      output += b.toString();
+      process.stderr.write(b);
+    });
+    child.on('close', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), output }));
+    child.on('error', () => resolve({ code: 127, output }));
+  });
+}

@@ -3,16 +3,45 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium } from './chromiumPath';
-import { run } from './run';
+import { runCapturing } from './run';
 
 const root = path.resolve(__dirname, '..');
 
 interface Step {
   name: string;
+  /** Reads the runner's own count of passed, failed and skipped tests from its output. */
+  count?: (output: string) => Counts;
   cmd: string;
   args: string[];
   env?: NodeJS.ProcessEnv;
   skip?: () => string | null;
+}
+
+interface Counts {
+  passed: number;
+  failed: number;
+  skipped: number;
+}
+
+const num = (text: string, re: RegExp) => Number(re.exec(text)?.[1] ?? 0);
+
+// Jest: "Tests:       2 failed, 1 skipped, 830 passed, 833 total".
+function jestCounts(output: string): Counts {
+  const line = /^Tests:.*$/m.exec(output)?.[0] ?? '';
+  return {
+    passed: num(line, /(\d+) passed/),
+    failed: num(line, /(\d+) failed/),
+    skipped: num(line, /(\d+) skipped/),
+  };
+}
+
+// Playwright's list reporter ends with "  25 passed (35.2s)", "  1 failed", "  2 skipped".
+function playwrightCounts(output: string): Counts {
+  return {
+    passed: num(output, /^\s+(\d+) passed/m),
+    failed: num(output, /^\s+(\d+) failed/m),
+    skipped: num(output, /^\s+(\d+) skipped/m),
+  };
 }
 
 const e2eRequired = process.env.E2E_REQUIRED === '1';
@@ -29,8 +58,12 @@ const steps: Step[] = [
     args: ['tsx', 'scripts/buildPage.ts'],
     skip: () => (existsSync(path.join(root, 'scripts/buildPage.ts')) ? null : 'no page build yet'),
   },
-  { name: 'jest', cmd: 'npx', args: ['jest', '--ci'] },
-  { name: 'export web', cmd: 'npx', args: ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'] },
+  { name: 'jest', cmd: 'npx', args: ['jest', '--ci'], count: jestCounts },
+  {
+    name: 'export web',
+    cmd: 'npx',
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'],
+  },
   {
     name: 'export android',
     cmd: 'npx',
@@ -40,6 +73,7 @@ const steps: Step[] = [
     name: 'playwright',
     cmd: 'npx',
     args: ['playwright', 'test'],
+    count: playwrightCounts,
     skip: () => {
       if (findChromium()) return null;
       if (e2eRequired) return null; // let it run and fail loudly
@@ -53,6 +87,7 @@ async function main() {
   const only = process.argv.slice(2);
   const results: { name: string; outcome: string; seconds: number }[] = [];
   let failed = false;
+  const totals: Counts = { passed: 0, failed: 0, skipped: 0 };
   for (const step of steps) {
     if (only.length && !only.some((o) => step.name.includes(o))) continue;
     const why = step.skip?.();
@@ -69,16 +104,31 @@ async function main() {
     }
     console.log(`\n== ${step.name}`);
     const t0 = Date.now();
-    const code = await run(step.cmd, step.args, step.env);
+    const { code, output } = await runCapturing(step.cmd, step.args, step.env);
+    if (step.count) {
+      const c = step.count(output);
+      totals.passed += c.passed;
+      totals.failed += c.failed;
+      totals.skipped += c.skipped;
+    }
     const seconds = (Date.now() - t0) / 1000;
-    results.push({ name: step.name, outcome: code === 0 ? 'ok' : `FAILED (exit ${code})`, seconds });
+    results.push({
+      name: step.name,
+      outcome: code === 0 ? 'ok' : `FAILED (exit ${code})`,
+      seconds,
+    });
     if (code !== 0) {
       failed = true;
       break;
     }
   }
   console.log('\n== summary');
-  for (const r of results) console.log(`  ${r.name.padEnd(26)} ${r.outcome.padEnd(18)} ${r.seconds.toFixed(1)} s`);
+  for (const r of results)
+    console.log(`  ${r.name.padEnd(26)} ${r.outcome.padEnd(18)} ${r.seconds.toFixed(1)} s`);
+  // One plain closing line with every test counted (Jest and Playwright together).
+  console.log(
+    `\ntests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`,
+  );
   process.exit(failed ? 1 : 0);
 }
 
