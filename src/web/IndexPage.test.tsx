@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -62,6 +63,29 @@ describe('the home screen', () => {
     expect(screen.getByTestId('status-bar-light')).toBeTruthy();
     act(() => c.post('PolyglotHaven', JSON.stringify({ event: 'setNavBarBackground', data: 1 })));
     expect(styles).toEqual(['dark', 'light', 'dark']);
+  });
+
+  it('applies the page status-bar style again when the home screen comes back to the front', async () => {
+    const focus = new Set<() => void>();
+    const navigation = {
+      addListener: (_event: 'focus', l: () => void) => {
+        focus.add(l);
+        return () => focus.delete(l);
+      },
+    } as unknown as React.ContextType<typeof NavigationContext>;
+    render(
+      <NavigationContext.Provider value={navigation}>
+        <IndexPage />
+      </NavigationContext.Provider>,
+    );
+    await settle();
+    const c = fakeDevice.webView.last!;
+    act(() => c.post('PolyglotHaven', JSON.stringify({ event: 'setNavBarBackground', data: 0 })));
+    // A web page above set dark icons for its app bar; back on the home screen they follow the page.
+    styles.push('dark');
+    act(() => focus.forEach((l) => l()));
+    expect(styles).toEqual(['dark', 'light', 'dark', 'light']);
+    expect(focus.size).toBe(1);
   });
 
   it('swaps the page for the error view on a host failure; a tap anywhere in it brings a new page', async () => {

@@ -1,4 +1,5 @@
-import React, { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppEvents, AppEventsType, eventBus } from '../app/EventBus';
@@ -62,11 +63,16 @@ export function IndexPage() {
   );
 }
 
-/** Applies the status-bar style while it is on screen. */
+/** Applies the status-bar style while it is on screen, again on coming back to the front. */
 function StatusBarRegion({ style, children }: { style: NavBarStyle; children: React.ReactNode }) {
+  const navigation = useContext(NavigationContext);
   useEffect(() => {
-    platform().statusBar.setStyle({ backgroundColor: 'transparent', icons: style });
-  }, [style]);
+    const apply = () =>
+      platform().statusBar.setStyle({ backgroundColor: 'transparent', icons: style });
+    apply();
+    // A screen pushed above (a web page's white app bar) may have changed it meanwhile.
+    return navigation?.addListener('focus', apply);
+  }, [style, navigation]);
   return (
     <View style={styles.fill} testID={`status-bar-${style}`}>
       {children}

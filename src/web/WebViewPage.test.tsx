@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { FakeWebViewController, fakeDevice, installFakePlatform } from '../../test/fakePlatform';
 import { AppLogic } from '../app/AppLogic';
@@ -60,6 +61,25 @@ describe('the web container', () => {
     await frame();
     expect(controller().calls.at(-1)).toBe('loadRequest:https://example.com/terms');
     expect(screen.getByTestId('web-page-title')).toHaveTextContent('Terms');
+  });
+
+  it('draws its app bar white, with a black back button and title, and dark status-bar icons', async () => {
+    const styles: string[] = [];
+    fakeDevice.services.statusBar.setStyle = (s) => styles.push(s.icons);
+    render(<WebViewPage url="https://example.com/terms" title="Terms" />);
+    await frame();
+    const look = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    expect(look('web-page-app-bar')).toMatchObject({ backgroundColor: '#FFFFFF' });
+    expect(look('web-page-title')).toMatchObject({
+      color: '#000000',
+      fontSize: 18,
+      fontWeight: '600',
+      textAlign: 'center',
+    });
+    expect(StyleSheet.flatten(screen.getByText('‹').props.style)).toMatchObject({
+      color: '#000000',
+    });
+    expect(styles).toEqual(['dark']);
   });
 
   it.each([

@@ -164,6 +164,10 @@ export function WebViewPage(props: WebViewPageProps) {
 
 function DefaultAppBar({ title }: { title: string }) {
   const top = platform().statusBar.windowMetrics().statusBarHeight;
+  // Dark icons over the white bar, whatever the screen below asked for.
+  useEffect(() => {
+    platform().statusBar.setStyle({ backgroundColor: 'transparent', icons: 'dark' });
+  }, []);
   return (
     <View style={[styles.appBar, { paddingTop: top }]} testID="web-page-app-bar">
       <Pressable
@@ -187,7 +191,7 @@ function DefaultAppBar({ title }: { title: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: {
-    backgroundColor: colors.background,
+    backgroundColor: '#FFFFFF',
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
@@ -195,8 +199,8 @@ const styles = StyleSheet.create({
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   backIcon: {
     fontSize: appBarIconSize * 1.8,
-    color: colors.appBarIcon,
+    color: colors.title,
     lineHeight: appBarIconSize * 2,
   },
-  title: { flex: 1, textAlign: 'center', color: colors.title, fontSize: 17, fontWeight: '600' },
+  title: { flex: 1, textAlign: 'center', color: colors.title, fontSize: 18, fontWeight: '600' },
 });
