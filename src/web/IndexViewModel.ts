@@ -142,7 +142,7 @@ export class IndexViewModel extends ChangeNotifier {
   }
 
   getVolumeStatus(m: JavaScriptMessageModel): void {
-    // Rounded up; the small epsilon keeps 0.29 × 100 = 28.999… from reading as 29.000…1 → 30.
+    // Rounded up, after dropping float noise: 0.07 × 100 is 7.000…01, which must give 7, not 8.
     const percent = Math.ceil(Number(((this.volume ?? 0) * 100).toFixed(9)));
     this._executeJSMethod(m.callBack, percent);
   }
