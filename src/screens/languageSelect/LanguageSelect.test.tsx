@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { fakeDevice } from '../../../test/fakePlatform';
@@ -88,20 +88,27 @@ describe('choosing the language to learn', () => {
     ]);
   });
 
-  it('selects the first row for a code not offered and moves the check mark with a tap', async () => {
+  it('selects the first row for a code not offered, moves the check mark with a tap and does not re-render for the selected row', async () => {
     await showShell();
     const confirm = jest.fn();
     const provider = new LanguageSelectProvider();
+    let renders = 0;
     render(
-      <LanguageSelectView
-        selectedLanguage="xx"
-        languageList={provider.languageList}
-        onConfirm={confirm}
-      />,
+      <Profiler id="list" onRender={() => void renders++}>
+        <LanguageSelectView
+          selectedLanguage="xx"
+          languageList={provider.languageList}
+          onConfirm={confirm}
+        />
+      </Profiler>,
     );
     expect(screen.getByTestId('language-ja')).toContainElement(screen.getByTestId('check-mark'));
     fireEvent.press(screen.getByText('Italian'));
     expect(screen.getByTestId('language-it')).toContainElement(screen.getByTestId('check-mark'));
+    const afterMove = renders;
+    fireEvent.press(screen.getByText('Italian'));
+    fireEvent.press(screen.getByText('Italian'));
+    expect(renders).toBe(afterMove);
     fireEvent.press(screen.getByText('OK'));
     expect(confirm.mock.calls[0][0].code).toBe('it');
   });

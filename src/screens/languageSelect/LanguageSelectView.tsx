@@ -28,8 +28,10 @@ export function LanguageSelectView({
     initialIndex(_languageList, selectedLanguage),
   );
 
-  // Same index: no state change, so no re-render.
-  const _onTapItem = (index: number) => setSelectedIndex(index);
+  // The selected row again changes nothing; React alone may still render once more for it.
+  const _onTapItem = (index: number) => {
+    if (index !== selectedIndex) setSelectedIndex(index);
+  };
   const _onTapConfirm = () => onConfirm(_languageList[selectedIndex]);
 
   if (_languageList.length === 0) return null;
