@@ -93,8 +93,9 @@ describe('the first half of start-up', () => {
 
 describe('the second half of start-up', () => {
   it('fills the device fields after consent, creates the log and runs once', async () => {
-    freshStart();
+    const device = freshStart();
     await AppLogic.initBeforeEnter();
+    device.deviceReads.length = 0;
     const notified = jest.fn();
     AppConfig.instance.addListener(notified);
     const hooks = { ...AppLogic.afterEnterHooks };
@@ -114,6 +115,16 @@ describe('the second half of start-up', () => {
       'Pixel 8',
       '15',
       'Europe/Berlin',
+    ]);
+    // Version, build, device id, time zone, OS version, model, brand: one after the other.
+    expect(device.deviceReads.slice(0, 7)).toEqual([
+      'packageInfo',
+      'packageInfo',
+      'deviceId',
+      'timeZone',
+      'osVersion',
+      'model',
+      'brand',
     ]);
     expect(notified).toHaveBeenCalled();
     expect(order).toEqual(['tracking, log=true', 'connectivity', 'crash']);
