@@ -3,7 +3,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Expo compiles only this file; the settings module it shares with the app goes through tsx.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const tsx = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
-const { settingsFromEnv } = tsx.require('./src/app/buildSettingsSchema.ts', __filename) as typeof import('./src/app/buildSettingsSchema');
+const { settingsFromEnv } = tsx.require(
+  './src/core/buildSettingsSchema.ts',
+  __filename,
+) as typeof import('./src/core/buildSettingsSchema');
 
 // Build settings come from the environment at build time; the app checks their form at start.
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -29,7 +32,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/icon.png',
   },
   plugins: [
-    ['expo-splash-screen', { image: './assets/images/splash.png', resizeMode: 'cover', backgroundColor: '#F7F7F7' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash.png', resizeMode: 'cover', backgroundColor: '#F7F7F7' },
+    ],
   ],
   extra: { settings: settingsFromEnv(process.env) },
 });

@@ -7,11 +7,23 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['node_modules/**', 'dist-web/**', 'dist-android/**', 'assets/dist/**', 'bench/bare/**', 'test-results/**', 'playwright-report/**', '.expo/**', '**/*.json'],
+    ignores: [
+      'node_modules/**',
+      'dist-web/**',
+      'dist-android/**',
+      'assets/dist/**',
+      'bench/bare/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.expo/**',
+      '**/*.json',
+    ],
   },
   {
     rules: {
       'import/no-unresolved': 'off',
+      // Layers import only downward: a cycle anywhere, tests included, fails the lint.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

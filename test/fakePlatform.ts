@@ -1,12 +1,17 @@
 // In-memory stand-ins for what only a device has. Files use the real file system of the test
 // machine (see nodeFileSystem) so log and archive code runs against real files.
 import { setPlatformServices, type PlatformServices } from '../src/platform';
-import { settingsFromEnv } from '../src/app/buildSettingsSchema';
+import { settingsFromEnv } from '../src/core/buildSettingsSchema';
 import type { PrefValue } from '../src/platform/preferences/types';
 import { createLogChannelHost } from '../src/platform/nativeLog/createHost';
 import { createNodeFileSystem } from './nodeFileSystem';
 import { nodeHttpProxy } from '../src/platform/httpProxy/node';
-import type { AnalyticsInstance, AnalyticsMode, AnalyticsSdk, AutoTrackEvents } from '../src/platform/analytics/types';
+import type {
+  AnalyticsInstance,
+  AnalyticsMode,
+  AnalyticsSdk,
+  AutoTrackEvents,
+} from '../src/platform/analytics/types';
 import os from 'node:os';
 import path from 'node:path';
 import { mkdtempSync } from 'node:fs';
@@ -181,7 +186,11 @@ export class FakeWebViewController implements WebViewController {
     return !!url && url.startsWith(FakeWebViewController.assetBase + folder);
   }
   /** The page posts a text; by default from the main frame of whatever is loaded. */
-  post(channel: string, message: string, from: { sourceUrl?: string | null; isMainFrame?: boolean } = {}) {
+  post(
+    channel: string,
+    message: string,
+    from: { sourceUrl?: string | null; isMainFrame?: boolean } = {},
+  ) {
     const handler = this.channels.get(channel);
     if (!handler) throw new Error(`no channel "${channel}"`);
     handler({
@@ -194,7 +203,13 @@ export class FakeWebViewController implements WebViewController {
     this.delegate.onPageFinished?.(url);
   }
   fail(errorType: WebResourceErrorType, isForMainFrame = false) {
-    this.delegate.onWebResourceError?.({ errorCode: 0, description: errorType, errorType, url: null, isForMainFrame });
+    this.delegate.onWebResourceError?.({
+      errorCode: 0,
+      description: errorType,
+      errorType,
+      url: null,
+      isForMainFrame,
+    });
   }
 }
 
@@ -218,7 +233,12 @@ export interface FakeDevice {
   errorHooks: FakeErrorHooks;
   exits: number[];
   launchScreenVisible: { value: boolean };
-  device: { id: string | null; model: string | null; brand: string | null; osVersion: string | null };
+  device: {
+    id: string | null;
+    model: string | null;
+    brand: string | null;
+    osVersion: string | null;
+  };
   deviceReads: string[];
   locale: { name: string; timeZone: string | Error; offsetMinutes: number };
   pkg: { appName: string; packageName: string; version: string; buildNumber: string };
@@ -247,7 +267,12 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     device: { id: 'device-1', model: 'Pixel 8', brand: 'google', osVersion: '15' },
     deviceReads: [],
     locale: { name: 'en_US', timeZone: 'Europe/Berlin', offsetMinutes: 60 },
-    pkg: { appName: 'PolyglotHaven', packageName: 'com.polyglothaven.app', version: '1.0.0', buildNumber: '7' },
+    pkg: {
+      appName: 'PolyglotHaven',
+      packageName: 'com.polyglothaven.app',
+      version: '1.0.0',
+      buildNumber: '7',
+    },
     settings: { ...settingsFromEnv({}) },
     logRoot,
     analytics: new FakeAnalytics(),
@@ -277,7 +302,9 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     localization: {
       localeName: () => Promise.resolve(d.locale.name),
       timeZone: () =>
-        d.locale.timeZone instanceof Error ? Promise.reject(d.locale.timeZone) : read('timeZone', d.locale.timeZone),
+        d.locale.timeZone instanceof Error
+          ? Promise.reject(d.locale.timeZone)
+          : read('timeZone', d.locale.timeZone),
       utcOffsetMinutes: () => d.locale.offsetMinutes,
     },
     launchScreen: {

@@ -1,8 +1,8 @@
 // A fresh process for a test: every app-wide instance forgotten, a new fake device, the
 // preference store open.
 import { UserManager } from '../src/account/UserManager';
-import { AppConfig } from '../src/app/AppConfig';
-import { LoadingManager } from '../src/app/LoadingManager';
+import { AppConfig } from '../src/application/AppConfig';
+import { LoadingManager } from '../src/navigation/LoadingManager';
 import { ApiConfig } from '../src/net/ApiConfig';
 import { SpManager } from '../src/storage/SpManager';
 import { SpUtil } from '../src/storage/SpUtil';

@@ -2,7 +2,7 @@
 // The dev server's API as a peer: its checks, its admin side and the shapes it answers with.
 import './api';
 
-import { settingsFromEnv } from '../../src/app/buildSettingsSchema';
+import { settingsFromEnv } from '../../src/core/buildSettingsSchema';
 import { httpRequest } from '../../test/http';
 import { startDevServer, type DevServer } from '../app';
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { settingsFromEnv } from '../../src/app/buildSettingsSchema';
+import { settingsFromEnv } from '../../src/core/buildSettingsSchema';
 import { routeModules, type DevServerContext } from '../app';
 import { applyFault } from '../faults';
 

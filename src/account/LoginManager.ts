@@ -1,15 +1,14 @@
 import { TADataTrack } from '../analytics/TADataTrack';
-import { AppLogic } from '../app/AppLogic';
-import { LoadingManager } from '../app/LoadingManager';
+import { reportCaughtError } from '../core/errorSink';
+import { LoadingManager } from '../navigation/LoadingManager';
 import { GuestLoginApi } from '../net/apis/GuestLoginApi';
 import { LogoutApi } from '../net/apis/LogoutApi';
-import { LoginResult } from './LoginResult';
-import { LoginSource } from './LoginSource';
+import { LoginResult } from '../core/models/LoginResult';
+import { LoginSource } from '../core/models/LoginSource';
+// Sign-in stores its user in the user manager, which signs in when it has none: the one mutual
+// pair of the app, kept as the two owners are meant to work.
+// eslint-disable-next-line import/no-cycle
 import { UserManager } from './UserManager';
-
-function report(e: unknown): void {
-  AppLogic.onError(e, e instanceof Error ? (e.stack ?? '') : '');
-}
 
 /** Guest login and account deletion. */
 export class LoginManager {
@@ -24,7 +23,7 @@ export class LoginManager {
       return LoginResult.success;
     } catch (e) {
       // API calls complete with none on failure; anything thrown here is a fault of ours.
-      report(e);
+      reportCaughtError(e);
       return LoginResult.fail;
     } finally {
       if (showLoading) LoadingManager.dismissLoading();
@@ -44,7 +43,7 @@ export class LoginManager {
         await UserManager.instance.loginOut();
       }
     } catch (e) {
-      report(e);
+      reportCaughtError(e);
     } finally {
       LoadingManager.dismissLoading();
     }

@@ -1,12 +1,12 @@
 import { fakeDevice, installFakePlatform } from '../../test/fakePlatform';
-import { AppConfig } from '../app/AppConfig';
-import { AppLogic } from '../app/AppLogic';
+import { AppConfig } from '../application/AppConfig';
+import { AppLogic } from '../application/AppLogic';
 import { SpManager } from '../storage/SpManager';
 import { SpUtil } from '../storage/SpUtil';
 import { LoginManager } from './LoginManager';
-import { LoginResult } from './LoginResult';
+import { LoginResult } from '../core/models/LoginResult';
 import { isNationInCN, UserManager } from './UserManager';
-import { UserState } from './UserState';
+import { UserState } from '../core/models/UserState';
 
 const RECORD_KEY = 'PolyglotHaven/LOGIN_USER_INFO';
 const PRIVACY_KEY = 'PolyglotHaven/_showPrivacyAgreementPopup';

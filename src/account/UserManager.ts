@@ -1,7 +1,10 @@
+import { provideRequestContext } from '../net/requestContext';
 import { SpManager } from '../storage/SpManager';
 import { ChangeNotifier } from '../util/ChangeNotifier';
+// The one mutual pair of the app (see LoginManager).
+// eslint-disable-next-line import/no-cycle
 import { LoginManager } from './LoginManager';
-import type { UserState } from './UserState';
+import type { UserState } from '../core/models/UserState';
 
 /** True for mainland China: no code, "", "CN" or "cn". */
 export function isNationInCN(code?: string | null): boolean {
@@ -80,3 +83,7 @@ export class UserManager extends ChangeNotifier {
     UserManager._instance = null;
   }
 }
+
+// The calls and the per-user keys below this layer read the signed-in user through these.
+provideRequestContext({ user: () => UserManager.instance.userState });
+SpManager.userKeyParts.userId = () => UserManager.instance.userState?.userId;

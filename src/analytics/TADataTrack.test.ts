@@ -1,9 +1,9 @@
 import { fakeDevice, installFakePlatform } from '../../test/fakePlatform';
-import { AppLogic } from '../app/AppLogic';
-import { buildSettings, resetBuildSettingsForTests } from '../app/buildSettings';
+import { AppLogic } from '../application/AppLogic';
+import { buildSettings, resetBuildSettingsForTests } from '../core/buildSettings';
 import { Log } from '../logging/Log';
 import { Xlog } from '../logging/Xlog';
-import { ApiEnv } from '../net/ApiEnv';
+import { ApiEnv } from '../core/models/ApiEnv';
 import { SpManager } from '../storage/SpManager';
 import { SpUtil } from '../storage/SpUtil';
 import { DataTrack } from './DataTrack';

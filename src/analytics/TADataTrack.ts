@@ -1,14 +1,10 @@
-import { AppLogic } from '../app/AppLogic';
-import { buildSettings } from '../app/buildSettings';
+import { reportCaughtError } from '../core/errorSink';
+import { buildSettings } from '../core/buildSettings';
 import { Log } from '../logging/Log';
-import { ApiEnv } from '../net/ApiEnv';
+import { ApiEnv } from '../core/models/ApiEnv';
 import { platform, type AnalyticsInstance } from '../platform';
 import { SpManager } from '../storage/SpManager';
 import type { TrackProperties } from './DataTrack';
-
-function report(e: unknown): void {
-  AppLogic.onError(e, e instanceof Error ? (e.stack ?? '') : '');
-}
 
 /** The analytics SDK as the app uses it: one project per environment, made on first use. */
 export class TADataTrack {
@@ -28,7 +24,7 @@ export class TADataTrack {
     const ta = TADataTrack.instance;
     void ta
       ._initTA()
-      .catch(report)
+      .catch(reportCaughtError)
       .finally(() => ta._handle?.track(event, properties));
   }
 
@@ -37,7 +33,7 @@ export class TADataTrack {
     const ta = TADataTrack.instance;
     void ta
       ._initTA()
-      .catch(report)
+      .catch(reportCaughtError)
       .finally(() => {
         ta._handle?.login(id);
         Log.i(`TA bindLoginUserId >>> ${id}`);

@@ -1,4 +1,4 @@
-import { _debugPrint } from '../app/debugPrint';
+import { _debugPrint } from '../core/debugPrint';
 import { DataTrack, type TrackProperties } from './DataTrack';
 import { TADataTrack } from './TADataTrack';
 

@@ -1,4 +1,4 @@
-import { buildSettings } from '../app/buildSettings';
+import { buildSettings } from '../core/buildSettings';
 import { platform, type MethodChannel } from '../platform';
 
 const TAG = 'PolyglotHaven';

@@ -5,7 +5,7 @@ import '../../server/routes/api';
 import { startDevServer, type DevServer } from '../../server/app';
 import { httpRequest } from '../../test/http';
 import { ApiConfig } from './ApiConfig';
-import { ApiEnv } from './ApiEnv';
+import { ApiEnv } from '../core/models/ApiEnv';
 import { freshApp, loggedCalls, resetServer, setFault } from './__tests__/apiHarness';
 
 let server: DevServer;

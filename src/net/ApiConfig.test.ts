@@ -1,10 +1,10 @@
 import { installFakePlatform, type FakeDevice } from '../../test/fakePlatform';
-import { resetBuildSettingsForTests } from '../app/buildSettings';
+import { resetBuildSettingsForTests } from '../core/buildSettings';
 import { SpManager } from '../storage/SpManager';
 import { SpUtil } from '../storage/SpUtil';
 import { ApiConfig } from './ApiConfig';
-import { ApiDomain } from './ApiDomain';
-import { ApiEnv } from './ApiEnv';
+import { ApiDomain } from '../core/models/ApiDomain';
+import { ApiEnv } from '../core/models/ApiEnv';
 
 const STORED = {
   default: 'https://stored.example',

@@ -1,8 +1,9 @@
-import { buildSettings } from '../app/buildSettings';
+import { buildSettings } from '../core/buildSettings';
 import { SpManager } from '../storage/SpManager';
 import { _DomainApi } from './apis/_DomainApi';
-import type { ApiDomain } from './ApiDomain';
-import { ApiEnv } from './ApiEnv';
+import type { ApiDomain } from '../core/models/ApiDomain';
+import { ApiEnv } from '../core/models/ApiEnv';
+import { provideRequestContext } from './requestContext';
 
 /** The built-in base address of an environment: API and log host until a domain table says otherwise. */
 export function builtInBaseAddress(env: ApiEnv): string {
@@ -78,3 +79,6 @@ export class ApiConfig {
     ApiConfig._instance = null;
   }
 }
+
+// Every endpoint's host is the one of the environment in use.
+provideRequestContext({ host: () => ApiConfig.instance.host });

@@ -1,28 +1,15 @@
 import { BaseApi } from './kit/BaseApi';
-
-/*
- * The configuration, the user and the API environment are looked up on use. Each of them leads,
- * through sign-in, back to endpoints that extend this class; importing them at load time would
- * make the class hierarchy depend on which module happens to load first.
- */
-/* eslint-disable @typescript-eslint/no-require-imports */
-const appConfig = () =>
-  (require('../app/AppConfig') as typeof import('../app/AppConfig')).AppConfig.instance;
-const userManager = () =>
-  (require('../account/UserManager') as typeof import('../account/UserManager')).UserManager
-    .instance;
-const apiConfig = () => (require('./ApiConfig') as typeof import('./ApiConfig')).ApiConfig.instance;
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { requestContext } from './requestContext';
 
 /** The base of the app's endpoints; every member is read afresh on each use. */
 export abstract class MyBaseApi<T> extends BaseApi<T> {
   get host(): string {
-    return apiConfig().host;
+    return requestContext().host();
   }
 
   /** A copy: the shared header map stays as the configuration keeps it. */
   override get commonHeader(): Record<string, string> | null {
-    return { ...appConfig().commonHeader };
+    return { ...requestContext().commonHeader() };
   }
 
   get baseParameters(): Record<string, unknown> {
@@ -36,22 +23,22 @@ export abstract class MyBaseApi<T> extends BaseApi<T> {
   }
 
   get lang(): string {
-    return appConfig().lang;
+    return requestContext().lang();
   }
 
   get appVersion(): string {
-    return appConfig().appVersion ?? '';
+    return requestContext().appVersion() ?? '';
   }
 
   get userId(): number {
-    return userManager().loginUserId ?? 0;
+    return requestContext().user()?.userId ?? 0;
   }
 
   get deviceId(): string {
-    return appConfig().deviceId ?? '';
+    return requestContext().deviceId() ?? '';
   }
 
   get authorization(): string {
-    return userManager().loginJwt ?? '';
+    return requestContext().user()?.accessToken ?? '';
   }
 }

@@ -4,7 +4,7 @@
 import '../../server/routes/api';
 
 import { startDevServer, type DevServer } from '../../server/app';
-import { AppLogic, requestLogger } from '../app/AppLogic';
+import { AppLogic, requestLogger } from '../application/AppLogic';
 import { ApiConfig } from './ApiConfig';
 import { StudyRecommendApi } from './apis/StudyRecommendApi';
 import { freshApp, loggedCalls, resetServer } from './__tests__/apiHarness';

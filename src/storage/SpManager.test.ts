@@ -1,11 +1,11 @@
 import { fakeDevice, installFakePlatform } from '../../test/fakePlatform';
 import { UserManager } from '../account/UserManager';
-import { UserState } from '../account/UserState';
-import { AppConfig } from '../app/AppConfig';
-import { AppLogic } from '../app/AppLogic';
+import { UserState } from '../core/models/UserState';
+import { AppConfig } from '../application/AppConfig';
+import { AppLogic } from '../application/AppLogic';
 import { Locale } from '../i18n/Locale';
-import { ApiDomain } from '../net/ApiDomain';
-import { ApiEnv } from '../net/ApiEnv';
+import { ApiDomain } from '../core/models/ApiDomain';
+import { ApiEnv } from '../core/models/ApiEnv';
 import { SpManager } from './SpManager';
 import { SpUtil } from './SpUtil';
 
@@ -75,7 +75,9 @@ describe('key table', () => {
 
   it('round-trips the locale object without its script code, and removes it for none', async () => {
     const device = await openStore();
-    await sp().setAppLocale(Locale.fromSubtags({ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }));
+    await sp().setAppLocale(
+      Locale.fromSubtags({ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }),
+    );
     expect(JSON.parse(device.preferences.data.get('PolyglotHaven/APP_LOCALE') as string)).toEqual({
       languageCode: 'zh',
       scriptCode: 'Hant',
@@ -84,7 +86,9 @@ describe('key table', () => {
     const back = sp().getAppLocale()!;
     expect([back.languageCode, back.scriptCode, back.countryCode]).toEqual(['zh', null, 'TW']);
     await sp().setAppLocale(new Locale('iw', ''));
-    expect(JSON.parse(device.preferences.data.get('PolyglotHaven/APP_LOCALE') as string).languageCode).toBe('he');
+    expect(
+      JSON.parse(device.preferences.data.get('PolyglotHaven/APP_LOCALE') as string).languageCode,
+    ).toBe('he');
     await sp().setAppLocale(null);
     expect(device.preferences.data.has('PolyglotHaven/APP_LOCALE')).toBe(false);
     expect(sp().getAppLocale()).toBeNull();
@@ -103,7 +107,7 @@ describe('key table', () => {
     expect(sp().getSelectLanguage()).toBe('ja');
   });
 
-  it('clearAboutUser removes exactly the record, that user\'s language and the consent flag', async () => {
+  it("clearAboutUser removes exactly the record, that user's language and the consent flag", async () => {
     const device = await openStore({
       'PolyglotHaven/API_ENV': 'test',
       'PolyglotHaven/NetworkingProtocolProxy': '127.0.0.1:8888',
@@ -123,7 +127,10 @@ describe('key table', () => {
     sp().clearAboutUser();
     await settle();
     const removed = [...before.keys()].filter((k) => !device.preferences.data.has(k));
-    expect(removed.sort()).toEqual(['42_10000_PolyglotHaven/Select_Language', 'PolyglotHaven/_showPrivacyAgreementPopup']);
+    expect(removed.sort()).toEqual([
+      '42_10000_PolyglotHaven/Select_Language',
+      'PolyglotHaven/_showPrivacyAgreementPopup',
+    ]);
     expect(device.secureStorage.data.has('PolyglotHaven/LOGIN_USER_INFO')).toBe(false);
   });
 
@@ -132,7 +139,9 @@ describe('key table', () => {
     UserManager.instance.userState = UserState.fromJson({ user_id: 5 });
     await settle();
     expect(device.preferences.data.has('PolyglotHaven/LOGIN_USER_INFO')).toBe(false);
-    expect(JSON.parse(device.secureStorage.data.get('PolyglotHaven/LOGIN_USER_INFO')!).user_id).toBe(5);
+    expect(
+      JSON.parse(device.secureStorage.data.get('PolyglotHaven/LOGIN_USER_INFO')!).user_id,
+    ).toBe(5);
 
     // It is there again after a restart.
     SpUtil.resetForTests();
@@ -144,28 +153,43 @@ describe('key table', () => {
 
   it('keeps the domain tables of each environment apart', async () => {
     const device = await openStore();
-    await sp().saveAPIDomain(ApiEnv.product, new ApiDomain('https://p', null, 'https://pl', null, 'CN').toJson());
+    await sp().saveAPIDomain(
+      ApiEnv.product,
+      new ApiDomain('https://p', null, 'https://pl', null, 'CN').toJson(),
+    );
     await sp().saveAPIDomain(ApiEnv.test, new ApiDomain('https://t').toJson());
     expect(Object.keys(Object.fromEntries(device.preferences.data))).toEqual(
-      expect.arrayContaining(['PolyglotHaven/_API_DOMAIN_KEY_product', 'PolyglotHaven/_API_DOMAIN_KEY_test']),
+      expect.arrayContaining([
+        'PolyglotHaven/_API_DOMAIN_KEY_product',
+        'PolyglotHaven/_API_DOMAIN_KEY_test',
+      ]),
     );
-    expect(sp().getAPIDomain(ApiEnv.product)).toEqual(new ApiDomain('https://p', null, 'https://pl', null, 'CN'));
+    expect(sp().getAPIDomain(ApiEnv.product)).toEqual(
+      new ApiDomain('https://p', null, 'https://pl', null, 'CN'),
+    );
     expect(sp().getAPIDomain(ApiEnv.test)?.defaultHost).toBe('https://t');
     expect(sp().getAPIDomain(ApiEnv.dev)).toBeNull();
   });
 
   it('reads non-text members of a stored domain table in their textual form', async () => {
     await openStore({
-      'PolyglotHaven/_API_DOMAIN_KEY_product': '{"default":"https://a","area_code":86,"paywall":true,"log":null}',
+      'PolyglotHaven/_API_DOMAIN_KEY_product':
+        '{"default":"https://a","area_code":86,"paywall":true,"log":null}',
     });
-    expect(sp().getAPIDomain(ApiEnv.product)).toEqual(new ApiDomain('https://a', 'true', null, null, '86'));
+    expect(sp().getAPIDomain(ApiEnv.product)).toEqual(
+      new ApiDomain('https://a', 'true', null, null, '86'),
+    );
   });
 });
 
 describe('a corrupted JSON value', () => {
   it.each([
     ['PolyglotHaven/APP_LOCALE', '{"languageCode":', () => sp().getAppLocale()],
-    ['PolyglotHaven/_API_DOMAIN_KEY_product', '["not", "an", "object"]', () => sp().getAPIDomain(ApiEnv.product)],
+    [
+      'PolyglotHaven/_API_DOMAIN_KEY_product',
+      '["not", "an", "object"]',
+      () => sp().getAPIDomain(ApiEnv.product),
+    ],
     ['PolyglotHaven/APP_LOCALE', '"just text"', () => sp().getAppLocale()],
     ['PolyglotHaven/APP_LOCALE', '{"countryCode":"US"}', () => sp().getAppLocale()],
   ])('under %s (%j) reads as absent and reaches the error handler', async (key, text, read) => {
@@ -177,14 +201,17 @@ describe('a corrupted JSON value', () => {
     expect(onError.mock.calls[0][0]).toBeInstanceOf(Error);
   });
 
-  it.each(['{broken', '{"user_id":"12"}'])('in the user record (%j) reads as no user', async (text) => {
-    await openStore();
-    fakeDevice.secureStorage.data.set('PolyglotHaven/LOGIN_USER_INFO', text);
-    SpUtil.resetForTests();
-    await sp().init();
-    const onError = jest.fn();
-    AppLogic.onError = onError;
-    expect(sp().getLoginUserState()).toBeNull();
-    expect(onError).toHaveBeenCalledTimes(1);
-  });
+  it.each(['{broken', '{"user_id":"12"}'])(
+    'in the user record (%j) reads as no user',
+    async (text) => {
+      await openStore();
+      fakeDevice.secureStorage.data.set('PolyglotHaven/LOGIN_USER_INFO', text);
+      SpUtil.resetForTests();
+      await sp().init();
+      const onError = jest.fn();
+      AppLogic.onError = onError;
+      expect(sp().getLoginUserState()).toBeNull();
+      expect(onError).toHaveBeenCalledTimes(1);
+    },
+  );
 });

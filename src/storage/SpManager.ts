@@ -1,9 +1,7 @@
-import { UserManager } from '../account/UserManager';
-import { UserState } from '../account/UserState';
-import { AppConfig } from '../app/AppConfig';
+import { UserState } from '../core/models/UserState';
 import { Locale } from '../i18n/Locale';
-import { ApiDomain } from '../net/ApiDomain';
-import { ApiEnv } from '../net/ApiEnv';
+import { ApiDomain } from '../core/models/ApiDomain';
+import { ApiEnv } from '../core/models/ApiEnv';
 import { SpUtil } from './SpUtil';
 
 const KEY_API_ENV = 'PolyglotHaven/API_ENV';
@@ -18,9 +16,24 @@ const KEY_SELECT_LANGUAGE = 'PolyglotHaven/Select_Language';
 // The user record carries the access token: it is kept in secure storage, not the plain store.
 SpUtil.secureKeys.add(KEY_LOGIN_USER_INFO);
 
+/** Who the learning-language key belongs to; the owners of these values register their readers. */
+export interface UserKeyParts {
+  userId(): number | null | undefined;
+  appCode(): number | null | undefined;
+}
+
 /** The only place that knows the preference keys. */
 export class SpManager {
   private static _instance: SpManager | null = null;
+
+  /**
+   * Read for every per-user key. The store sits below the user and the configuration, so they
+   * hand their values in (the user manager and the configuration each set their reader).
+   */
+  static readonly userKeyParts: UserKeyParts = {
+    userId: () => null,
+    appCode: () => null,
+  };
 
   static get instance(): SpManager {
     SpManager._instance ??= new SpManager();
@@ -118,8 +131,8 @@ export class SpManager {
 
   /** "<user id>_<app code>_PolyglotHaven/Select_Language", each part empty when unknown. */
   keyWithUserId(): string {
-    const userId = UserManager.instance.userState?.userId;
-    const appCode = AppConfig.instance.appCode;
+    const userId = SpManager.userKeyParts.userId();
+    const appCode = SpManager.userKeyParts.appCode();
     return `${userId ?? ''}_${appCode ?? ''}_${KEY_SELECT_LANGUAGE}`;
   }
 

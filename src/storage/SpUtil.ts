@@ -1,4 +1,4 @@
-import { AppLogic } from '../app/AppLogic';
+import { reportCaughtError } from '../core/errorSink';
 import { platform, type PrefValue } from '../platform';
 
 /**
@@ -75,7 +75,7 @@ export class SpUtil {
       }
       return v as Record<string, unknown>;
     } catch (e) {
-      AppLogic.onError(e, e instanceof Error ? (e.stack ?? '') : '');
+      reportCaughtError(e);
       return null;
     }
   }
@@ -87,7 +87,7 @@ export class SpUtil {
     try {
       return convert(map);
     } catch (e) {
-      AppLogic.onError(e, e instanceof Error ? (e.stack ?? '') : '');
+      reportCaughtError(e);
       return null;
     }
   }
@@ -110,7 +110,9 @@ export class SpUtil {
     cache.delete(key);
     return SpUtil._persist(() =>
       SpUtil.secureKeys.has(key)
-        ? platform().secureStorage.deleteItem(key).then(() => true)
+        ? platform()
+            .secureStorage.deleteItem(key)
+            .then(() => true)
         : platform().preferences.remove(key),
     );
   }
@@ -121,7 +123,9 @@ export class SpUtil {
     cache.set(key, value);
     return SpUtil._persist(() =>
       SpUtil.secureKeys.has(key)
-        ? platform().secureStorage.setItem(key, String(value)).then(() => true)
+        ? platform()
+            .secureStorage.setItem(key, String(value))
+            .then(() => true)
         : platform().preferences.set(key, value),
     );
   }

@@ -1,12 +1,12 @@
 // A fresh app configuration talking to a dev server on loopback, for suites that send real calls.
-import { settingsFromEnv } from '../../app/buildSettingsSchema';
+import { settingsFromEnv } from '../../core/buildSettingsSchema';
 import { UserManager } from '../../account/UserManager';
-import { AppConfig } from '../../app/AppConfig';
-import { resetBuildSettingsForTests } from '../../app/buildSettings';
+import { AppConfig } from '../../application/AppConfig';
+import { resetBuildSettingsForTests } from '../../core/buildSettings';
 import { Locale } from '../../i18n/Locale';
-import { ApiConfig } from '../../net/ApiConfig';
-import { ApiEnv } from '../../net/ApiEnv';
-import { NetworkingProxy } from '../../net/kit/NetworkingProxy';
+import { ApiConfig } from '../ApiConfig';
+import { ApiEnv } from '../../core/models/ApiEnv';
+import { NetworkingProxy } from '../kit/NetworkingProxy';
 import { SpManager } from '../../storage/SpManager';
 import { SpUtil } from '../../storage/SpUtil';
 import { installFakePlatform, type FakeDevice } from '../../../test/fakePlatform';

@@ -1,7 +1,7 @@
-import { LoginResult } from '../../account/LoginResult';
-import { LoginSource } from '../../account/LoginSource';
-import { UserState } from '../../account/UserState';
-import { buildSettings } from '../../app/buildSettings';
+import { LoginResult } from '../../core/models/LoginResult';
+import { LoginSource } from '../../core/models/LoginSource';
+import { UserState } from '../../core/models/UserState';
+import { buildSettings } from '../../core/buildSettings';
 import type { QVResponse } from '../kit/QVResponse';
 import { LoginResultModel } from '../models/LoginResultModel';
 import { MyBaseApi } from '../MyBaseApi';

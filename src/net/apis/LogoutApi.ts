@@ -1,10 +1,9 @@
-import { UserManager } from '../../account/UserManager';
-import { AppConfig } from '../../app/AppConfig';
-import { buildSettings } from '../../app/buildSettings';
-import { showToast } from '../../app/toast/Toast';
+import { buildSettings } from '../../core/buildSettings';
+import { showToast } from '../../core/toast/Toast';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
 import type { QVResponse } from '../kit/QVResponse';
 import { MyBaseApi } from '../MyBaseApi';
+import { requestContext } from '../requestContext';
 
 /** Signs the user out at the login centre; tells the user when that fails. */
 export class LogoutApi extends MyBaseApi<boolean> {
@@ -14,9 +13,9 @@ export class LogoutApi extends MyBaseApi<boolean> {
   override get postData(): Record<string, unknown> {
     return {
       client_id: buildSettings().loginClientId,
-      login_source: UserManager.instance.userState?.loginSource.code ?? null,
+      login_source: requestContext().user()?.loginSource.code ?? null,
       access_token: this.authorization,
-      device_id: AppConfig.instance.deviceId,
+      device_id: requestContext().deviceId(),
       user_id: this.userId,
     };
   }

@@ -1,7 +1,7 @@
-import { AppConfig } from '../../app/AppConfig';
-import { ApiDomain } from '../ApiDomain';
+import { ApiDomain } from '../../core/models/ApiDomain';
 import type { QVResponse } from '../kit/QVResponse';
 import { MyBaseApi } from '../MyBaseApi';
+import { requestContext } from '../requestContext';
 
 /** The domain lookup: asks the servers for the domain table of the environment. */
 export class _DomainApi extends MyBaseApi<ApiDomain> {
@@ -13,7 +13,7 @@ export class _DomainApi extends MyBaseApi<ApiDomain> {
   }
 
   override get parameters(): Record<string, unknown> {
-    return { bid: AppConfig.instance.bid, platform: 'android', version: this.appVersion };
+    return { bid: requestContext().bid(), platform: 'android', version: this.appVersion };
   }
 
   convert(r: QVResponse): ApiDomain | null {

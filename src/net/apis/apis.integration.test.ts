@@ -5,13 +5,13 @@ import '../../../server/routes/api';
 
 import { startDevServer, type DevServer } from '../../../server/app';
 import { httpRequest } from '../../../test/http';
-import { LoginResult } from '../../account/LoginResult';
-import { LoginSource } from '../../account/LoginSource';
+import { LoginResult } from '../../core/models/LoginResult';
+import { LoginSource } from '../../core/models/LoginSource';
 import { UserManager } from '../../account/UserManager';
-import { AppConfig } from '../../app/AppConfig';
-import { Toast } from '../../app/toast/Toast';
+import { AppConfig } from '../../application/AppConfig';
+import { Toast } from '../../core/toast/Toast';
 import { ApiConfig } from '../ApiConfig';
-import { ApiDomain } from '../ApiDomain';
+import { ApiDomain } from '../../core/models/ApiDomain';
 import {
   freshApp,
   loggedCalls,

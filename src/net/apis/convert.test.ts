@@ -1,5 +1,5 @@
-import { LoginSource } from '../../account/LoginSource';
-import { Toast } from '../../app/toast/Toast';
+import { LoginSource } from '../../core/models/LoginSource';
+import { Toast } from '../../core/toast/Toast';
 import { QVResponse } from '../kit/QVResponse';
 import { _DomainApi } from './_DomainApi';
 import { FeedbackApi } from './FeedbackApi';

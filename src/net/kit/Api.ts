@@ -1,11 +1,11 @@
+import type { ApiCall, ApiHeaders } from './ApiCall';
 import { NetworkingProxy } from './NetworkingProxy';
 import type { QVResponse } from './QVResponse';
 
-/** Header values of an API; an entry whose value is none is not sent. */
-export type ApiHeaders = Record<string, string | null | undefined>;
+export type { ApiHeaders };
 
 /** The description of one API call and of how its answer becomes the result. */
-export abstract class Api<T> {
+export abstract class Api<T> implements ApiCall<T> {
   /** Scheme and host, without a trailing "/". */
   abstract readonly host: string;
   /** Beginning with "/". */

@@ -1,4 +1,4 @@
-import type { Api } from './Api';
+import type { ApiCall } from './ApiCall';
 import { ClientNetworking } from './ClientNetworking';
 import type { Interceptor } from './Interceptor';
 import { QVNetworkingConfig } from './QVNetworkingConfig';
@@ -15,7 +15,7 @@ export class NetworkingProxy {
 
   readonly client = new ClientNetworking();
 
-  async request<T>(api: Api<T>): Promise<T | null> {
+  async request<T>(api: ApiCall<T>): Promise<T | null> {
     const url = api.host + api.path;
     const headers: Record<string, string> = { ...QVNetworkingConfig.instance.commonHeader };
     const own = api.commonHeader;

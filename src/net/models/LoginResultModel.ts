@@ -1,5 +1,5 @@
-import type { LoginResult } from '../../account/LoginResult';
-import type { UserState } from '../../account/UserState';
+import type { LoginResult } from '../../core/models/LoginResult';
+import type { UserState } from '../../core/models/UserState';
 
 /** What a guest login gives: the user record and the outcome. */
 export class LoginResultModel {

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Routes } from '../../app/routes/Routes';
+import { Routes } from '../../navigation/Routes';
 import { AutoDirectionText } from '../../components/AutoDirectionText';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
 import type { LanguageItemModel } from '../languageSelect/LanguageItemModel';

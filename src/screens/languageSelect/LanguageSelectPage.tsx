@@ -4,8 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoginManager } from '../../account/LoginManager';
 import { isNationInCN } from '../../account/UserManager';
-import { AppLogic } from '../../app/AppLogic';
-import { Routes } from '../../app/routes/Routes';
+import { reportCaughtError } from '../../core/errorSink';
+import { Routes } from '../../navigation/Routes';
 import { AutoDirectionText } from '../../components/AutoDirectionText';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
 import { ApiConfig } from '../../net/ApiConfig';
@@ -39,9 +39,7 @@ export function LanguageSelectPage() {
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      checkFirstUseConsent().catch((e: unknown) =>
-        AppLogic.onError(e, e instanceof Error ? (e.stack ?? '') : ''),
-      );
+      checkFirstUseConsent().catch((e: unknown) => reportCaughtError(e));
     });
     return () => cancelAnimationFrame(frame);
   }, []);

@@ -1,7 +1,7 @@
 import { DataTrack } from '../../analytics/DataTrack';
-import { AppConfig } from '../../app/AppConfig';
-import { AppConstants } from '../../app/AppConstants';
-import { AppEvents, AppEventsType, eventBus } from '../../app/EventBus';
+import { AppConfig } from '../../application/AppConfig';
+import { AppConstants } from '../../application/AppConstants';
+import { AppEvents, AppEventsType, eventBus } from '../../core/EventBus';
 import { LanguageLocal } from '../../i18n/LanguageLocal';
 import { QuovelLocalizations, type TextKey } from '../../i18n/QuovelLocalizations';
 import { SpManager } from '../../storage/SpManager';

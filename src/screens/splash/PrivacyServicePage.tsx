@@ -1,9 +1,9 @@
 import React, { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { AppInfo } from '../../app/AppInfo';
-import { Routes } from '../../app/routes/Routes';
-import { showDialog } from '../../app/routes/showDialog';
+import { AppInfo } from '../../application/AppInfo';
+import { Routes } from '../../navigation/Routes';
+import { showDialog } from '../../navigation/showDialog';
 import { AutoDirectionText } from '../../components/AutoDirectionText';
 import { ButtonNotarizeWidget } from '../../components/ButtonNotarizeWidget';
 import { SpanBuilder, TextSpan } from '../../components/SpanBuilder';

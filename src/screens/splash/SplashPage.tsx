@@ -1,14 +1,15 @@
 import React, { useEffect } from 'react';
 
 import { UserManager } from '../../account/UserManager';
-import { AppConfig } from '../../app/AppConfig';
-import { AppLogic } from '../../app/AppLogic';
-import { Routes } from '../../app/routes/Routes';
-import { SplashImage } from '../../app/SplashImage';
+import { AppConfig } from '../../application/AppConfig';
+import { AppLogic } from '../../application/AppLogic';
+import { Routes } from '../../navigation/Routes';
+import { SplashImage } from '../../components/SplashImage';
 import { ApiConfig } from '../../net/ApiConfig';
 import { platform } from '../../platform';
 import { SpManager } from '../../storage/SpManager';
 import { showPrivacyServiceDialog } from './PrivacyServicePage';
+import { reportCaughtError } from '../../core/errorSink';
 
 function removeLaunchScreen(): Promise<void> {
   // Removing it when it is already gone does nothing; a platform failure must not stop start-up.
@@ -83,9 +84,7 @@ export function SplashPage() {
     const state = new _SplashPageState();
     // After the first frame, so the picture is up before any dialog or overlay.
     const frame = requestAnimationFrame(() => {
-      state
-        .onCreate()
-        .catch((e: unknown) => AppLogic.onError(e, e instanceof Error ? (e.stack ?? '') : ''));
+      state.onCreate().catch((e: unknown) => reportCaughtError(e));
     });
     return () => {
       cancelAnimationFrame(frame);

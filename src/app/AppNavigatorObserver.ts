@@ -1,9 +1,0 @@
-import { Log } from '../logging/Log';
-import type { NavigatorObserver, RouteInfo } from './navigatorObservers';
-
-/** Each entry to the home route starts one server-driven log-upload check. */
-export class AppNavigatorObserver implements NavigatorObserver {
-  didPush(route: RouteInfo): void {
-    if (route.name === '/index') Log.upload();
-  }
-}

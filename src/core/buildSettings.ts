@@ -1,0 +1,16 @@
+import { platform } from '../platform';
+import { validateSettings, type BuildSettings } from './buildSettingsSchema';
+
+let cached: BuildSettings | null = null;
+
+/** The build settings, checked for their form on first use (at start-up). */
+export function buildSettings(): BuildSettings {
+  cached ??= validateSettings(
+    platform().buildExtra.get()?.settings as Record<string, unknown> | undefined,
+  );
+  return cached;
+}
+
+export function resetBuildSettingsForTests(): void {
+  cached = null;
+}

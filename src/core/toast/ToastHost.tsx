@@ -1,0 +1,64 @@
+import React, { useEffect, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { Toast, toastSettings, type ToastMessage } from './Toast';
+
+/** Shows the current toast above its children, centred, fading in and out. */
+export function ToastHost({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<ToastMessage | null>(Toast.visible);
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => Toast.subscribe(setMessage), []);
+
+  useEffect(() => {
+    if (!message) return;
+    opacity.setValue(0);
+    const anim = Animated.sequence([
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: toastSettings.animationMs,
+        useNativeDriver: false,
+      }),
+      Animated.delay(Math.max(0, message.displayMs - toastSettings.animationMs)),
+      Animated.timing(opacity, {
+        toValue: 0,
+        duration: toastSettings.animationMs,
+        useNativeDriver: false,
+      }),
+    ]);
+    anim.start();
+    return () => anim.stop();
+  }, [message, opacity]);
+
+  return (
+    <View style={styles.fill}>
+      {children}
+      {message ? (
+        <View pointerEvents="none" style={styles.overlay}>
+          <Animated.View style={[styles.box, { opacity }]} testID="toast">
+            <Text style={styles.text}>{message.text}</Text>
+          </Animated.View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    backgroundColor: toastSettings.background,
+    borderRadius: toastSettings.radius,
+    paddingHorizontal: toastSettings.paddingHorizontal,
+    paddingVertical: toastSettings.paddingVertical,
+    maxWidth: '80%',
+  },
+  text: {
+    color: toastSettings.textColor,
+    fontSize: toastSettings.fontSize,
+    fontWeight: '400',
+    textAlign: 'center',
+    writingDirection: 'ltr',
+  },
+});

@@ -1,0 +1,115 @@
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppEvents, AppEventsType, eventBus } from '../core/EventBus';
+import { AutoDirectionText } from '../components/AutoDirectionText';
+import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
+import { platform } from '../platform';
+import { useNotifier } from '../util/useNotifier';
+import { HOME_ASSET_PAGE, IndexViewModel, type NavBarStyle } from './IndexViewModel';
+import { SkeletonScreen } from './SkeletonScreen';
+import { WebViewPage } from './WebViewPage';
+
+/** The home screen: the learning page, full screen under the status bar. */
+export function IndexPage() {
+  const [model] = useState(() => new IndexViewModel());
+  useNotifier(model);
+
+  useEffect(() => {
+    let mounted = true;
+    const sub = eventBus.on(AppEvents).listen((event) => {
+      if (!mounted) return;
+      if (
+        event.type === AppEventsType.changeLanguageLearning ||
+        event.type === AppEventsType.changeLanguageInterface
+      ) {
+        model.reloadWebPage();
+      }
+    });
+    return () => {
+      mounted = false;
+      sub.cancel();
+      model.dispose();
+    };
+  }, [model]);
+
+  let body: React.ReactElement;
+  if (model.loading) {
+    body = (
+      <View style={styles.fill} testID="index-skeleton">
+        <SkeletonScreen />
+      </View>
+    );
+  } else if (model.networkError) {
+    body = <NetworkErrorView onRetry={() => model.reloadPage()} />;
+  } else {
+    body = (
+      <StatusBarRegion style={model.navBarStyle}>
+        <WebViewPage
+          assetPath={HOME_ASSET_PAGE}
+          hideAppBar
+          onPageFinished={model.onPageFinished}
+          onWebResourceError={model.onWebResourceError}
+          onMessageReceived={model.onMessageReceived}
+        />
+      </StatusBarRegion>
+    );
+  }
+  return (
+    <View style={styles.fill} testID="route-/index">
+      {body}
+    </View>
+  );
+}
+
+/** Applies the status-bar style while it is on screen, again on coming back to the front. */
+function StatusBarRegion({ style, children }: { style: NavBarStyle; children: React.ReactNode }) {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const apply = () =>
+      platform().statusBar.setStyle({ backgroundColor: 'transparent', icons: style });
+    apply();
+    // A screen pushed above (a web page's white app bar) may have changed it meanwhile.
+    return navigation?.addListener('focus', apply);
+  }, [style, navigation]);
+  return (
+    <View style={styles.fill} testID={`status-bar-${style}`}>
+      {children}
+    </View>
+  );
+}
+
+function NetworkErrorView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.center}>
+      {/* The whole column is the button, gaps included. */}
+      <Pressable
+        onPress={onRetry}
+        style={styles.column}
+        testID="network-error"
+        accessibilityRole="button"
+      >
+        <Image
+          source={require('../../assets/images/bg_page_empty.png')}
+          style={styles.picture}
+          resizeMode="contain"
+        />
+        <View style={styles.gap} />
+        <AutoDirectionText
+          style={styles.text}
+          text={QuovelLocalizations.current.networkErrorTryAgain}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center' },
+  picture: { width: 100, height: 100 },
+  gap: { height: 24 },
+  text: { color: '#C2C2C2', fontSize: 16 },
+});

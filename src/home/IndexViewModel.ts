@@ -1,0 +1,227 @@
+import { UserManager } from '../account/UserManager';
+import { AppConfig } from '../application/AppConfig';
+import { ConfigLogic } from '../application/ConfigLogic';
+import { Routes } from '../navigation/Routes';
+import { showToast } from '../core/toast/Toast';
+import { ApiEnv } from '../core/models/ApiEnv';
+import { platform, type WebResourceError, type WebViewController } from '../platform';
+import { SpManager } from '../storage/SpManager';
+import { ChangeNotifier } from '../util/ChangeNotifier';
+import { deepLinkQuery, JsReal, parseUri, resultText, type BridgeResult } from './bridgeText';
+import type { JavaScriptMessageModel } from './JavaScriptMessageModel';
+
+export const HOME_ASSET_PAGE = 'assets/dist/index.html';
+export const DEEP_LINK_PREFIX = 'polyglothaven://';
+
+/** Status-bar icons around the page: dark icons over a light page top, light over a dark one. */
+export type NavBarStyle = 'dark' | 'light';
+
+const LEARN_LANG_NUMBERS: Record<string, number> = { ja: 5, ko: 6, es: 7, fr: 8, de: 10, it: 11 };
+
+type Method = (message: JavaScriptMessageModel) => void | Promise<void>;
+
+/** The home screen's state, and the shell's side of the page bridge. */
+export class IndexViewModel extends ChangeNotifier {
+  controller: WebViewController | null = null;
+  networkError = false;
+  volume: number | null = null;
+  navBarStyle: NavBarStyle = 'dark';
+  private _loading = false;
+  private cancelVolume: (() => void) | null;
+
+  constructor() {
+    super();
+    this.cancelVolume = platform().volume.subscribe((level) => {
+      console.debug(`Volume changed: ${level}`);
+      this.volume = level;
+    });
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  set loading(value: boolean) {
+    this._loading = value;
+    this.notifyListeners();
+  }
+
+  reloadWebPage(): void {
+    if (this.controller) void this.controller.loadAsset(HOME_ASSET_PAGE);
+  }
+
+  reloadPage(): void {
+    this.networkError = false;
+    this.loading = true;
+    if (UserManager.instance.userState === null) {
+      void UserManager.instance.initUserState(true).then(() => this.reloadWebPage());
+    } else {
+      this.reloadWebPage();
+    }
+    this.loading = false;
+  }
+
+  onPageFinished = (url: string, controller: WebViewController): void => {
+    console.debug(`onPageFinished ==> ${url}`);
+    this.controller = controller;
+  };
+
+  onWebResourceError = (error: WebResourceError): void => {
+    if (error.errorType === 'hostLookup' || error.errorType === 'connect') {
+      this.networkError = true;
+      this.notifyListeners();
+    }
+  };
+
+  // ---- the bridge ----
+
+  private readonly methods: Record<string, Method> = {
+    getUserInfo: (m) => this.getUserInfo(m),
+    getEvnInfo: (m) => this.getEvnInfo(m),
+    getStatusBarHeight: (m) => this.getStatusBarHeight(m),
+    setNavBarBackground: (m) => this.setNavBarBackground(m),
+    getNetworkStatus: (m) => this.getNetworkStatus(m),
+    getVolumeStatus: (m) => this.getVolumeStatus(m),
+    jumpNewPage: (m) => this.jumpNewPage(m),
+    clickBanner: (m) => this.clickBanner(m),
+    jumpSettingsPage: () => this.jumpSettingsPage(),
+  };
+
+  /** Dispatches one page request. Each request remembers the container it came from. */
+  onMessageReceived = (
+    message: JavaScriptMessageModel | null,
+    controller: WebViewController,
+  ): void | Promise<void> => {
+    this.controller = controller;
+    if (!message) return;
+    if (!Object.prototype.hasOwnProperty.call(this.methods, message.event)) return;
+    return this.methods[message.event](message);
+  };
+
+  async getUserInfo(m: JavaScriptMessageModel): Promise<void> {
+    const users = UserManager.instance;
+    if (users.userState === null) {
+      try {
+        await users.initUserState(true);
+      } catch (e) {
+        // A failed sign-in still answers, with the defaults.
+        console.debug(`getUserInfo sign-in failed ==> ${String(e)}`);
+      }
+    }
+    const user = users.userState;
+    const answer = {
+      lang: AppConfig.instance.languageName ?? 'Chinese',
+      learn_lang: this._getLearnLang() ?? 5,
+      sex: user?.sex ?? 0,
+      userId: user?.userId ?? 0,
+      token: user?.accessToken ?? '',
+      version: AppConfig.instance.appVersion ?? '',
+      os_type: 1,
+    };
+    this._executeJSMethod(m.callBack, answer);
+  }
+
+  getEvnInfo(m: JavaScriptMessageModel): void {
+    this._executeJSMethod(m.callBack, ApiEnv.values.indexOf(SpManager.instance.getAppEnv()));
+  }
+
+  getStatusBarHeight(m: JavaScriptMessageModel): void {
+    this._executeJSMethod(
+      m.callBack,
+      new JsReal(platform().statusBar.windowMetrics().statusBarHeight),
+    );
+  }
+
+  setNavBarBackground(m: JavaScriptMessageModel): void {
+    this.navBarStyle = m.data === 1 ? 'dark' : 'light';
+    this.notifyListeners();
+  }
+
+  getNetworkStatus(m: JavaScriptMessageModel): void {
+    this._executeJSMethod(m.callBack, ConfigLogic.instance.noNetwork ? 0 : 1);
+  }
+
+  getVolumeStatus(m: JavaScriptMessageModel): void {
+    // Rounded up, after dropping float noise: 0.07 × 100 is 7.000…01, which must give 7, not 8.
+    const percent = Math.ceil(Number(((this.volume ?? 0) * 100).toFixed(9)));
+    this._executeJSMethod(m.callBack, percent);
+  }
+
+  jumpNewPage(m: JavaScriptMessageModel): void {
+    const link = this.linkOf(m);
+    if (link === null) return;
+    if (link.startsWith('http')) {
+      void Routes.toWebPage(null, link);
+      return;
+    }
+    if (!link.startsWith(DEEP_LINK_PREFIX)) return;
+    if (parseUri(link) === null) throw new URIError(`not a valid link: "${link}"`);
+    const params = new Map(deepLinkQuery(link));
+    const pageName = params.get('pageName');
+    if (!pageName) {
+      showToast('pageName 为空');
+      return;
+    }
+    params.delete('pageName');
+    const route = `/PolyglotHaven/${pageName}`;
+    if (Routes.routeMap.has(route)) {
+      void Routes.pushNamed(route, Object.fromEntries(params));
+    } else {
+      showToast('pageName 不存在');
+    }
+  }
+
+  clickBanner(m: JavaScriptMessageModel): void {
+    const link = this.linkOf(m);
+    if (link === null) return;
+    if (parseUri(link) === null) throw new URIError(`not a valid link: "${link}"`);
+    void platform().urlLauncher.launch(link);
+  }
+
+  jumpSettingsPage(): void {
+    void Routes.pushNamed('/PolyglotHaven/settings');
+  }
+
+  /** The link of "jumpNewPage" and "clickBanner"; null after the toast when there is none. */
+  private linkOf(m: JavaScriptMessageModel): string | null {
+    if (m.data === undefined || m.data === null || m.data === '') {
+      showToast('链接为空');
+      return null;
+    }
+    if (typeof m.data !== 'string') throw new TypeError(`"${m.event}" needs a text link`);
+    return m.data;
+  }
+
+  _getLearnLang(): number | null {
+    const code = (SpManager.instance.getSelectLanguage() ?? '').toLowerCase();
+    return Object.prototype.hasOwnProperty.call(LEARN_LANG_NUMBERS, code)
+      ? LEARN_LANG_NUMBERS[code]
+      : null;
+  }
+
+  _executeJSMethod(callBack: string | null, result: BridgeResult): void {
+    const text = resultText(result);
+    // The access token never reaches the console.
+    const shown =
+      typeof result === 'object' && !(result instanceof JsReal) && 'token' in result
+        ? JSON.stringify({ ...result, token: '***' })
+        : text;
+    console.debug(`_executeJSMethod callback ==> ${callBack}(${shown})`);
+    if (!callBack) return;
+    const controller = this.controller;
+    if (!controller) return;
+    const report = (e: unknown) => console.debug(`_executeJSMethod error ==> ${String(e)}`);
+    try {
+      // Not awaited: only a failure to start the evaluation is seen, never one inside the page.
+      controller.runJavaScript(`${callBack}(${text})`).catch(report);
+    } catch (e) {
+      report(e);
+    }
+  }
+
+  override dispose(): void {
+    this.cancelVolume?.();
+    this.cancelVolume = null;
+    super.dispose();
+  }
+}

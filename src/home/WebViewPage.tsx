@@ -1,0 +1,202 @@
+import React, { useEffect, useReducer, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { reportCaughtError } from '../core/errorSink';
+import { Routes } from '../navigation/Routes';
+import { appBarIconSize, colors } from '../core/theme';
+import {
+  platform,
+  type JavaScriptMessage,
+  type WebResourceError,
+  type WebViewController,
+} from '../platform';
+import { parseUri } from './bridgeText';
+import { decodeJavaScriptMessage, type JavaScriptMessageModel } from './JavaScriptMessageModel';
+import { SkeletonScreen } from './SkeletonScreen';
+
+/** Only pages of the app's own web bundle may use the bridge: it hands out the access token. */
+export const TRUSTED_ASSET_FOLDER = 'assets/dist/';
+
+export interface WebViewPageProps {
+  title?: string | null;
+  url?: string | null;
+  assetPath?: string | null;
+  onPageFinished?: (url: string, controller: WebViewController) => void;
+  onWebResourceError?: (error: WebResourceError) => void;
+  onMessageReceived?: (
+    message: JavaScriptMessageModel | null,
+    controller: WebViewController,
+  ) => void;
+  hideAppBar?: boolean;
+  /** The default; kept for callers that say so explicitly. */
+  showAppBar?: boolean;
+}
+
+/** The state of one container: its controller, its placeholder flag and its app bar. */
+class _WebViewPageState {
+  props: WebViewPageProps;
+  readonly _controller: WebViewController;
+  pageLoading = true;
+  private mounted = false;
+  private rerender: () => void = () => undefined;
+  private frame: number | null = null;
+  private _defaultAppBar: React.ReactElement | null = null;
+
+  constructor(props: WebViewPageProps) {
+    this.props = props;
+    // Set-up, once per container, in this order.
+    const controller = platform().webView.createController();
+    this._controller = controller;
+    void controller.clearCache();
+    void controller.setJavaScriptMode('unrestricted');
+    void controller.addJavaScriptChannel('PolyglotHaven', (m) => this.onMainChannel(m));
+    void controller.addJavaScriptChannel('shellH5DebugPrint', (m) => {
+      console.debug(`shellH5DebugPrint: ${m.message}`);
+    });
+    void controller.setNavigationDelegate({
+      onPageFinished: (url) => {
+        this._refreshLoading();
+        this.props.onPageFinished?.(url, controller);
+      },
+      onWebResourceError: (error) => this.props.onWebResourceError?.(error),
+    });
+  }
+
+  private onMainChannel(m: JavaScriptMessage): void {
+    let message: JavaScriptMessageModel | null;
+    try {
+      message = decodeJavaScriptMessage(m.message);
+    } catch (e) {
+      reportCaughtError(e);
+      return;
+    }
+    const onMessage = this.props.onMessageReceived;
+    if (!onMessage) return;
+    if (!m.isMainFrame || !this._controller.isLocalAsset(m.sourceUrl, TRUSTED_ASSET_FOLDER)) {
+      console.debug(`message from a page that is not ours dropped ==> ${m.sourceUrl}`);
+      return;
+    }
+    onMessage(message, this._controller);
+  }
+
+  /** The callbacks of the latest render are the ones told. */
+  update(props: WebViewPageProps): void {
+    this.props = props;
+  }
+
+  mount(rerender: () => void): void {
+    this.mounted = true;
+    this.rerender = rerender;
+    // After the first frame: the container is on screen before anything loads into it.
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      this._loadWeb();
+    });
+  }
+
+  unmount(): void {
+    this.mounted = false;
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+  }
+
+  _loadWeb(): void {
+    const { assetPath, url } = this.props;
+    if (assetPath) {
+      this._controller.loadAsset(assetPath).catch(reportCaughtError);
+      return;
+    }
+    const uri = parseUri(url ?? '::Not valid URI::');
+    if (uri === null) {
+      this._refreshLoading();
+      console.debug(`URL 无效 ==> ${url ?? 'null'}`);
+      return;
+    }
+    this._controller.loadRequest(uri).catch((e: unknown) => {
+      // Refused (no scheme): nothing will finish, so let the app bar be reached.
+      this._refreshLoading();
+      reportCaughtError(e);
+    });
+  }
+
+  _refreshLoading(): void {
+    if (this.mounted && this.pageLoading) {
+      this.pageLoading = false;
+      this.rerender();
+    }
+  }
+
+  get _appBar(): React.ReactElement {
+    this._defaultAppBar ??= <DefaultAppBar title={this.props.title ?? ''} />;
+    return this._defaultAppBar;
+  }
+}
+
+/** A web view screen: the home page's container, or a stand-alone page with an app bar. */
+export function WebViewPage(props: WebViewPageProps) {
+  const [state] = useState(() => new _WebViewPageState(props));
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => state.update(props));
+  useEffect(() => {
+    state.mount(rerender);
+    return () => state.unmount();
+  }, [state]);
+
+  const Widget = platform().webView.Widget;
+  return (
+    <View style={styles.fill} testID="web-page">
+      <View style={styles.fill}>
+        {props.hideAppBar ? null : state._appBar}
+        <Widget controller={state._controller} />
+      </View>
+      {state.pageLoading ? (
+        <View style={StyleSheet.absoluteFill} testID="web-page-skeleton">
+          <SkeletonScreen />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function DefaultAppBar({ title }: { title: string }) {
+  const top = platform().statusBar.windowMetrics().statusBarHeight;
+  // Dark icons over the white bar, whatever the screen below asked for.
+  useEffect(() => {
+    platform().statusBar.setStyle({ backgroundColor: 'transparent', icons: 'dark' });
+  }, []);
+  return (
+    <View style={[styles.appBar, { paddingTop: top }]} testID="web-page-app-bar">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={() => Routes.pop()}
+        style={styles.back}
+        testID="web-page-back"
+        hitSlop={12}
+      >
+        <Text style={styles.backIcon}>‹</Text>
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1} testID="web-page-title">
+        {title}
+      </Text>
+      <View style={styles.back} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  appBar: {
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+  },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  backIcon: {
+    fontSize: appBarIconSize * 1.8,
+    color: colors.title,
+    lineHeight: appBarIconSize * 2,
+  },
+  title: { flex: 1, textAlign: 'center', color: colors.title, fontSize: 18, fontWeight: '600' },
+});

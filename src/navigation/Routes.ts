@@ -1,0 +1,123 @@
+import { CommonActions, StackActions } from '@react-navigation/native';
+
+import { reportCaughtError } from '../core/errorSink';
+import { mNavigatorKey } from './mNavigatorKey';
+import type { PageRoute, RouteSettings } from './pageRoutes';
+import { newRouteId, waitForRemoval, type PushedParams } from './routeStack';
+
+export type RouteBuilder = (settings: RouteSettings) => PageRoute;
+
+/*
+ * The route table names every screen, so it is built by the shell, which alone imports it;
+ * screens navigate through the helpers here without importing what imports them.
+ */
+let tableBuilder: (() => ReadonlyMap<string, RouteBuilder>) | null = null;
+
+/** Gives the helpers the app's route table; called once by the shell when it loads. */
+export function installRouteTable(build: () => ReadonlyMap<string, RouteBuilder>): void {
+  tableBuilder = build;
+  routeMap = null;
+}
+
+let routeMap: ReadonlyMap<string, RouteBuilder> | null = null;
+
+/** Looks a route up in a route table by exact name. */
+export class _Route {
+  constructor(private readonly table: ReadonlyMap<string, RouteBuilder>) {}
+
+  get(settings: RouteSettings): PageRoute | null {
+    for (const [name, build] of this.table) {
+      if (name === settings.name) return build(settings);
+    }
+    return null;
+  }
+}
+
+/** Page routes made at push time, picked up by the screen that the navigator mounts. */
+const pendingRoutes = new Map<string, PageRoute>();
+
+export function takePendingRoute(routeId: string): PageRoute | undefined {
+  const route = pendingRoutes.get(routeId);
+  pendingRoutes.delete(routeId);
+  return route;
+}
+
+function reportPushFailure(error: unknown): void {
+  reportCaughtError(error);
+}
+
+type StackAction = ReturnType<typeof StackActions.push> | ReturnType<typeof CommonActions.reset>;
+
+function push<T>(
+  settings: RouteSettings,
+  action: (params: PushedParams) => StackAction,
+): Promise<T | undefined> {
+  let route: PageRoute | null;
+  try {
+    route = Routes.onGenerateRoute(settings);
+    if (!route) throw new Error(`Could not find a generator for route "${settings.name}"`);
+    if (!mNavigatorKey.isReady()) throw new Error(`No navigator to push "${settings.name}" on`);
+  } catch (e) {
+    // The push fails; like every uncaught error of the app it goes to the app-wide handler.
+    reportPushFailure(e);
+    return Promise.resolve(undefined);
+  }
+  const routeId = newRouteId();
+  pendingRoutes.set(routeId, route);
+  const done = waitForRemoval<T>(routeId);
+  mNavigatorKey.dispatch(action({ routeId, arguments: settings.arguments }));
+  return done;
+}
+
+/** The route table and the navigation helpers for code without a screen. */
+export const Routes = {
+  /** Route name → page route, in table order; built on first use. */
+  get routeMap(): ReadonlyMap<string, RouteBuilder> {
+    if (!tableBuilder) return new Map();
+    routeMap ??= tableBuilder();
+    return routeMap;
+  },
+
+  onGenerateRoute(settings: RouteSettings): PageRoute | null {
+    return new _Route(Routes.routeMap).get(settings);
+  },
+
+  /** Pushes the named route; completes with what the screen leaves with when it is popped. */
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return push<T>({ name, arguments: args }, (params) => StackActions.push(name, params));
+  },
+
+  /** Pushes the named route as the only one left on the stack. */
+  pushNamedAndRemoveUntil<T = unknown>(name: string): Promise<T | undefined> {
+    return push<T>({ name }, (params) =>
+      CommonActions.reset({ index: 0, routes: [{ name, params }] }),
+    );
+  },
+
+  /** Pops the top route, if there is one below it to return to. */
+  pop(): void {
+    if (mNavigatorKey.isReady() && mNavigatorKey.canGoBack())
+      mNavigatorKey.dispatch(StackActions.pop());
+  },
+
+  /** Pops routes until the last route named `name` is on top (down to the bottom route if none is). */
+  popUntil(name: string): void {
+    if (!mNavigatorKey.isReady()) return;
+    const routes = mNavigatorKey.getRootState()?.routes ?? [];
+    const target = routes.map((r) => r.name).lastIndexOf(name);
+    const count = routes.length - 1 - Math.max(target, 0);
+    if (count > 0) mNavigatorKey.dispatch(StackActions.pop(count));
+  },
+
+  /**
+   * Opens an address in the in-app web page. The app has one navigator, so `context` (the
+   * caller's screen, if it has one) needs no lookup.
+   */
+  toWebPage<T = unknown>(
+    context: unknown,
+    url: string,
+    title?: string | null,
+  ): Promise<T | undefined> {
+    return Routes.pushNamed<T>('/PolyglotHaven/webpage', { title: title ?? null, url });
+  },
+};

@@ -1,0 +1,85 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import React, { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+
+import { UserManager } from '../account/UserManager';
+import { Locale } from '../i18n/Locale';
+import { QuovelLocalizationsDelegate } from '../i18n/QuovelLocalizationsDelegate';
+import { platform } from '../platform';
+import { useNotifier } from '../util/useNotifier';
+import { AppConfig } from '../application/AppConfig';
+import { AppConfigContext, LocaleContext, UserManagerContext } from '../application/appModels';
+import { mNavigatorKey } from '../navigation/mNavigatorKey';
+import { shellObservers, type RouteInfo } from '../navigation/navigatorObservers';
+import { diffRouteStacksByKey, routeResultObserver } from '../navigation/routeStack';
+import { ShellNavigator } from './ShellNavigator';
+import { navigationTheme } from '../core/theme';
+import { ToastHost } from '../core/toast/ToastHost';
+import { ToolkitErrorBoundary } from './ToolkitErrors';
+
+export type HomeBuilder = () => ReactElement;
+
+function routesOf(state: NavigationState | undefined): RouteInfo[] {
+  return (state?.routes ?? []).map((r) => ({ name: r.name, key: r.key, params: r.params }));
+}
+
+/** The root view: models, toast host and the one navigator, in the interface locale. */
+export function AppShell({ home }: { home: HomeBuilder }) {
+  const config = useNotifier(AppConfig.instance);
+  const user = useNotifier(UserManager.instance);
+  const locale = QuovelLocalizationsDelegate.handleLocale(config.clientLocale ?? new Locale('en'));
+  const localeName = locale.toString();
+  const [loadedLocale, setLoadedLocale] = useState<string | null>(null);
+
+  useEffect(() => {
+    platform().statusBar.setStyle({ backgroundColor: 'transparent', icons: 'dark' });
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    QuovelLocalizationsDelegate.instance.load(locale).then(
+      () => live && setLoadedLocale(localeName),
+      () => live && setLoadedLocale(localeName),
+    );
+    return () => {
+      live = false;
+    };
+    // The locale object is rebuilt per render; its name is what matters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [localeName]);
+
+  const observers = useMemo(
+    () => [...shellObservers(config.navigatorObservers), routeResultObserver],
+    [config.navigatorObservers],
+  );
+  const stack = useRef<RouteInfo[]>([]);
+  const onStateChange = (state: NavigationState | undefined) => {
+    const next = routesOf(state);
+    // By route key: a route taken from beneath others is a removal, not a new push of those above.
+    diffRouteStacksByKey(stack.current, next, observers);
+    stack.current = next;
+  };
+
+  if (loadedLocale === null) return null;
+
+  return (
+    <AppConfigContext.Provider value={config}>
+      <UserManagerContext.Provider value={user}>
+        <LocaleContext.Provider value={locale}>
+          <ToolkitErrorBoundary>
+            <ToastHost>
+              <NavigationContainer
+                ref={mNavigatorKey}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => config.appName }}
+                onReady={() => onStateChange(mNavigatorKey.getRootState())}
+                onStateChange={onStateChange}
+              >
+                <ShellNavigator home={home} />
+              </NavigationContainer>
+            </ToastHost>
+          </ToolkitErrorBoundary>
+        </LocaleContext.Provider>
+      </UserManagerContext.Provider>
+    </AppConfigContext.Provider>
+  );
+}

@@ -1,0 +1,110 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackNavigationProp,
+} from '@react-navigation/stack';
+import React, { useEffect, useMemo, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { reportCaughtError } from '../core/errorSink';
+import { DismissKeyboard } from './DismissKeyboard';
+import { appBarOptions } from '../core/theme';
+import { MODAL_ROUTE_NAME, modalSpec } from '../navigation/modalRoutes';
+import type { PageRoute } from '../navigation/pageRoutes';
+import { Routes, takePendingRoute } from '../navigation/Routes';
+import './routeTable';
+import { isPushedParams, routeIdOf } from '../navigation/routeStack';
+
+type ParamList = Record<string, object | undefined>;
+const Stack = createStackNavigator<ParamList>();
+
+const pageRoutes = new Map<string, PageRoute | null>();
+
+/** The page route behind a stack entry: the one made at push time, else one generated now. */
+function pageRouteFor(route: RouteProp<ParamList>): PageRoute | null {
+  if (pageRoutes.has(route.key)) return pageRoutes.get(route.key) ?? null;
+  let page: PageRoute | null = null;
+  const id = routeIdOf(route);
+  page = (id && takePendingRoute(id)) || null;
+  if (!page) {
+    // Entered through the toolkit's navigator directly: its params are the arguments.
+    const args = isPushedParams(route.params) ? route.params.arguments : route.params;
+    try {
+      page = Routes.onGenerateRoute({ name: route.name, arguments: args });
+    } catch (e) {
+      reportCaughtError(e);
+    }
+  }
+  pageRoutes.set(route.key, page);
+  return page;
+}
+
+function RouteScreen({ home }: { home: () => ReactElement }) {
+  const route = useRoute<RouteProp<ParamList>>();
+  // The shell's home stands on "/"; every other name is built from the route table.
+  const page = useMemo(() => (route.name === '/' ? null : pageRouteFor(route)), [route]);
+  useEffect(() => () => void pageRoutes.delete(route.key), [route.key]);
+  return (
+    <DismissKeyboard>{route.name === '/' ? home() : (page?.builder() ?? null)}</DismissKeyboard>
+  );
+}
+
+function ModalScreen() {
+  const route = useRoute<RouteProp<ParamList>>();
+  const navigation = useNavigation<StackNavigationProp<ParamList>>();
+  const spec = modalSpec(routeIdOf(route));
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        // Only the system back action is refused; the app's own removals go through.
+        if (spec?.refuseBack && e.data.action.type === 'GO_BACK') e.preventDefault();
+      }),
+    [navigation, spec],
+  );
+  return <View style={styles.fill}>{spec?.build() ?? null}</View>;
+}
+
+function optionsFor(route: RouteProp<ParamList>): StackNavigationOptions {
+  if (route.name === '/') return Routes.routeMap.get('/')!({ name: '/' }).options;
+  return pageRouteFor(route)?.options ?? {};
+}
+
+function modalOptions(route: RouteProp<ParamList>): StackNavigationOptions {
+  const spec = modalSpec(routeIdOf(route));
+  return {
+    presentation: 'transparentModal',
+    cardStyle: { backgroundColor: 'transparent' },
+    cardOverlayEnabled: false,
+    gestureEnabled: false,
+    animation: spec?.animated ? 'fade' : 'none',
+  };
+}
+
+/** The shell's one navigator: every route of the table, then the host of modal routes. */
+export function ShellNavigator({ home }: { home: () => ReactElement }) {
+  const Screen = useMemo(() => {
+    const S = () => <RouteScreen home={home} />;
+    return S;
+  }, [home]);
+  const names = [...Routes.routeMap.keys()];
+  return (
+    <Stack.Navigator initialRouteName="/" screenOptions={{ ...appBarOptions, headerShown: false }}>
+      {names.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={Screen}
+          options={({ route }) => optionsFor(route)}
+        />
+      ))}
+      <Stack.Screen
+        name={MODAL_ROUTE_NAME}
+        component={ModalScreen}
+        options={({ route }) => modalOptions(route)}
+      />
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,65 @@
+import React from 'react';
+
+import { installRouteTable, type RouteBuilder } from '../navigation/Routes';
+import {
+  CupertinoPageRoute,
+  MaterialPageRoute,
+  NoAnimationMaterialPageRoute,
+} from '../navigation/pageRoutes';
+import { AccountPage } from '../screens/account/AccountPage';
+import { AboutPage } from '../screens/about/AboutPage';
+import { DeleteAccountPage } from '../screens/deleteAccount/DeleteAccountPage';
+import { FeedbackPage } from '../screens/feedback/FeedbackPage';
+import { InterfaceLanguagePage } from '../screens/interfaceLanguage/InterfaceLanguagePage';
+import { LanguageLearningPage } from '../screens/languageLearning/LanguageLearningPage';
+import { LanguageSelectPage } from '../screens/languageSelect/LanguageSelectPage';
+import { SettingsPage } from '../screens/settings/SettingsPage';
+import { SplashPage } from '../screens/splash/SplashPage';
+import { IndexPage } from '../home/IndexPage';
+import { WebViewPage } from '../home/WebViewPage';
+
+/** Reads the web page's arguments: a map whose "url" and "title" are texts when present. */
+function webPageArguments(args: unknown): { url: string | null; title: string | null } {
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) {
+    throw new TypeError('The web page route needs a map of arguments');
+  }
+  const map = args as Record<string, unknown>;
+  const text = (key: string): string | null => {
+    const v = map[key];
+    if (v === undefined || v === null) return null;
+    if (typeof v !== 'string') throw new TypeError(`The web page argument "${key}" must be a text`);
+    return v;
+  };
+  return { url: text('url'), title: text('title') };
+}
+
+/** Route name → page route, in table order. */
+export function buildRouteMap(): ReadonlyMap<string, RouteBuilder> {
+  return new Map<string, RouteBuilder>([
+    ['/', (s) => new CupertinoPageRoute(s, () => <SplashPage />)],
+    ['/index', (s) => new NoAnimationMaterialPageRoute(s, () => <IndexPage />)],
+    ['/selectLanguage', (s) => new MaterialPageRoute(s, () => <LanguageSelectPage />)],
+    ['/PolyglotHaven/settings', (s) => new MaterialPageRoute(s, () => <SettingsPage />)],
+    ['/PolyglotHaven/account', (s) => new MaterialPageRoute(s, () => <AccountPage />)],
+    [
+      '/PolyglotHaven/languageLearning',
+      (s) => new MaterialPageRoute(s, () => <LanguageLearningPage />),
+    ],
+    [
+      '/PolyglotHaven/interfaceLanguage',
+      (s) => new MaterialPageRoute(s, () => <InterfaceLanguagePage />),
+    ],
+    ['/PolyglotHaven/about', (s) => new MaterialPageRoute(s, () => <AboutPage />)],
+    ['/PolyglotHaven/deleteAccount', (s) => new MaterialPageRoute(s, () => <DeleteAccountPage />)],
+    ['/PolyglotHaven/feedback', (s) => new MaterialPageRoute(s, () => <FeedbackPage />)],
+    [
+      '/PolyglotHaven/webpage',
+      (s) => {
+        const { url, title } = webPageArguments(s.arguments);
+        return new MaterialPageRoute(s, () => <WebViewPage url={url} title={title} showAppBar />);
+      },
+    ],
+  ]);
+}
+
+installRouteTable(buildRouteMap);
