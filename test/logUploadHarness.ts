@@ -27,7 +27,10 @@ export interface LogUploadApp {
   lines: string[];
 }
 
-export async function logUploadApp(serverUrl: string, options: { signedIn?: boolean } = {}): Promise<LogUploadApp> {
+export async function logUploadApp(
+  serverUrl: string,
+  options: { signedIn?: boolean } = {},
+): Promise<LogUploadApp> {
   AppLogic.resetForTests();
   Log.resetForTests();
   resetPlanClaimsForTests();
@@ -36,9 +39,12 @@ export async function logUploadApp(serverUrl: string, options: { signedIn?: bool
   setPlatformServices({ plainHttp: nodePlainHttp({ ca: (await devCertificate()).cert }) });
   Log.create();
   Log.uploadRunner = startLogUpload;
-  if (options.signedIn ?? true) UserManager.instance.userState = new UserState({ userId: USER_ID, accessToken: TOKEN });
+  if (options.signedIn ?? true)
+    UserManager.instance.userState = new UserState({ userId: USER_ID, accessToken: TOKEN });
   const lines: string[] = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
   return { device, logDirectory: path.join(device.logRoot, 'xlog'), lines };
 }
 
@@ -51,7 +57,8 @@ export function writeDays(logDirectory: string, days: Record<string, string>): v
 }
 
 /** Seconds since the epoch of a local date. */
-export const localSeconds = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h).getTime() / 1000;
+export const localSeconds = (y: number, m: number, d: number, h = 0) =>
+  new Date(y, m - 1, d, h).getTime() / 1000;
 
 export async function scheduleJob(serverUrl: string, job: object): Promise<void> {
   const res = await httpRequest(`${serverUrl}/__admin/logjob`, { body: job });
@@ -75,9 +82,12 @@ export interface StoredObjectInfo {
   size: number;
 }
 
-export const reports = async (serverUrl: string) => (await admin<{ reports: Report[] }>(serverUrl, '/__admin/logjob/reports')).reports;
-export const objects = async (serverUrl: string) => (await admin<{ objects: StoredObjectInfo[] }>(serverUrl, '/__admin/oss/objects')).objects;
-export const offered = async (serverUrl: string) => (await admin<{ plans: unknown[] }>(serverUrl, '/__admin/logjob')).plans;
+export const reports = async (serverUrl: string) =>
+  (await admin<{ reports: Report[] }>(serverUrl, '/__admin/logjob/reports')).reports;
+export const objects = async (serverUrl: string) =>
+  (await admin<{ objects: StoredObjectInfo[] }>(serverUrl, '/__admin/oss/objects')).objects;
+export const offered = async (serverUrl: string) =>
+  (await admin<{ plans: unknown[] }>(serverUrl, '/__admin/logjob')).plans;
 
 /** An object's bytes, through the admin download. */
 export function download(serverUrl: string, bucket: string, key: string): Promise<Uint8Array> {

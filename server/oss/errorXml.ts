@@ -4,7 +4,12 @@ const escape = (t: string) =>
   t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** The service's error document. */
-export function errorXml(code: string, message: string, host: string, extra: Record<string, string> = {}): string {
+export function errorXml(
+  code: string,
+  message: string,
+  host: string,
+  extra: Record<string, string> = {},
+): string {
   const more = Object.entries(extra)
     .map(([k, v]) => `  <${k}>${escape(v)}</${k}>\n`)
     .join('');

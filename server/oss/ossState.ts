@@ -47,7 +47,14 @@ export class OssState {
     this.attempts.length = 0;
   }
 
-  attempt(method: string, bucket: string, key: string, headers: IncomingHttpHeaders, status: number, code: string | null) {
+  attempt(
+    method: string,
+    bucket: string,
+    key: string,
+    headers: IncomingHttpHeaders,
+    status: number,
+    code: string | null,
+  ) {
     this.attempts.push({
       method,
       bucket,

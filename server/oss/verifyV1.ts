@@ -38,10 +38,20 @@ export function canonicalString(
     .sort()
     .map((k) => `${k}:${one(headers, k).trim()}\n`)
     .join('');
-  const params = [...query.entries()].filter(([k]) => SIGNED_PARAMS.has(k)).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  const sub = params.length ? '?' + params.map(([k, v]) => (v === '' ? k : `${k}=${v}`)).join('&') : '';
+  const params = [...query.entries()]
+    .filter(([k]) => SIGNED_PARAMS.has(k))
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const sub = params.length
+    ? '?' + params.map(([k, v]) => (v === '' ? k : `${k}=${v}`)).join('&')
+    : '';
   const resource = bucket === '' ? '/' : `/${bucket}/${key}${sub}`;
-  return [method, one(headers, 'content-md5'), one(headers, 'content-type'), requestDate(headers), ossHeaders + resource].join('\n');
+  return [
+    method,
+    one(headers, 'content-md5'),
+    one(headers, 'content-type'),
+    requestDate(headers),
+    ossHeaders + resource,
+  ].join('\n');
 }
 
 export function signatureOf(secret: string, stringToSign: string): string {

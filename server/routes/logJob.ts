@@ -22,7 +22,8 @@ const CREDENTIAL_LIFETIME_S = 3600;
 const MAX_KEPT = 2_000;
 
 type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Json =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 interface Job {
   /** Plans as scheduled; a test may leave fields out on purpose. */
@@ -85,7 +86,8 @@ export function encodeLogJobAnswer(key: string, envelope: Json): string {
 
 function rawHeaders(req: FastifyRequest): [string, string][] {
   const out: [string, string][] = [];
-  for (let i = 0; i + 1 < req.raw.rawHeaders.length; i += 2) out.push([req.raw.rawHeaders[i], req.raw.rawHeaders[i + 1]]);
+  for (let i = 0; i + 1 < req.raw.rawHeaders.length; i += 2)
+    out.push([req.raw.rawHeaders[i], req.raw.rawHeaders[i + 1]]);
   return out;
 }
 
@@ -108,7 +110,9 @@ class LogJobState {
 
   /** Plans offered to a user: those of every job for everybody or for that user, until reported. */
   plansFor(env: ApiEnvName, userId: unknown): { job: Job; plans: Json[] } | null {
-    const jobs = this.jobsOf(env).filter((j) => j.plans.length > 0 && (j.userId === null || j.userId === userId));
+    const jobs = this.jobsOf(env).filter(
+      (j) => j.plans.length > 0 && (j.userId === null || j.userId === userId),
+    );
     if (jobs.length === 0) return null;
     return { job: jobs[0], plans: jobs.flatMap((j) => j.plans) };
   }
@@ -147,7 +151,11 @@ export function registerLogJob(app: FastifyInstance, ctx: DevServerContext): voi
         if (v === null) delete token[k];
         else token[k] = v;
       }
-      return { status: 0, msg: 'ok', data: { need_upload: true, oss_token: token, log_plans: offered.plans } };
+      return {
+        status: 0,
+        msg: 'ok',
+        data: { need_upload: true, oss_token: token, log_plans: offered.plans },
+      };
     },
     logUpdate(env, fields) {
       const plans = fields.log_plans;
@@ -155,7 +163,14 @@ export function registerLogJob(app: FastifyInstance, ctx: DevServerContext): voi
         return { status: 1, msg: '"log_plans" must hold exactly one plan', data: null };
       }
       const [plan] = plans;
-      state.reports.push({ env, userId: fields.user_id, lid: plan.lid, url: plan.url, fields, receivedAt: new Date().toISOString() });
+      state.reports.push({
+        env,
+        userId: fields.user_id,
+        lid: plan.lid,
+        url: plan.url,
+        fields,
+        receivedAt: new Date().toISOString(),
+      });
       if (state.reports.length > MAX_KEPT) state.reports.shift();
       state.reported(env, plan.lid);
       return { status: 0, msg: 'ok', data: null };
@@ -166,7 +181,10 @@ export function registerLogJob(app: FastifyInstance, ctx: DevServerContext): voi
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
     for (const env of API_ENVS) {
-      for (const [endpoint, route] of Object.entries(LOG_JOB_ENDPOINTS) as [LogJobEndpoint, string][]) {
+      for (const [endpoint, route] of Object.entries(LOG_JOB_ENDPOINTS) as [
+        LogJobEndpoint,
+        string,
+      ][]) {
         const handler = async (req: FastifyRequest, reply: FastifyReply) => {
           const key = cipherKey();
           let fields: Json | null = null;
@@ -179,8 +197,15 @@ export function registerLogJob(app: FastifyInstance, ctx: DevServerContext): voi
           if (state.requests.length > MAX_KEPT) state.requests.shift();
           const fault = ctx.faults.take(endpoint);
           if (await applyFault(fault, req, reply)) return reply;
-          if (!fields) return reply.code(400).type('text/plain').send('the body is not an encrypted JSON object');
-          return reply.code(200).type('text/plain').send(encodeLogJobAnswer(key, handlers[endpoint](env, fields)));
+          if (!fields)
+            return reply
+              .code(400)
+              .type('text/plain')
+              .send('the body is not an encrypted JSON object');
+          return reply
+            .code(200)
+            .type('text/plain')
+            .send(encodeLogJobAnswer(key, handlers[endpoint](env, fields)));
         };
         // A log host written with a trailing slash reaches the path with two: servers in front
         // of the real one merge them, so this one answers both.
@@ -193,8 +218,10 @@ export function registerLogJob(app: FastifyInstance, ctx: DevServerContext): voi
   app.post<{ Body: Json }>('/__admin/logjob', async (req, reply) => {
     const body = isObject(req.body) ? req.body : {};
     const env = (body.env ?? 'product') as ApiEnvName;
-    if (!API_ENVS.includes(env)) return reply.code(400).send({ error: `"env" must be one of ${API_ENVS.join(', ')}` });
-    if (!Array.isArray(body.plans) || !body.plans.every(isObject)) return reply.code(400).send({ error: 'need "plans": [{lid, start_at, end_at}, ...]' });
+    if (!API_ENVS.includes(env))
+      return reply.code(400).send({ error: `"env" must be one of ${API_ENVS.join(', ')}` });
+    if (!Array.isArray(body.plans) || !body.plans.every(isObject))
+      return reply.code(400).send({ error: 'need "plans": [{lid, start_at, end_at}, ...]' });
     const job: Job = {
       plans: body.plans as Json[],
       userId: typeof body.userId === 'number' ? body.userId : null,
@@ -211,11 +238,16 @@ export function registerLogJob(app: FastifyInstance, ctx: DevServerContext): voi
   app.get<{ Querystring: { env?: string } }>('/__admin/logjob/reports', async (req) => ({
     reports: state.reports.filter((r) => !req.query.env || r.env === req.query.env),
   }));
-  app.get<{ Querystring: { env?: string; endpoint?: string } }>('/__admin/logjob/requests', async (req) => ({
-    requests: state.requests.filter(
-      (r) => (!req.query.env || r.env === req.query.env) && (!req.query.endpoint || r.endpoint === req.query.endpoint),
-    ),
-  }));
+  app.get<{ Querystring: { env?: string; endpoint?: string } }>(
+    '/__admin/logjob/requests',
+    async (req) => ({
+      requests: state.requests.filter(
+        (r) =>
+          (!req.query.env || r.env === req.query.env) &&
+          (!req.query.endpoint || r.endpoint === req.query.endpoint),
+      ),
+    }),
+  );
 }
 
 routeModules.push(registerLogJob);

@@ -28,46 +28,111 @@ function bucketOf(hostHeader: string | undefined): string | null {
 type Refusal = { status: number; code: string; message: string; extra?: Record<string, string> };
 
 /** Why a PUT is refused, or null when it may be stored. */
-function checkPut(state: OssState, req: FastifyRequest, bucket: string, key: string, body: Buffer): Refusal | null {
+function checkPut(
+  state: OssState,
+  req: FastifyRequest,
+  bucket: string,
+  key: string,
+  body: Buffer,
+): Refusal | null {
   const h = req.headers;
   const auth = typeof h.authorization === 'string' ? h.authorization : '';
   const m = /^OSS ([^:\s]+):(\S+)$/.exec(auth);
-  if (!m) return { status: 403, code: 'AccessDenied', message: 'You have no right to access this object.' };
+  if (!m)
+    return {
+      status: 403,
+      code: 'AccessDenied',
+      message: 'You have no right to access this object.',
+    };
   const [, keyId, provided] = m;
   const cred = state.credentials.get(keyId);
-  if (!cred) return { status: 403, code: 'InvalidAccessKeyId', message: 'The OSS Access Key Id you provided does not exist in our records.' };
-  if (Date.now() > cred.expiration * 1000) return { status: 403, code: 'SecurityTokenExpired', message: 'The security token you provided has expired.' };
+  if (!cred)
+    return {
+      status: 403,
+      code: 'InvalidAccessKeyId',
+      message: 'The OSS Access Key Id you provided does not exist in our records.',
+    };
+  if (Date.now() > cred.expiration * 1000)
+    return {
+      status: 403,
+      code: 'SecurityTokenExpired',
+      message: 'The security token you provided has expired.',
+    };
   const token = typeof h['x-oss-security-token'] === 'string' ? h['x-oss-security-token'] : '';
-  if (!sameText(token, cred.securityToken)) return { status: 403, code: 'InvalidSecurityToken', message: 'The security token you provided is invalid.' };
+  if (!sameText(token, cred.securityToken))
+    return {
+      status: 403,
+      code: 'InvalidSecurityToken',
+      message: 'The security token you provided is invalid.',
+    };
 
   const dateText = requestDate(h);
   const time = Date.parse(dateText);
-  if (!dateText || Number.isNaN(time)) return { status: 403, code: 'AccessDenied', message: 'OSS authentication requires a valid Date.' };
+  if (!dateText || Number.isNaN(time))
+    return {
+      status: 403,
+      code: 'AccessDenied',
+      message: 'OSS authentication requires a valid Date.',
+    };
   if (Math.abs(Date.now() - time) > MAX_SKEW_MS) {
-    return { status: 403, code: 'RequestTimeTooSkewed', message: 'The difference between the request time and the current time is too large.', extra: { RequestTime: dateText, ServerTime: new Date().toUTCString() } };
+    return {
+      status: 403,
+      code: 'RequestTimeTooSkewed',
+      message: 'The difference between the request time and the current time is too large.',
+      extra: { RequestTime: dateText, ServerTime: new Date().toUTCString() },
+    };
   }
 
-  const query = new URLSearchParams(req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '');
+  const query = new URLSearchParams(
+    req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '',
+  );
   const stringToSign = canonicalString(req.method, h, bucket, key, query);
   if (!sameText(provided, signatureOf(cred.accessKeySecret, stringToSign))) {
-    return { status: 403, code: 'SignatureDoesNotMatch', message: 'The request signature we calculated does not match the signature you provided.', extra: { StringToSign: stringToSign, OSSAccessKeyId: keyId, SignatureProvided: provided } };
+    return {
+      status: 403,
+      code: 'SignatureDoesNotMatch',
+      message: 'The request signature we calculated does not match the signature you provided.',
+      extra: { StringToSign: stringToSign, OSSAccessKeyId: keyId, SignatureProvided: provided },
+    };
   }
 
   const md5 = typeof h['content-md5'] === 'string' ? h['content-md5'] : '';
-  if (!md5) return { status: 400, code: 'InvalidDigest', message: 'The Content-MD5 you specified is missing.' };
-  if (md5 !== createHash('md5').update(body).digest('base64')) return { status: 400, code: 'InvalidDigest', message: 'The Content-MD5 you specified did not match what we received.' };
+  if (!md5)
+    return {
+      status: 400,
+      code: 'InvalidDigest',
+      message: 'The Content-MD5 you specified is missing.',
+    };
+  if (md5 !== createHash('md5').update(body).digest('base64'))
+    return {
+      status: 400,
+      code: 'InvalidDigest',
+      message: 'The Content-MD5 you specified did not match what we received.',
+    };
   return null;
 }
 
 async function sendError(reply: FastifyReply, host: string, r: Refusal) {
-  return reply.code(r.status).type('application/xml').send(errorXml(r.code, r.message, host, r.extra));
+  return reply
+    .code(r.status)
+    .type('application/xml')
+    .send(errorXml(r.code, r.message, host, r.extra));
 }
 
 async function buildStorage(ctx: DevServerContext, state: OssState): Promise<FastifyInstance> {
   const { key, cert } = await devCertificate();
-  const oss = Fastify({ https: { key, cert }, forceCloseConnections: true, bodyLimit: MAX_OBJECT_BYTES });
+  const oss = Fastify({
+    https: { key, cert },
+    forceCloseConnections: true,
+    bodyLimit: MAX_OBJECT_BYTES,
+  });
   // The web build puts from the app's origin: allow it, with whatever headers it signs.
-  await oss.register(cors, { origin: true, methods: ['GET', 'PUT', 'HEAD'], exposedHeaders: ['ETag', 'x-oss-request-id'], maxAge: 600 });
+  await oss.register(cors, {
+    origin: true,
+    methods: ['GET', 'PUT', 'HEAD'],
+    exposedHeaders: ['ETag', 'x-oss-request-id'],
+    maxAge: 600,
+  });
   oss.removeAllContentTypeParsers();
   oss.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
@@ -78,25 +143,57 @@ async function buildStorage(ctx: DevServerContext, state: OssState): Promise<Fas
     const fault = ctx.faults.take('oss');
     if (fault?.kind === 'status403') {
       state.attempt('PUT', bucket ?? '', objectKey, req.headers, 403, 'AccessDenied');
-      return sendError(reply, host, { status: 403, code: 'AccessDenied', message: 'You have no right to access this object.' });
+      return sendError(reply, host, {
+        status: 403,
+        code: 'AccessDenied',
+        message: 'You have no right to access this object.',
+      });
     }
     if (await applyFault(fault, req, reply)) return reply;
-    if (!bucket) return sendError(reply, host, { status: 400, code: 'InvalidBucketName', message: `Use a host of the form <bucket>.${OSS_DOMAIN}.` });
+    if (!bucket)
+      return sendError(reply, host, {
+        status: 400,
+        code: 'InvalidBucketName',
+        message: `Use a host of the form <bucket>.${OSS_DOMAIN}.`,
+      });
     const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-    const refusal = objectKey ? checkPut(state, req, bucket, objectKey, body) : { status: 400, code: 'InvalidObjectName', message: 'The object key is empty.' };
-    state.attempt('PUT', bucket, objectKey, req.headers, refusal?.status ?? 200, refusal?.code ?? null);
+    const refusal = objectKey
+      ? checkPut(state, req, bucket, objectKey, body)
+      : { status: 400, code: 'InvalidObjectName', message: 'The object key is empty.' };
+    state.attempt(
+      'PUT',
+      bucket,
+      objectKey,
+      req.headers,
+      refusal?.status ?? 200,
+      refusal?.code ?? null,
+    );
     if (refusal) return sendError(reply, host, refusal);
     state.objects.set(`${bucket}/${objectKey}`, {
       bucket,
       key: objectKey,
       bytes: body,
-      contentType: typeof req.headers['content-type'] === 'string' ? req.headers['content-type'] : '',
+      contentType:
+        typeof req.headers['content-type'] === 'string' ? req.headers['content-type'] : '',
       receivedAt: new Date().toISOString(),
     });
     const etag = `"${createHash('md5').update(body).digest('hex').toUpperCase()}"`;
-    return reply.code(200).header('ETag', etag).header('x-oss-request-id', createHash('md5').update(objectKey).digest('hex').slice(0, 24)).send('');
+    return reply
+      .code(200)
+      .header('ETag', etag)
+      .header('x-oss-request-id', createHash('md5').update(objectKey).digest('hex').slice(0, 24))
+      .send('');
   });
-  oss.route({ method: ['GET', 'HEAD', 'POST', 'DELETE'], url: '/*', handler: async (req, reply) => sendError(reply, req.headers.host ?? '', { status: 405, code: 'MethodNotAllowed', message: 'The stand-in takes PUT only.' }) });
+  oss.route({
+    method: ['GET', 'HEAD', 'POST', 'DELETE'],
+    url: '/*',
+    handler: async (req, reply) =>
+      sendError(reply, req.headers.host ?? '', {
+        status: 405,
+        code: 'MethodNotAllowed',
+        message: 'The stand-in takes PUT only.',
+      }),
+  });
   return oss;
 }
 
@@ -126,11 +223,14 @@ export function registerOss(app: FastifyInstance, ctx: DevServerContext): void {
       receivedAt: o.receivedAt,
     })),
   }));
-  app.get<{ Querystring: { bucket?: string; key?: string } }>('/__admin/oss/object', async (req, reply) => {
-    const o = state.objects.get(`${req.query.bucket ?? ''}/${req.query.key ?? ''}`);
-    if (!o) return reply.code(404).send({ error: 'no such object' });
-    return reply.type(o.contentType || 'application/octet-stream').send(o.bytes);
-  });
+  app.get<{ Querystring: { bucket?: string; key?: string } }>(
+    '/__admin/oss/object',
+    async (req, reply) => {
+      const o = state.objects.get(`${req.query.bucket ?? ''}/${req.query.key ?? ''}`);
+      if (!o) return reply.code(404).send({ error: 'no such object' });
+      return reply.type(o.contentType || 'application/octet-stream').send(o.bytes);
+    },
+  );
   app.get('/__admin/oss/attempts', async () => ({ attempts: state.attempts }));
 }
 

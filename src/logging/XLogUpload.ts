@@ -54,13 +54,19 @@ const print = (line: string) => console.log(line);
 
 type Json = Record<string, unknown>;
 
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Json =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function wrongType(field: string, expected: string): never {
   throw new TypeError(`"${field}" is not ${expected}`);
 }
 
-function optional<T>(obj: Json, field: string, check: (v: unknown) => v is T, expected: string): T | undefined {
+function optional<T>(
+  obj: Json,
+  field: string,
+  check: (v: unknown) => v is T,
+  expected: string,
+): T | undefined {
   const v = obj[field];
   if (v === undefined || v === null) return undefined;
   return check(v) ? v : wrongType(field, expected);
@@ -171,7 +177,9 @@ export class XLogUpload {
       print('查询是否需要上传日志');
       const url = this.urlFor(QUERY_PATH);
       const headers = this.requestHeaders();
-      print(`请求头: ${JSON.stringify(Object.fromEntries(headers.map(([k, v]) => [k, k.toLowerCase() === 'authorization' ? HIDDEN : v])))}`);
+      print(
+        `请求头: ${JSON.stringify(Object.fromEntries(headers.map(([k, v]) => [k, k.toLowerCase() === 'authorization' ? HIDDEN : v])))}`,
+      );
       const fields = {
         os_type: 1,
         app_name: this.appName,
@@ -202,12 +210,29 @@ export class XLogUpload {
       await Xlog.flush();
       const logDirectory = await Xlog.logDirectory();
       if (!logDirectory) throw new Error('the log service gave no log directory');
-      const archive = await this.zipXLog(logDirectory, startAt * 1000, endAt * 1000, String(this.userId));
+      const archive = await this.zipXLog(
+        logDirectory,
+        startAt * 1000,
+        endAt * 1000,
+        String(this.userId),
+      );
       if (archive === null) return '';
 
-      const { end_point: endPoint, expiration, access_key_id: id, access_key_secret: secret } = token;
+      const {
+        end_point: endPoint,
+        expiration,
+        access_key_id: id,
+        access_key_secret: secret,
+      } = token;
       const { security_token: securityToken, bucket } = token;
-      const missing = Object.entries({ end_point: endPoint, expiration, access_key_id: id, access_key_secret: secret, security_token: securityToken, bucket })
+      const missing = Object.entries({
+        end_point: endPoint,
+        expiration,
+        access_key_id: id,
+        access_key_secret: secret,
+        security_token: securityToken,
+        bucket,
+      })
         .filter(([, v]) => v === undefined)
         .map(([k]) => k);
       if (missing.length > 0) throw new Error(`the storage credentials lack ${missing.join(', ')}`);
@@ -229,7 +254,9 @@ export class XLogUpload {
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
       });
       print('删掉压缩文件');
-      void platform().fileSystem.remove(archive).catch(() => undefined);
+      void platform()
+        .fileSystem.remove(archive)
+        .catch(() => undefined);
       if (res.status !== 200) return null;
       print(`上传OSS成功->${request.url}`);
       return request.url;
@@ -240,7 +267,12 @@ export class XLogUpload {
   }
 
   /** Copies the day directories in [start, end] (milliseconds) to a staging directory and zips it. */
-  async zipXLog(directory: string, start: number, end: number, user: string): Promise<string | null> {
+  async zipXLog(
+    directory: string,
+    start: number,
+    end: number,
+    user: string,
+  ): Promise<string | null> {
     const fs = platform().fileSystem;
     try {
       const selected: string[] = [];
@@ -256,7 +288,8 @@ export class XLogUpload {
       const staging = joinPath(directory, this.stagingName(start, end, user));
       if (await fs.exists(staging)) await fs.remove(staging);
       await fs.makeDirectory(staging);
-      for (const name of selected) await this.copyDirectory(joinPath(directory, name), joinPath(staging, name));
+      for (const name of selected)
+        await this.copyDirectory(joinPath(directory, name), joinPath(staging, name));
 
       const archive = `${staging}.zip`;
       if (await fs.exists(archive)) await fs.remove(archive);
@@ -332,11 +365,21 @@ export class XLogUpload {
     return [...byName.values()];
   }
 
-  private async post(url: string, headers: [string, string][], fields: Json): Promise<PlainHttpResponse> {
+  private async post(
+    url: string,
+    headers: [string, string][],
+    fields: Json,
+  ): Promise<PlainHttpResponse> {
     const cipher = await Xlog.aes128ecbEncrypt(JSON.stringify(fields));
     if (cipher === null) throw new Error('the log service gave no cipher text');
     const body = utf8Encode(bytesToBase64(utf8Encode(buildSettings().logCipherKey + cipher)));
-    return platform().plainHttp.send({ method: 'POST', url, headers, body, connectTimeoutMs: CONNECT_TIMEOUT_MS });
+    return platform().plainHttp.send({
+      method: 'POST',
+      url,
+      headers,
+      body,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+    });
   }
 
   private async decodeAnswer(body: Uint8Array): Promise<Json> {
@@ -359,4 +402,3 @@ export class XLogUpload {
     return tree;
   }
 }
-

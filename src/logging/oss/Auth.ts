@@ -31,7 +31,8 @@ function canonicalResource(request: HttpRequest, bucket: string, objectKey: stri
   if (bucket === '') return '/';
   const subs = [...request.params].filter(([name]) => SUB_RESOURCE_SET.has(name));
   subs.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  const subText = subs.length === 0 ? '' : '?' + subs.map(([k, v]) => (v ? `${k}=${v}` : k)).join('&');
+  const subText =
+    subs.length === 0 ? '' : '?' + subs.map(([k, v]) => (v ? `${k}=${v}` : k)).join('&');
   const base = `/${bucket}/${objectKey}`;
   if (subText !== '') return base + subText;
   const q = request.url.lastIndexOf('?');

@@ -2,7 +2,12 @@ import { Auth, Client, CONTENT_TYPES, HttpRequest, stringToSign, SUB_RESOURCES, 
 
 const NOW = new Date(Date.UTC(2024, 0, 31, 8, 5, 9));
 
-function request(init: { method?: string; url?: string; headers?: [string, string][]; params?: [string, string][] }) {
+function request(init: {
+  method?: string;
+  url?: string;
+  headers?: [string, string][];
+  params?: [string, string][];
+}) {
   const r = new HttpRequest();
   r.method = init.method ?? 'PUT';
   r.url = init.url ?? 'https://b.oss.example/k';
@@ -33,13 +38,19 @@ describe('the V1 header signature', () => {
         // Upper-case prefixes join the canonical headers lower-cased and sorted.
         'x-oss-magic:abracadabra\nx-oss-meta-author:foo@bar.com\n/oss-example/nelson',
     );
-    expect(util.hmacSign('OtxrzxIsfpFjA7SwPzILwy8Bw21TLhquhboDYROV', text)).toBe('26NBxoKdsyly4EDv6inkoDft/yA=');
+    expect(util.hmacSign('OtxrzxIsfpFjA7SwPzILwy8Bw21TLhquhboDYROV', text)).toBe(
+      '26NBxoKdsyly4EDv6inkoDft/yA=',
+    );
   });
 
   it('signs an archive upload over exactly five line breaks, ending with the bucket and key', () => {
     const data = new TextEncoder().encode('zip bytes');
     const key = 'clientlog-sub-app/polyglothaven/20240131/7-MTAtMjA=.zip';
-    const r = new Client('oss.example:8443', new Auth('STS.id', 'secret', 'tok+en/=')).putObject(data, 'ph-logs', key);
+    const r = new Client('oss.example:8443', new Auth('STS.id', 'secret', 'tok+en/=')).putObject(
+      data,
+      'ph-logs',
+      key,
+    );
 
     expect(r.method).toBe('PUT');
     expect(r.Url).toBe(`https://ph-logs.oss.example:8443/${key}`);
@@ -82,29 +93,57 @@ describe('the V1 header signature', () => {
     ['an empty bucket signs "/" alone', '', [], 'https://x/k', '/'],
     ['no header of the prefix adds no line', 'b', [], 'https://x/k', '/b/k'],
     ['a parameter that is no sub-resource stays out', 'b', [['foo', 'bar']], 'https://x/k', '/b/k'],
-    ['sub-resources are sorted, an empty one is its name alone', 'b', [['uploadId', '9'], ['foo', '1'], ['acl', '']], 'https://x/k', '/b/k?acl&uploadId=9'],
-    ['without sub-resources the text after the last "?" of the url is kept', 'b', [], 'https://x/k?a=1?tagging', '/b/k?tagging'],
+    [
+      'sub-resources are sorted, an empty one is its name alone',
+      'b',
+      [
+        ['uploadId', '9'],
+        ['foo', '1'],
+        ['acl', ''],
+      ],
+      'https://x/k',
+      '/b/k?acl&uploadId=9',
+    ],
+    [
+      'without sub-resources the text after the last "?" of the url is kept',
+      'b',
+      [],
+      'https://x/k?a=1?tagging',
+      '/b/k?tagging',
+    ],
   ] as const)('%s', (_name, bucket, params, url, resource) => {
     const r = request({ method: 'GET', url, params: params as unknown as [string, string][] });
     expect(stringToSign(r, bucket, 'k')).toBe(`GET\n\n\n\n${resource}`);
   });
 
   it('keeps every parameter in Url, unescaped and in insertion order', () => {
-    const r = request({ url: 'https://b.x/k', params: [['foo', 'a b'], ['acl', '']] });
+    const r = request({
+      url: 'https://b.x/k',
+      params: [
+        ['foo', 'a b'],
+        ['acl', ''],
+      ],
+    });
     expect(r.Url).toBe('https://b.x/k?foo=a b&acl=');
   });
 });
 
 describe('the helpers', () => {
   it('write the HTTP date in UTC with English names whatever the locale', () => {
-    expect(util.ossHttpDate(new Date(Date.UTC(2026, 11, 20, 23, 59, 1)))).toBe('Sun, 20 Dec 2026 23:59:01 GMT');
-    expect(util.ossHttpDate(new Date(Date.UTC(2024, 1, 29, 0, 0, 0)))).toBe('Thu, 29 Feb 2024 00:00:00 GMT');
+    expect(util.ossHttpDate(new Date(Date.UTC(2026, 11, 20, 23, 59, 1)))).toBe(
+      'Sun, 20 Dec 2026 23:59:01 GMT',
+    );
+    expect(util.ossHttpDate(new Date(Date.UTC(2024, 1, 29, 0, 0, 0)))).toBe(
+      'Thu, 29 Feb 2024 00:00:00 GMT',
+    );
   });
 
   it('digest as Content-MD5 and HMAC-SHA1 Base64 (RFC 1321 and RFC 2202 vectors)', () => {
     expect(util.md5File(new Uint8Array(0))).toBe('1B2M2Y8AsgTpgAmY7PhCfg==');
     expect(util.md5File(new TextEncoder().encode('abc'))).toBe('kAFQmDzST7DWlj99KOF/cg==');
-    expect(util.hmacSign('Jefe', 'what do ya want for nothing?')).toBe('7/zfauXrL6LSdBbV8YTfnCWafHk=');
+    expect(util.hmacSign('Jefe', 'what do ya want for nothing?')).toBe(
+      '7/zfauXrL6LSdBbV8YTfnCWafHk=',
+    );
   });
 
   it.each([

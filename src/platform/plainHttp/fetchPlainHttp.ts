@@ -14,7 +14,10 @@ export function fetchPlainHttp(refusedHeaders: readonly string[]): PlainHttp {
         if (!refused.has(name.toLowerCase())) headers.append(name, value);
       }
       const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(new Error('connection timed out')), request.connectTimeoutMs);
+      const timer = setTimeout(
+        () => abort.abort(new Error('connection timed out')),
+        request.connectTimeoutMs,
+      );
       try {
         const res = await fetch(request.url, {
           method: request.method,

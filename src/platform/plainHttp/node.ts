@@ -15,7 +15,11 @@ const lookup: LookupFunction = (hostname, options, callback) => {
     else callback(null, '127.0.0.1', 4);
     return;
   }
-  dns.lookup(hostname, options, callback as (err: Error | null, address: string | dns.LookupAddress[], family?: number) => void);
+  dns.lookup(
+    hostname,
+    options,
+    callback as (err: Error | null, address: string | dns.LookupAddress[], family?: number) => void,
+  );
 };
 
 export function nodePlainHttp(options: { ca?: string } = {}): PlainHttp {
@@ -30,14 +34,19 @@ export function nodePlainHttp(options: { ca?: string } = {}): PlainHttp {
           request.url,
           {
             method: request.method,
-            headers: request.headers.reduce<Record<string, string>>((h, [k, v]) => ({ ...h, [k]: v }), {}),
+            headers: request.headers.reduce<Record<string, string>>(
+              (h, [k, v]) => ({ ...h, [k]: v }),
+              {},
+            ),
             lookup,
             ...(isHttps && options.ca ? { ca: [...tls.rootCertificates, options.ca] } : {}),
           },
           (res) => {
             const chunks: Buffer[] = [];
             res.on('data', (c: Buffer) => chunks.push(c));
-            res.on('end', () => resolve({ status: res.statusCode ?? 0, body: new Uint8Array(Buffer.concat(chunks)) }));
+            res.on('end', () =>
+              resolve({ status: res.statusCode ?? 0, body: new Uint8Array(Buffer.concat(chunks)) }),
+            );
             res.on('error', reject);
           },
         );
