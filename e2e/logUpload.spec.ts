@@ -132,3 +132,102 @@ test('entering the home screen uploads the asked days once, signed with x-oss-da
   console.log(`console lines of the run:\n${run.join('\n')}`);
   expect(errors).toEqual([]);
 });
+
+/** First start up to the home screen, with day directories written and a job scheduled before. */
+async function enterHome(page: Page, plan: object): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('language-ja')).toBeVisible({ timeout: 20_000 });
+  await writeDays(page, { '2026-01-01': 'first day\n' });
+  await page.request.post('/__admin/logjob', { data: { plans: [plan] } });
+  await page.getByTestId('language-ja').click();
+  await page.getByTestId('app-button').click();
+  await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
+}
+
+const xlogEntries = (page: Page) =>
+  page.evaluate(async () => {
+    const xlog = await (await navigator.storage.getDirectory()).getDirectoryHandle('xlog');
+    const names: string[] = [];
+    for await (const name of (xlog as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names.sort();
+  });
+
+test('a plan without day directories is reported with an empty url and nothing is stored', async ({
+  page,
+}) => {
+  await enterHome(page, {
+    lid: 61,
+    start_at: localSeconds(2025, 6, 1),
+    end_at: localSeconds(2025, 6, 2),
+  });
+  await expect
+    .poll(
+      async () =>
+        (await json<{ reports: unknown[] }>(page.request, '/__admin/logjob/reports')).reports,
+      {
+        timeout: 20_000,
+      },
+    )
+    .toEqual([expect.objectContaining({ lid: 61, url: '' })]);
+  expect(
+    (await json<{ objects: unknown[] }>(page.request, '/__admin/oss/objects')).objects,
+  ).toEqual([]);
+});
+
+test('a refused upload is not reported and leaves no archive behind', async ({ page, request }) => {
+  await request.post('/__admin/faults', { data: { endpoint: 'oss', kind: 'status403' } });
+  await enterHome(page, {
+    lid: 62,
+    start_at: localSeconds(2026, 1, 1),
+    end_at: localSeconds(2026, 1, 1),
+  });
+  await expect
+    .poll(
+      async () =>
+        (await json<{ attempts: { status: number }[] }>(request, '/__admin/oss/attempts')).attempts,
+      {
+        timeout: 20_000,
+      },
+    )
+    .toEqual([expect.objectContaining({ status: 403 })]);
+  // The archive goes once the answer is in; only the day directories (and today's log) stay.
+  await expect
+    .poll(async () =>
+      (await xlogEntries(page)).filter((n) => n.includes('.zip') || n.includes('-M')),
+    )
+    .toEqual([]);
+  expect((await json<{ reports: unknown[] }>(request, '/__admin/logjob/reports')).reports).toEqual(
+    [],
+  );
+  expect((await json<{ plans: unknown[] }>(request, '/__admin/logjob')).plans).toHaveLength(1);
+});
+
+test('a log host ending with "//" reaches the log-job server with one of its slashes kept', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await request.post('/__admin/api/domain', { data: { log: `${baseURL}/product//` } });
+  await enterHome(page, {
+    lid: 63,
+    start_at: localSeconds(2026, 1, 1),
+    end_at: localSeconds(2026, 1, 1),
+  });
+  await expect
+    .poll(
+      async () => (await json<{ reports: unknown[] }>(request, '/__admin/logjob/reports')).reports,
+      {
+        timeout: 20_000,
+      },
+    )
+    .toHaveLength(1);
+  const { requests } = await json<{ requests: { path: string }[] }>(
+    request,
+    '/__admin/logjob/requests',
+  );
+  expect(requests.map((r) => r.path)).toEqual([
+    '/product//sub_app_log/v1/query_upload_job',
+    '/product//sub_app_log/v1/update',
+  ]);
+});
