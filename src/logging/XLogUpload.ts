@@ -1,13 +1,11 @@
 // The server-driven log upload: ask the log-job server whether it wants logs, pack the asked
 // days into a zip archive, put it into object storage and report it back.
-import { zipSync, type Zippable } from 'fflate';
-
 import { buildSettings } from '../app/buildSettings';
-import { joinPath, platform, type PlainHttpResponse } from '../platform';
+import { platform, type PlainHttpResponse } from '../platform';
 import { bytesToBase64 } from '../util/base64';
 import { utf8Decode, utf8Encode } from '../util/utf8';
-import { dayDirectoryTime } from './dayDirectoryTime';
 import { Auth, Client, util } from './oss';
+import { copyDirectory, stagingName, zipXLog } from './packDays';
 import { claimPlan, planQueryStarted } from './planClaims';
 import { Xlog } from './Xlog';
 
@@ -267,57 +265,12 @@ export class XLogUpload {
   }
 
   /** Copies the day directories in [start, end] (milliseconds) to a staging directory and zips it. */
-  async zipXLog(
-    directory: string,
-    start: number,
-    end: number,
-    user: string,
-  ): Promise<string | null> {
-    const fs = platform().fileSystem;
-    try {
-      const selected: string[] = [];
-      for (const name of await fs.list(directory)) {
-        if (!(await fs.isDirectory(joinPath(directory, name)))) continue;
-        const t = dayDirectoryTime(name);
-        if (start <= t && t <= end) selected.push(name);
-      }
-      if (selected.length === 0) {
-        print('没有需要压缩的文件');
-        return null;
-      }
-      const staging = joinPath(directory, this.stagingName(start, end, user));
-      if (await fs.exists(staging)) await fs.remove(staging);
-      await fs.makeDirectory(staging);
-      for (const name of selected)
-        await this.copyDirectory(joinPath(directory, name), joinPath(staging, name));
-
-      const archive = `${staging}.zip`;
-      if (await fs.exists(archive)) await fs.remove(archive);
-      await fs.writeBytes(archive, zipSync(await this.readTree(staging), { level: 6 }));
-      print(`压缩日志成功->${archive}`);
-      await fs.remove(staging);
-      return archive;
-    } catch (e) {
-      print(`压缩日志失败->${errorText(e)}`);
-      return null;
-    }
+  zipXLog(directory: string, start: number, end: number, user: string): Promise<string | null> {
+    return zipXLog(platform().fileSystem, print, directory, start, end, user);
   }
 
-  async copyDirectory(source: string, target: string): Promise<void> {
-    const fs = platform().fileSystem;
-    if (target.includes(source)) return;
-    if (!(await fs.exists(source))) return;
-    if (!(await fs.exists(target))) await fs.makeDirectory(target);
-    for (const name of await fs.list(source)) {
-      const from = joinPath(source, name);
-      const to = `${target}/${name}`;
-      if (await fs.isDirectory(from)) {
-        await this.copyDirectory(from, to);
-      } else if (await fs.exists(from)) {
-        await fs.remove(to);
-        await fs.writeBytes(to, await fs.readBytes(from));
-      }
-    }
+  copyDirectory(source: string, target: string): Promise<void> {
+    return copyDirectory(platform().fileSystem, source, target);
   }
 
   async updateLogAfterUpload(lid: number, url: string): Promise<boolean> {
@@ -343,9 +296,9 @@ export class XLogUpload {
     }
   }
 
-  /** "<user>-<Base64 of 'start-end'>", the staging directory's name in the log directory. */
+  /** The staging directory's name in the log directory. */
   stagingName(start: number, end: number, user = String(this.userId)): string {
-    return `${user}-${bytesToBase64(utf8Encode(`${start}-${end}`))}`;
+    return stagingName(start, end, user);
   }
 
   private urlFor(path: string): string {
@@ -389,16 +342,5 @@ export class XLogUpload {
     const json: unknown = JSON.parse(plain);
     if (!isObject(json)) throw new TypeError('the answer is not a JSON object');
     return json;
-  }
-
-  /** The staging directory's files as a tree for the archiver; directories at its root. */
-  private async readTree(dir: string): Promise<Zippable> {
-    const fs = platform().fileSystem;
-    const tree: Zippable = {};
-    for (const name of await fs.list(dir)) {
-      const p = joinPath(dir, name);
-      tree[name] = (await fs.isDirectory(p)) ? await this.readTree(p) : await fs.readBytes(p);
-    }
-    return tree;
   }
 }
