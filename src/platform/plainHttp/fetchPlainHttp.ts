@@ -24,7 +24,6 @@ export function fetchPlainHttp(refusedHeaders: readonly string[]): PlainHttp {
           headers,
           body: request.body as BodyInit | undefined,
           signal: abort.signal,
-          cache: 'no-store',
         });
         clearTimeout(timer);
         return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
