@@ -11,6 +11,7 @@ import '../server/routes';
 import { buildPage } from '../scripts/buildPage';
 import { findChromium } from '../scripts/chromiumPath';
 import { startDevServer } from '../server/app';
+import { benchZip } from './zipBench';
 
 const root = path.resolve(__dirname, '..');
 const out = process.env.PH_BENCH_DIR ?? '/tmp/ph-bench';
@@ -222,6 +223,9 @@ async function main() {
     await exportApp(bareDir, 'android', bareAndroid);
   }
 
+  console.log('packing 20 MB of log text in 30 day directories, zipXLog and the zip tool...');
+  const zip = await benchZip(path.join(out, 'zip'));
+
   // The app was built to talk to `port`: the isolating proxy listens there.
   const appServer = await startDevServer({ port: 0, webRoot: web });
   const bareServer = await startDevServer({ port: 0, webRoot: bareWeb });
@@ -357,6 +361,20 @@ async function main() {
         '–',
         '',
         '',
+      ],
+      [
+        'zipXLog, 20 MB in 30 day dirs vs zip CLI: time (median of 5)',
+        ms(zip.oursMs),
+        `${ms(zip.zipMs)} (zip)`,
+        `${(zip.zipMs / zip.oursMs).toFixed(2)}× speed`,
+        '≥ 0.5×',
+      ],
+      [
+        'zipXLog vs zip CLI: archive size',
+        kb(zip.oursBytes),
+        `${kb(zip.zipBytes)} (zip)`,
+        `${(zip.oursBytes / zip.zipBytes).toFixed(2)}×`,
+        '≤ 1.2×',
       ],
       [
         'JS heap after start (median)',

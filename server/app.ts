@@ -11,6 +11,8 @@ export interface DevServerOptions {
   /** A built web app to serve at "/". */
   webRoot?: string;
   logger?: boolean;
+  /** The HTTPS object-storage stand-in's port; the port after `port` by default, any free one with port 0. */
+  ossPort?: number;
 }
 
 export interface DevServerContext {
@@ -19,6 +21,8 @@ export interface DevServerContext {
   resetters: (() => void)[];
   /** The server's own base address, known once it listens. */
   baseUrl: () => string;
+  /** What the server was started with (feature modules read their own options here). */
+  options: DevServerOptions;
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: DevServerContext) => void;
@@ -37,7 +41,7 @@ export interface DevServer {
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
   let baseUrl = '';
-  const ctx: DevServerContext = { faults: new FaultBoard(), resetters: [], baseUrl: () => baseUrl };
+  const ctx: DevServerContext = { faults: new FaultBoard(), resetters: [], baseUrl: () => baseUrl, options };
 
   // The web target runs on another origin while developing (Metro): allow it.
   await app.register(cors, { origin: true, exposedHeaders: ['*'] });

@@ -1,8 +1,8 @@
 // The fault switchboard: per endpoint, make the dev server misbehave the way real servers do.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export type FaultKind = 'down' | 'slow' | 'status500' | 'garbage' | 'wrongTypes';
-export const FAULT_KINDS: readonly FaultKind[] = ['down', 'slow', 'status500', 'garbage', 'wrongTypes'];
+export type FaultKind = 'down' | 'slow' | 'status500' | 'garbage' | 'wrongTypes' | 'status403';
+export const FAULT_KINDS: readonly FaultKind[] = ['down', 'slow', 'status500', 'garbage', 'wrongTypes', 'status403'];
 
 export interface Fault {
   kind: FaultKind;
@@ -95,6 +95,9 @@ export async function applyFault(
       return true;
     case 'garbage':
       await reply.code(200).type('application/json').send('<html>oops, not json</html>');
+      return true;
+    case 'status403':
+      await reply.code(403).send({ status: 403, msg: 'Forbidden', data: null });
       return true;
     case 'wrongTypes':
       return false;

@@ -6,6 +6,7 @@ import type { PrefValue } from '../src/platform/preferences/types';
 import { createLogChannelHost } from '../src/platform/nativeLog/createHost';
 import { createNodeFileSystem } from './nodeFileSystem';
 import { nodeHttpProxy } from '../src/platform/httpProxy/node';
+import { nodePlainHttp } from '../src/platform/plainHttp/node';
 import type {
   AnalyticsInstance,
   AnalyticsMode,
@@ -332,6 +333,9 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     fileSystem: fs,
     // Node can really route calls through a proxy: tests use the real thing.
     httpProxy: nodeHttpProxy,
+    // The log upload's plain HTTP over node:http(s); suites that talk TLS to the dev server
+    // install one that trusts its certificate.
+    plainHttp: nodePlainHttp(),
     analytics: d.analytics,
     volume: d.volume,
     urlLauncher: d.urlLauncher,

@@ -2,5 +2,7 @@
 import { routeModules } from '../app';
 import './analytics';
 import './api';
+import './logJob';
+import './oss';
 
 export { routeModules };

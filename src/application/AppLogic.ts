@@ -19,6 +19,7 @@ import {
 } from './deviceGetters';
 import { AppNavigatorObserver } from './AppNavigatorObserver';
 import { RequestLogger } from './requestLogger';
+import { startLogUpload } from './startLogUpload';
 
 export type { ErrorHandlerFn };
 
@@ -96,6 +97,7 @@ export class AppLogic {
     AppLogic._afterEnter ??= (async () => {
       await AppLogic.initAppConfigAfterEnter();
       Log.create();
+      Log.uploadRunner = startLogUpload;
       AppLogic.afterEnterHooks.createTracking();
       AppLogic.afterEnterHooks.startConnectivityWatch();
       // Not awaited: start-up goes on while crash reporting sets itself up.

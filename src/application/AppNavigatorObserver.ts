@@ -4,6 +4,6 @@ import type { NavigatorObserver, RouteInfo } from '../navigation/navigatorObserv
 /** Each entry to the home route starts one server-driven log-upload check. */
 export class AppNavigatorObserver implements NavigatorObserver {
   didPush(route: RouteInfo): void {
-    if (route.name === '/index') Log.upload();
+    if (route.name === '/index') void Log.upload();
   }
 }

@@ -9,7 +9,7 @@ export function splitLogMessage(message: string, max = 800): string[] {
   return pieces;
 }
 
-type UploadRunner = () => void;
+type UploadRunner = () => Promise<void> | void;
 
 /**
  * The app's diagnostic log. It exists only once start-up has created it after consent; until
@@ -41,9 +41,14 @@ export class Log {
     Xlog.e(message);
   }
 
-  static upload(): void {
+  /** Starts one log-upload run; resolves once it has started and never rejects. */
+  static async upload(): Promise<void> {
     if (!Log._instance) return;
-    Log.uploadRunner?.();
+    try {
+      await Log.uploadRunner?.();
+    } catch {
+      // The upload is the server's wish, not the user's: nothing of it reaches the caller.
+    }
   }
 
   static resetForTests(): void {

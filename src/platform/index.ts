@@ -24,6 +24,8 @@ import type { LocalizationInfo } from './localization/types';
 import { methodChannels } from './nativeLog';
 import type { MethodChannelHost } from './nativeLog/types';
 import { packageInfo } from './packageInfo';
+import { plainHttp } from './plainHttp';
+import type { PlainHttp } from './plainHttp/types';
 import type { PackageInfo } from './packageInfo/types';
 import { preferences } from './preferences';
 import type { Preferences } from './preferences/types';
@@ -57,6 +59,7 @@ export interface PlatformServices {
   errorHooks: ErrorHooks;
   analytics: AnalyticsSdk;
   httpProxy: HttpProxy;
+  plainHttp: PlainHttp;
   volume: Volume;
   urlLauncher: UrlLauncher;
   webView: WebViewFacility;
@@ -79,6 +82,7 @@ const defaults: PlatformServices = {
   errorHooks,
   analytics,
   httpProxy,
+  plainHttp,
   volume,
   urlLauncher,
   webView,
@@ -106,6 +110,7 @@ export { joinPath } from './fileSystem/types';
 export type { ConnectionClient, HttpProxy, ProxyRouting } from './httpProxy/types';
 export type { MethodChannel } from './nativeLog/types';
 export type { PackageInfoData } from './packageInfo/types';
+export type { PlainHttp, PlainHttpRequest, PlainHttpResponse } from './plainHttp/types';
 export type { PrefValue } from './preferences/types';
 export type { WindowMetrics } from './statusBar/types';
 export type { AnalyticsInstance, AnalyticsMode, AutoTrackEvents } from './analytics/types';

@@ -1,0 +1,253 @@
+// The log-job server: per environment, under its log host, the query that hands out upload
+// plans with temporary storage credentials and the update that reports an uploaded archive.
+// Bodies are encrypted the way the app's log service does it (AES-128-ECB, PKCS#7, Base64).
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { settingsFromEnv } from '../../src/app/buildSettingsSchema';
+import { routeModules, type DevServerContext } from '../app';
+import { applyFault } from '../faults';
+import { ossStateOf } from '../oss/ossState';
+import { API_ENVS, type ApiEnvName } from './api';
+
+export const LOG_JOB_ENDPOINTS = {
+  logQuery: '/sub_app_log/v1/query_upload_job',
+  logUpdate: '/sub_app_log/v1/update',
+} as const;
+type LogJobEndpoint = keyof typeof LOG_JOB_ENDPOINTS;
+
+const DEFAULT_BUCKET = 'ph-logs';
+const CREDENTIAL_LIFETIME_S = 3600;
+const MAX_KEPT = 2_000;
+
+type Json = Record<string, unknown>;
+const isObject = (v: unknown): v is Json =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+interface Job {
+  /** Plans as scheduled; a test may leave fields out on purpose. */
+  plans: Json[];
+  /** Offered only to this user when set. */
+  userId: number | null;
+  bucket: string;
+  /** Replaces fields of the credentials sent (null leaves a field out); the stand-in keeps the real ones. */
+  credentials: Record<string, unknown>;
+}
+
+export interface LogJobRequest {
+  endpoint: LogJobEndpoint;
+  env: ApiEnvName;
+  /** The path as requested, slashes untouched. */
+  path: string;
+  headers: [string, string][];
+  /** The decoded field object, or null when it did not decode. */
+  fields: Json | null;
+}
+
+export interface LogJobReport {
+  env: ApiEnvName;
+  userId: unknown;
+  lid: unknown;
+  url: unknown;
+  fields: Json;
+  receivedAt: string;
+}
+
+function cipherKey(): string {
+  // The same setting the app is built with, from the same environment.
+  return String(settingsFromEnv(process.env).logCipherKey);
+}
+
+function encryptText(key: string, plain: string): string {
+  const c = createCipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null);
+  return Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('base64');
+}
+
+function decryptText(key: string, cipherBase64: string): string {
+  const d = createDecipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null);
+  return Buffer.concat([d.update(Buffer.from(cipherBase64, 'base64')), d.final()]).toString('utf8');
+}
+
+/** The request body: Base64 of the key followed by the cipher text of the JSON fields. */
+export function decodeLogJobBody(key: string, body: Buffer): Json {
+  const text = Buffer.from(body.toString('ascii'), 'base64').toString('utf8');
+  if (text.slice(0, 16) !== key) throw new Error('the body does not start with the cipher key');
+  const json: unknown = JSON.parse(decryptText(key, text.slice(16)));
+  if (!isObject(json)) throw new Error('the fields are not a JSON object');
+  return json;
+}
+
+/** The answer: 16 characters of no meaning, then the cipher text of the JSON envelope. */
+export function encodeLogJobAnswer(key: string, envelope: Json): string {
+  const lead = randomBytes(12).toString('base64').slice(0, 16);
+  return lead + encryptText(key, JSON.stringify(envelope));
+}
+
+function rawHeaders(req: FastifyRequest): [string, string][] {
+  const out: [string, string][] = [];
+  for (let i = 0; i + 1 < req.raw.rawHeaders.length; i += 2)
+    out.push([req.raw.rawHeaders[i], req.raw.rawHeaders[i + 1]]);
+  return out;
+}
+
+class LogJobState {
+  readonly jobs = new Map<ApiEnvName, Job[]>();
+  readonly reports: LogJobReport[] = [];
+  readonly requests: LogJobRequest[] = [];
+
+  reset(): void {
+    this.jobs.clear();
+    this.reports.length = 0;
+    this.requests.length = 0;
+  }
+
+  jobsOf(env: ApiEnvName): Job[] {
+    let j = this.jobs.get(env);
+    if (!j) this.jobs.set(env, (j = []));
+    return j;
+  }
+
+  /** Plans offered to a user: those of every job for everybody or for that user, until reported. */
+  plansFor(env: ApiEnvName, userId: unknown): { job: Job; plans: Json[] } | null {
+    const jobs = this.jobsOf(env).filter(
+      (j) => j.plans.length > 0 && (j.userId === null || j.userId === userId),
+    );
+    if (jobs.length === 0) return null;
+    return { job: jobs[0], plans: jobs.flatMap((j) => j.plans) };
+  }
+
+  /** A report takes the plan off every job: it is no longer offered. */
+  reported(env: ApiEnvName, lid: unknown): void {
+    for (const j of this.jobsOf(env)) j.plans = j.plans.filter((p) => p.lid !== lid);
+  }
+}
+
+export function registerLogJob(app: FastifyInstance, ctx: DevServerContext): void {
+  const state = new LogJobState();
+  const oss = ossStateOf(ctx);
+  ctx.resetters.push(() => state.reset());
+
+  const handlers: Record<LogJobEndpoint, (env: ApiEnvName, fields: Json) => Json> = {
+    logQuery(env, fields) {
+      const offered = state.plansFor(env, fields.user_id);
+      if (!offered) return { status: 0, msg: 'ok', data: { need_upload: false } };
+      const cred = {
+        accessKeyId: `STS.${randomBytes(12).toString('hex')}`,
+        accessKeySecret: randomBytes(20).toString('base64'),
+        securityToken: randomBytes(48).toString('base64'),
+        expiration: Math.floor(Date.now() / 1000) + CREDENTIAL_LIFETIME_S,
+      };
+      oss.credentials.set(cred.accessKeyId, cred);
+      const token: Json = {
+        access_key_id: cred.accessKeyId,
+        access_key_secret: cred.accessKeySecret,
+        security_token: cred.securityToken,
+        expiration: cred.expiration,
+        bucket: offered.job.bucket,
+        end_point: oss.endpoint,
+      };
+      for (const [k, v] of Object.entries(offered.job.credentials)) {
+        if (v === null) delete token[k];
+        else token[k] = v;
+      }
+      return {
+        status: 0,
+        msg: 'ok',
+        data: { need_upload: true, oss_token: token, log_plans: offered.plans },
+      };
+    },
+    logUpdate(env, fields) {
+      const plans = fields.log_plans;
+      if (!Array.isArray(plans) || plans.length !== 1 || !isObject(plans[0])) {
+        return { status: 1, msg: '"log_plans" must hold exactly one plan', data: null };
+      }
+      const [plan] = plans;
+      state.reports.push({
+        env,
+        userId: fields.user_id,
+        lid: plan.lid,
+        url: plan.url,
+        fields,
+        receivedAt: new Date().toISOString(),
+      });
+      if (state.reports.length > MAX_KEPT) state.reports.shift();
+      state.reported(env, plan.lid);
+      return { status: 0, msg: 'ok', data: null };
+    },
+  };
+
+  void app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+    for (const env of API_ENVS) {
+      for (const [endpoint, route] of Object.entries(LOG_JOB_ENDPOINTS) as [
+        LogJobEndpoint,
+        string,
+      ][]) {
+        const handler = async (req: FastifyRequest, reply: FastifyReply) => {
+          const key = cipherKey();
+          let fields: Json | null = null;
+          try {
+            fields = decodeLogJobBody(key, Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0));
+          } catch {
+            fields = null;
+          }
+          state.requests.push({ endpoint, env, path: req.url, headers: rawHeaders(req), fields });
+          if (state.requests.length > MAX_KEPT) state.requests.shift();
+          const fault = ctx.faults.take(endpoint);
+          if (await applyFault(fault, req, reply)) return reply;
+          if (!fields)
+            return reply
+              .code(400)
+              .type('text/plain')
+              .send('the body is not an encrypted JSON object');
+          return reply
+            .code(200)
+            .type('text/plain')
+            .send(encodeLogJobAnswer(key, handlers[endpoint](env, fields)));
+        };
+        // A log host written with a trailing slash reaches the path with two: servers in front
+        // of the real one merge them, so this one answers both.
+        scope.post(`/${env}${route}`, handler);
+        scope.post(`/${env}/${route}`, handler);
+      }
+    }
+  });
+
+  app.post<{ Body: Json }>('/__admin/logjob', async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
+    const env = (body.env ?? 'product') as ApiEnvName;
+    if (!API_ENVS.includes(env))
+      return reply.code(400).send({ error: `"env" must be one of ${API_ENVS.join(', ')}` });
+    if (!Array.isArray(body.plans) || !body.plans.every(isObject))
+      return reply.code(400).send({ error: 'need "plans": [{lid, start_at, end_at}, ...]' });
+    const job: Job = {
+      plans: body.plans as Json[],
+      userId: typeof body.userId === 'number' ? body.userId : null,
+      bucket: typeof body.bucket === 'string' ? body.bucket : DEFAULT_BUCKET,
+      credentials: isObject(body.credentials) ? body.credentials : {},
+    };
+    state.jobsOf(env).push(job);
+    return { ok: true, endpoint: oss.endpoint };
+  });
+  app.get<{ Querystring: { env?: string } }>('/__admin/logjob', async (req) => {
+    const env = (req.query.env ?? 'product') as ApiEnvName;
+    return { plans: state.jobsOf(env).flatMap((j) => j.plans) };
+  });
+  app.get<{ Querystring: { env?: string } }>('/__admin/logjob/reports', async (req) => ({
+    reports: state.reports.filter((r) => !req.query.env || r.env === req.query.env),
+  }));
+  app.get<{ Querystring: { env?: string; endpoint?: string } }>(
+    '/__admin/logjob/requests',
+    async (req) => ({
+      requests: state.requests.filter(
+        (r) =>
+          (!req.query.env || r.env === req.query.env) &&
+          (!req.query.endpoint || r.endpoint === req.query.endpoint),
+      ),
+    }),
+  );
+}
+
+routeModules.push(registerLogJob);

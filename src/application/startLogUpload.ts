@@ -1,0 +1,34 @@
+import { UserManager } from '../account/UserManager';
+import { XLogUpload } from '../logging/XLogUpload';
+import { ApiConfig } from '../net/ApiConfig';
+import { AppConfig } from './AppConfig';
+import { getAppVersion, getDeviceId, getOSVersion } from './deviceGetters';
+
+const BUSINESS_TYPE = 53;
+const APP_NAME = 'PolyglotHaven';
+
+/**
+ * Starts one log-upload run for the signed-in user and returns once it has started; the run
+ * itself goes on in the background and keeps its failures to the console.
+ */
+export async function startLogUpload(): Promise<void> {
+  const userId = UserManager.instance.userState?.userId;
+  if (userId === undefined || userId === null) return;
+  const host = ApiConfig.instance.logHost;
+  const appVersion = await getAppVersion();
+  const deviceId = await getDeviceId();
+  const osVersion = await getOSVersion();
+  // A copy: the configuration's map is its cache and renews some entries at every read.
+  const headers = { ...AppConfig.instance.commonHeader };
+  const run = new XLogUpload({
+    host,
+    businessType: BUSINESS_TYPE,
+    userId,
+    appVersion,
+    appName: APP_NAME,
+    deviceId,
+    osVersion,
+    headers,
+  });
+  void run.autoCheckAndUpload().catch(() => undefined);
+}

@@ -1,0 +1,90 @@
+/** @jest-environment node */
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createNodeFileSystem } from '../../test/nodeFileSystem';
+import { dayDirectoryTime } from './dayDirectoryTime';
+import { copyDirectory } from './packDays';
+import { readCheckUploadResult } from './XLogUpload';
+
+describe('day directory names', () => {
+  it.each([
+    ['2026-12-18', new Date(2026, 11, 18).getTime()],
+    ['20261218', new Date(2026, 11, 18).getTime()],
+    ['2026-12-18T10:30:00', new Date(2026, 11, 18, 10, 30).getTime()],
+    ['20261218T103000', new Date(2026, 11, 18, 10, 30).getTime()],
+    ['2026-12-18T10:30:00Z', Date.UTC(2026, 11, 18, 10, 30)],
+    ['2026-12-18T10:30:00+02:00', Date.UTC(2026, 11, 18, 8, 30)],
+    ['2026-W51', 0],
+    ['2026-352', 0],
+    ['2026-13-01', 0],
+    ['logs', 0],
+    ['100001-MTAtMjA=', 0],
+  ])('%s reads as %d', (name, t) => expect(dayDirectoryTime(name)).toBe(t));
+});
+
+describe('copying a directory tree', () => {
+  const root = () => mkdtempSync(path.join(os.tmpdir(), 'ph-copy-'));
+
+  it('copies files and subdirectories, replacing files already there', async () => {
+    const r = root();
+    mkdirSync(path.join(r, 'src/sub'), { recursive: true });
+    writeFileSync(path.join(r, 'src/a.log'), 'new');
+    writeFileSync(path.join(r, 'src/sub/b.log'), 'deep');
+    mkdirSync(path.join(r, 'dst'));
+    writeFileSync(path.join(r, 'dst/a.log'), 'old and longer');
+    await copyDirectory(createNodeFileSystem(r), path.join(r, 'src'), path.join(r, 'dst'));
+    expect(readFileSync(path.join(r, 'dst/a.log'), 'utf8')).toBe('new');
+    expect(readFileSync(path.join(r, 'dst/sub/b.log'), 'utf8')).toBe('deep');
+  });
+
+  it.each([
+    ['into itself', 'src', 'src/inner'],
+    ['from a missing source', 'missing', 'dst'],
+  ])('does nothing %s', async (_name, from, to) => {
+    const r = root();
+    mkdirSync(path.join(r, 'src'));
+    writeFileSync(path.join(r, 'src/a.log'), 'x');
+    await copyDirectory(createNodeFileSystem(r), path.join(r, from), path.join(r, to));
+    expect(readdirSync(r).sort()).toEqual(['src']);
+    expect(readdirSync(path.join(r, 'src'))).toEqual(['a.log']);
+  });
+});
+
+describe('the query answer', () => {
+  const token = {
+    access_key_id: 'i',
+    access_key_secret: 's',
+    security_token: 't',
+    expiration: 1,
+    end_point: 'e',
+  };
+
+  it('reads need_upload absent or false as nothing to do, and defaults the bucket', () => {
+    expect(readCheckUploadResult({})).toEqual({ need_upload: false });
+    expect(readCheckUploadResult({ need_upload: false, oss_token: 3 })).toEqual({
+      need_upload: false,
+    });
+    expect(
+      readCheckUploadResult({ need_upload: true, oss_token: token, log_plans: [{ lid: 1 }] }),
+    ).toEqual({
+      need_upload: true,
+      oss_token: { ...token, bucket: 'ta-oz' },
+      log_plans: [{ lid: 1, start_at: undefined, end_at: undefined }],
+    });
+  });
+
+  it.each([
+    ['need_upload of another type', { need_upload: 'yes' }],
+    ['no oss_token', { need_upload: true, log_plans: [] }],
+    ['no log_plans', { need_upload: true, oss_token: token }],
+    ['a text lid', { need_upload: true, oss_token: token, log_plans: [{ lid: '1' }] }],
+    ['a fractional start', { need_upload: true, oss_token: token, log_plans: [{ start_at: 1.5 }] }],
+    [
+      'a numeric secret',
+      { need_upload: true, oss_token: { ...token, access_key_secret: 7 }, log_plans: [] },
+    ],
+    ['data that is no object', []],
+  ])('refuses %s', (_name, data) => expect(() => readCheckUploadResult(data)).toThrow(TypeError));
+});

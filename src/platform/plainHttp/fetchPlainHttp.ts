@@ -1,0 +1,35 @@
+import type { PlainHttp, PlainHttpResponse } from './types';
+
+/**
+ * Plain HTTP over `fetch`. It cannot tell connecting from waiting, so the time-out covers
+ * everything until the answer's headers arrive. Certificates are checked by the platform.
+ */
+export function fetchPlainHttp(refusedHeaders: readonly string[]): PlainHttp {
+  const refused = new Set(refusedHeaders);
+  return {
+    refusedHeaders,
+    async send(request): Promise<PlainHttpResponse> {
+      const headers = new Headers();
+      for (const [name, value] of request.headers) {
+        if (!refused.has(name.toLowerCase())) headers.append(name, value);
+      }
+      const abort = new AbortController();
+      const timer = setTimeout(
+        () => abort.abort(new Error('connection timed out')),
+        request.connectTimeoutMs,
+      );
+      try {
+        const res = await fetch(request.url, {
+          method: request.method,
+          headers,
+          body: request.body as BodyInit | undefined,
+          signal: abort.signal,
+        });
+        clearTimeout(timer);
+        return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}

@@ -1,0 +1,4 @@
+import { fetchPlainHttp } from './fetchPlainHttp';
+
+// React Native's fetch sends every header it is given.
+export const plainHttp = fetchPlainHttp([]);
