@@ -22,6 +22,7 @@ async function fault(
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__admin/reset');
+  await request.post('/__admin/api/area-code', { data: { areaCode: 'US' } });
   // Keep the splash screen up: the sign-in that follows it waits for a slow answer.
   await fault(request, 'guestLogin', 'slow', { delayMs: 8_000 });
 });
@@ -35,7 +36,7 @@ test('the domain table is fetched and stored at start', async ({ page, request, 
     paywall: `${baseURL}/product/paywall`,
     log: `${baseURL}/product`,
     product: `${baseURL}/product`,
-    area_code: '',
+    area_code: 'US',
   });
 
   const calls = (await (await request.get('/__admin/api/requests?endpoint=domain')).json()) as {
@@ -49,6 +50,8 @@ test('the domain table is fetched and stored at start', async ({ page, request, 
   expect(
     Object.keys(calls[0].headers).filter((h) => h.startsWith('x-ph-') || h === 'authorization'),
   ).toEqual([]);
+  // The browser's XHR drops the header from a call without a body unless the kit keeps it.
+  expect(calls[0].headers['content-type']).toBe('application/json');
 });
 
 test('the app reaches its first screen while the domain endpoint is down', async ({

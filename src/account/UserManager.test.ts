@@ -16,6 +16,8 @@ async function openStore(record?: unknown) {
   UserManager.resetForTests();
   AppConfig.resetForTests();
   const device = installFakePlatform();
+  // Past the first start: a record found on a first start is an earlier installation's.
+  device.preferences.data.set('PolyglotHaven/_isFirstEnterApp', false);
   if (record !== undefined) {
     device.secureStorage.data.set(
       RECORD_KEY,
@@ -82,7 +84,24 @@ describe('reading and writing the record', () => {
     AppLogic.onError = onError;
     expect(UserManager.instance.userState).toBeNull();
     expect(UserManager.instance.isLogin).toBe(false);
-    expect(onError).toHaveBeenCalled();
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a corrupted record once and removes it, however often it is asked for', async () => {
+    const device = await openStore('{"user_id":"12"}');
+    const onError = jest.fn();
+    AppLogic.onError = onError;
+    const um = UserManager.instance;
+    for (let round = 0; round < 5; round++) {
+      expect([um.isLogin, SpManager.instance.keyWithUserId(), um.loginJwt]).toEqual([
+        false,
+        '_10000_PolyglotHaven/Select_Language',
+        null,
+      ]);
+    }
+    expect(onError).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(device.secureStorage.data.has(RECORD_KEY)).toBe(false);
   });
 
   it('learningLanguage is read once for the life of the manager', async () => {

@@ -28,8 +28,8 @@ describe('the other getters', () => {
       'Europe/Berlin',
     ]);
     const logged = jest.spyOn(Log, 'e').mockImplementation(() => undefined);
-    device.locale.timeZone = new Error('no zone');
+    device.locale.timeZone = new RangeError('no zone');
     expect(await getTimeZone()).toBeNull();
-    expect(logged).toHaveBeenCalledWith('getTimeZone: no zone');
+    expect(logged).toHaveBeenCalledWith('getTimeZone: RangeError: no zone');
   });
 });

@@ -36,7 +36,8 @@ export async function getTimeZone(): Promise<string | null> {
   try {
     return await platform().localization.timeZone();
   } catch (e) {
-    Log.e(`getTimeZone: ${e instanceof Error ? e.message : String(e)}`);
+    // The error itself (its type and message), not the message alone.
+    Log.e(`getTimeZone: ${String(e)}`);
     return null;
   }
 }

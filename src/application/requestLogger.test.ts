@@ -1,4 +1,4 @@
-import { MASK, maskSecrets, RequestLogger } from './requestLogger';
+import { MASK, maskSecrets, maskUrl, RequestLogger } from './requestLogger';
 
 describe('credentials in logged requests', () => {
   it.each<[string, unknown, unknown]>([
@@ -16,8 +16,29 @@ describe('credentials in logged requests', () => {
     ['a JSON text body', '{"access_token":"t","a":1}', `{"access_token":"${MASK}","a":1}`],
     ['a form-encoded body', 'client_id=abc&x=1', `client_id=${MASK}&x=1`],
     ['other values untouched', { a: [1, 'two'], b: null }, { a: [1, 'two'], b: null }],
+    // Texts that do not percent-decode are logged as they are, never thrown over.
+    ['a stray "%" in a field', { content: '100%=great' }, { content: '100%=great' }],
+    ['a stray "%" in a form key', 'a%=1&client_id=x', `a%=1&client_id=${MASK}`],
+    ['an escaped credential key', 'client%5Fid=x', `client%5Fid=${MASK}`],
+    [
+      'a link with "%"',
+      { link: 'https://x/?q=50%&access_token=t' },
+      { link: `https://x/?q=50%&access_token=${MASK}` },
+    ],
   ])('%s', (_name, input, masked) => {
     expect(maskSecrets(input)).toEqual(masked);
+  });
+});
+
+describe('credentials in logged URLs', () => {
+  it.each([
+    ['http://h/p?access_token=t&a=1', `http://h/p?access_token=${MASK}&a=1`],
+    ['http://h/p?a=1&Client_Id=c#x=1', `http://h/p?a=1&Client_Id=${MASK}#x=1`],
+    ['http://h/p?authorization=j', `http://h/p?authorization=${MASK}`],
+    ['http://h/p?q=100%&b=2', 'http://h/p?q=100%&b=2'],
+    ['http://h/p', 'http://h/p'],
+  ])('%s', (url, masked) => {
+    expect(maskUrl(url)).toBe(masked);
   });
 });
 
@@ -63,5 +84,26 @@ describe('request log lines', () => {
     expect(lines.length).toBeGreaterThan(6);
     expect(Math.max(...lines.map((s) => s.length))).toBeLessThanOrEqual(160);
     expect(lines.slice(1).join('')).toBe(`body: ${JSON.stringify({ text: 'x'.repeat(1000) })}`);
+  });
+
+  it('logs the headers and body of an answer outside 2xx, and masks the query', () => {
+    const lines = logged((l) =>
+      l.error(
+        new Error('Request failed with status code 500'),
+        { method: 'get', url: 'http://h/r?user_id=1&access_token=tok' },
+        {
+          status: 500,
+          url: 'http://h/r?user_id=1&access_token=tok',
+          headers: { 'x-reason': 'down' },
+          data: '{"status":500,"msg":"boom"}',
+        },
+      ),
+    );
+    expect(lines).toEqual([
+      `<-- ERROR GET http://h/r?user_id=1&access_token=${MASK} Error: Request failed with status code 500`,
+      `<-- 500 http://h/r?user_id=1&access_token=${MASK}`,
+      'headers: {"x-reason":"down"}',
+      'body: {"status":500,"msg":"boom"}',
+    ]);
   });
 });

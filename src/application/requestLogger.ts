@@ -4,6 +4,30 @@ export const MASK = '******';
 const SECRET_KEYS = new Set(['authorization', 'access_token', 'client_id']);
 export const LOG_LINE_WIDTH = 160;
 
+/** The key as sent, decoded where it decodes ("%" on its own is kept as it is). */
+function decodedKey(key: string): string {
+  try {
+    return decodeURIComponent(key.replace(/\+/g, ' '));
+  } catch {
+    return key;
+  }
+}
+
+function maskFormFields(text: string): string {
+  return text.replace(/(^|&)([^=&]+)=([^&]*)/g, (m, sep: string, k: string) =>
+    SECRET_KEYS.has(decodedKey(k).toLowerCase()) ? `${sep}${k}=${MASK}` : m,
+  );
+}
+
+/** The URL with the values of credential query parameters masked. */
+export function maskUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const hash = url.indexOf('#', q);
+  const query = hash < 0 ? url.slice(q + 1) : url.slice(q + 1, hash);
+  return `${url.slice(0, q + 1)}${maskFormFields(query)}${hash < 0 ? '' : url.slice(hash)}`;
+}
+
 /** A copy of a header map or body with the values of credential keys replaced by the mask. */
 export function maskSecrets(value: unknown): unknown {
   if (typeof value === 'string') {
@@ -16,11 +40,7 @@ export function maskSecrets(value: unknown): unknown {
         // not JSON: fall through to the form-encoded check
       }
     }
-    if (/[=&]/.test(value) && !/\s/.test(value)) {
-      return value.replace(/(^|&)([^=&]+)=([^&]*)/g, (m, sep: string, k: string) =>
-        SECRET_KEYS.has(decodeURIComponent(k).toLowerCase()) ? `${sep}${k}=${MASK}` : m,
-      );
-    }
+    if (/[=&]/.test(value) && !/\s/.test(value)) return maskFormFields(value);
     return value;
   }
   if (Array.isArray(value)) return value.map(maskSecrets);
@@ -76,20 +96,22 @@ export class RequestLogger {
   }
 
   request(req: LoggedRequest): void {
-    this.emit('--> ', `${req.method.toUpperCase()} ${req.url}`);
+    this.emit('--> ', `${req.method.toUpperCase()} ${maskUrl(req.url)}`);
     if (req.headers) this.emit('headers: ', maskSecrets(req.headers));
     if (req.data !== undefined && req.data !== null) this.emit('body: ', maskSecrets(req.data));
   }
 
   response(res: LoggedResponse): void {
-    this.emit('<-- ', `${res.status ?? ''} ${res.url ?? ''}`.trim());
+    this.emit('<-- ', `${res.status ?? ''} ${maskUrl(res.url ?? '')}`.trim());
     if (res.headers) this.emit('headers: ', maskSecrets(res.headers));
     if (res.data !== undefined && res.data !== null) this.emit('body: ', maskSecrets(res.data));
   }
 
-  error(err: unknown, req?: LoggedRequest): void {
-    const where = req ? `${req.method.toUpperCase()} ${req.url} ` : '';
+  /** A failed call; an answer outside 2xx that came with it is logged like any other answer. */
+  error(err: unknown, req?: LoggedRequest, res?: LoggedResponse): void {
+    const where = req ? `${req.method.toUpperCase()} ${maskUrl(req.url)} ` : '';
     const text = err instanceof Error ? `${err.name}: ${err.message}` : String(err);
     this.emit('<-- ERROR ', `${where}${text}`);
+    if (res) this.response(res);
   }
 }

@@ -1,3 +1,4 @@
+import { ErrorSink } from './errorSink';
 import { AppEvents, AppEventsType, appEventsTypeText, EventBus } from './EventBus';
 
 class OtherEvent {}
@@ -37,5 +38,28 @@ describe('the event bus', () => {
     expect(typed).toEqual([new AppEvents(AppEventsType.changeLanguageInterface)]);
     expect(all).toHaveLength(2);
     expect(cancelled).not.toHaveBeenCalled();
+  });
+
+  it('delivers to every subscriber when one throws, and hands the error to the app handler', async () => {
+    const bus = new EventBus();
+    const handler = ErrorSink.handler;
+    const errors: unknown[] = [];
+    ErrorSink.handler = (e) => errors.push(e);
+    try {
+      const seen: string[] = [];
+      const boom = new Error('subscriber failed');
+      bus.on(AppEvents).listen(() => seen.push('first'));
+      bus.on(AppEvents).listen(() => {
+        throw boom;
+      });
+      bus.on(AppEvents).listen(() => seen.push('third'));
+      bus.fire(new AppEvents(AppEventsType.changeLanguageInterface));
+      bus.fire(new AppEvents(AppEventsType.changeLanguageLearning));
+      await flush();
+      expect(seen).toEqual(['first', 'third', 'first', 'third']);
+      expect(errors).toEqual([boom, boom]);
+    } finally {
+      ErrorSink.handler = handler;
+    }
   });
 });

@@ -1,4 +1,5 @@
 // App-wide publish and subscribe: screens announce language changes without knowing each other.
+import { reportCaughtError } from './errorSink';
 
 export enum AppEventsType {
   changeLanguageLearning = 0,
@@ -43,7 +44,15 @@ export class EventBus {
   fire(event: unknown): void {
     const targets = [...this.listeners];
     queueMicrotask(() => {
-      for (const l of targets) if (this.listeners.has(l)) l(event);
+      for (const l of targets) {
+        if (!this.listeners.has(l)) continue;
+        // One failing subscriber must not keep the event from the others.
+        try {
+          l(event);
+        } catch (e) {
+          reportCaughtError(e);
+        }
+      }
     });
   }
 }

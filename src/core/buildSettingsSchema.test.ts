@@ -35,4 +35,36 @@ describe('build settings', () => {
   it('rejects a build that carries no settings at all, naming the first', () => {
     expect(() => validateSettings(undefined)).toThrow(BUILD_SETTINGS[0].env);
   });
+
+  it('hides the value of a credential setting in the message', () => {
+    expect(() =>
+      validateSettings(settingsFromEnv({ PH_LOG_CIPHER_KEY: 'my-real-key-123' })),
+    ).toThrow(/^Build setting PH_LOG_CIPHER_KEY is invalid \(value not shown\)/);
+  });
+});
+
+describe('the Expo config', () => {
+  // Expo loads the shared settings module through tsx; Jest compiles it itself.
+  jest.doMock('tsx/cjs/api', () => ({
+    require: (id: string) => jest.requireActual(`../../${id.replace(/^\.\//, '')}`),
+  }));
+  const config = (env: Record<string, string>) => {
+    const saved = { ...process.env };
+    Object.assign(process.env, env);
+    try {
+      const make = (require('../../app.config') as { default: (c: object) => { extra?: unknown } })
+        .default;
+      return make({ config: {} });
+    } finally {
+      process.env = saved;
+    }
+  };
+
+  it('fails an export or a dev server start on a malformed setting, naming it', () => {
+    expect(() => config({ PH_API_BASE_TEST: 'ftp://x' })).toThrow(/PH_API_BASE_TEST/);
+  });
+
+  it("puts the checked settings into the app's extra", () => {
+    expect(config({ CHANNEL: 'china' }).extra).toMatchObject({ settings: { channel: 'china' } });
+  });
 });

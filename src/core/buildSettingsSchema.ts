@@ -37,6 +37,8 @@ export interface BuildSettingDef {
   form: string;
   check: (value: string) => boolean;
   defaultValue: (devPort: number) => string;
+  /** A credential: its value never appears in an error message. */
+  secret?: boolean;
 }
 
 const LOOPBACK =
@@ -95,6 +97,7 @@ export const BUILD_SETTINGS: readonly BuildSettingDef[] = [
   },
   {
     key: 'loginClientId',
+    secret: true,
     env: 'PH_LOGIN_CLIENT_ID',
     form: '31 letters and digits',
     check: (v) => /^[A-Za-z0-9]{31}$/.test(v),
@@ -130,6 +133,7 @@ export const BUILD_SETTINGS: readonly BuildSettingDef[] = [
   },
   {
     key: 'crashApiKey',
+    secret: true,
     env: 'PH_CRASH_API_KEY',
     form: '39 characters: letters, digits, "-" and "_"',
     check: (v) => /^[A-Za-z0-9_-]{39}$/.test(v),
@@ -193,6 +197,7 @@ export const BUILD_SETTINGS: readonly BuildSettingDef[] = [
   },
   {
     key: 'logCipherKey',
+    secret: true,
     env: 'PH_LOG_CIPHER_KEY',
     form: '16 printable ASCII characters',
     check: (v) => /^[\x21-\x7e]{16}$/.test(v),
@@ -239,8 +244,10 @@ export class BuildSettingError extends Error {
     readonly setting: string,
     readonly form: string,
     value: unknown,
+    secret = false,
   ) {
-    super(`Build setting ${setting} is invalid (${JSON.stringify(value)}): expected ${form}`);
+    const shown = secret ? 'value not shown' : JSON.stringify(value);
+    super(`Build setting ${setting} is invalid (${shown}): expected ${form}`);
     this.name = 'BuildSettingError';
   }
 }
@@ -251,7 +258,7 @@ export function validateSettings(raw: Record<string, unknown> | null | undefined
   for (const def of BUILD_SETTINGS) {
     const value = raw?.[def.key];
     if (typeof value !== 'string' || !def.check(value)) {
-      throw new BuildSettingError(def.env, def.form, value);
+      throw new BuildSettingError(def.env, def.form, value, def.secret);
     }
     out[def.key] = value;
   }

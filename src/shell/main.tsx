@@ -24,7 +24,9 @@ export function main(home: () => ReactElement = () => <SplashPage />): () => Rea
   const ready = started.then(
     () => true,
     (e: unknown) => {
-      // Start-up stops here; only the launch screen stays.
+      // Start-up stops here; only the launch screen stays. The log does not exist yet, so the
+      // reason also goes to the developer console instead of vanishing.
+      console.error(`Start-up stopped: ${e instanceof Error ? e.message : String(e)}`);
       reportCaughtError(e);
       return false;
     },

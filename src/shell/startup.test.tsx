@@ -51,6 +51,22 @@ describe('the guarded zone', () => {
     AppLogic.onError = onError;
     await expect(AppLogic.initBeforeEnter()).rejects.toThrow('PH_LOGIN_CLIENT_ID');
   });
+
+  it('says on the developer console why start-up stopped, before the log exists', async () => {
+    const device = freshStart();
+    device.settings.crashApiKey = 'AIza-secret-but-mistyped';
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      main();
+      await new Promise((r) => setTimeout(r, 0));
+      const lines = consoleError.mock.calls.map((c) => String(c[0]));
+      expect(lines).toContainEqual(expect.stringMatching(/^Start-up stopped: .*PH_CRASH_API_KEY/));
+      // The value of a secret setting stays out of the message.
+      expect(lines.join('\n')).not.toContain('AIza-secret-but-mistyped');
+    } finally {
+      consoleError.mockRestore();
+    }
+  });
 });
 
 describe('the initial error handler', () => {

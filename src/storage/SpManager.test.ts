@@ -135,7 +135,7 @@ describe('key table', () => {
   });
 
   it('keeps the user record (with its token) in secure storage, not the plain store', async () => {
-    const device = await openStore();
+    const device = await openStore({ 'PolyglotHaven/_isFirstEnterApp': false });
     UserManager.instance.userState = UserState.fromJson({ user_id: 5 });
     await settle();
     expect(device.preferences.data.has('PolyglotHaven/LOGIN_USER_INFO')).toBe(false);
@@ -192,19 +192,22 @@ describe('a corrupted JSON value', () => {
     ],
     ['PolyglotHaven/APP_LOCALE', '"just text"', () => sp().getAppLocale()],
     ['PolyglotHaven/APP_LOCALE', '{"countryCode":"US"}', () => sp().getAppLocale()],
-  ])('under %s (%j) reads as absent and reaches the error handler', async (key, text, read) => {
-    await openStore({ [key]: text });
+  ])('under %s (%j) reads as absent, is reported once and removed', async (key, text, read) => {
+    const device = await openStore({ [key]: text });
     const onError = jest.fn();
     AppLogic.onError = onError;
     expect(read()).toBeNull();
+    expect(read()).toBeNull();
     expect(onError).toHaveBeenCalledTimes(1);
     expect(onError.mock.calls[0][0]).toBeInstanceOf(Error);
+    await settle();
+    expect(device.preferences.data.has(key)).toBe(false);
   });
 
   it.each(['{broken', '{"user_id":"12"}'])(
     'in the user record (%j) reads as no user',
     async (text) => {
-      await openStore();
+      await openStore({ 'PolyglotHaven/_isFirstEnterApp': false });
       fakeDevice.secureStorage.data.set('PolyglotHaven/LOGIN_USER_INFO', text);
       SpUtil.resetForTests();
       await sp().init();
@@ -214,4 +217,46 @@ describe('a corrupted JSON value', () => {
       expect(onError).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+describe('the user record across installations and versions', () => {
+  const KEY = 'PolyglotHaven/LOGIN_USER_INFO';
+  const record = JSON.stringify({ user_id: 31 });
+
+  async function start(plain: Record<string, string | boolean>, secure?: string) {
+    SpUtil.resetForTests();
+    UserManager.resetForTests();
+    const device = installFakePlatform();
+    for (const [k, v] of Object.entries(plain)) device.preferences.data.set(k, v);
+    if (secure !== undefined) device.secureStorage.data.set(KEY, secure);
+    await sp().init();
+    await settle();
+    return device;
+  }
+
+  it('a record left in secure storage by an uninstalled copy is cleared on a first start', async () => {
+    const device = await start({}, record);
+    expect(sp().getLoginUserState()).toBeNull();
+    expect(device.secureStorage.data.has(KEY)).toBe(false);
+  });
+
+  it('past the first start the secure record is kept', async () => {
+    const device = await start({ 'PolyglotHaven/_isFirstEnterApp': false }, record);
+    expect(sp().getLoginUserState()?.userId).toBe(31);
+    expect(device.secureStorage.data.get(KEY)).toBe(record);
+  });
+
+  it('a record in the plain store of an earlier version moves to secure storage', async () => {
+    const device = await start({ 'PolyglotHaven/_isFirstEnterApp': false, [KEY]: record });
+    expect(sp().getLoginUserState()?.userId).toBe(31);
+    expect(device.secureStorage.data.get(KEY)).toBe(record);
+    expect(device.preferences.data.has(KEY)).toBe(false);
+  });
+
+  it('a plain copy beside a secure record is dropped; the secure one wins', async () => {
+    const newer = JSON.stringify({ user_id: 32 });
+    const device = await start({ 'PolyglotHaven/_isFirstEnterApp': false, [KEY]: record }, newer);
+    expect(sp().getLoginUserState()?.userId).toBe(32);
+    expect(device.preferences.data.has(KEY)).toBe(false);
+  });
 });

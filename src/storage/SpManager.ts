@@ -42,6 +42,11 @@ export class SpManager {
 
   async init(): Promise<void> {
     await SpUtil.instance;
+    // Secure storage outlives an uninstall on iOS while the plain store does not: a record found
+    // on a first start belongs to an earlier installation.
+    if (this.isFirstEnterApp() && SpUtil.getStringOrNull(KEY_LOGIN_USER_INFO) !== null) {
+      await this.clearLoginUserState();
+    }
   }
 
   getAppEnv(): ApiEnv {

@@ -34,8 +34,15 @@ export class SpUtil {
     const all = await preferences.loadAll();
     const cache = new Map<string, PrefValue>(Object.entries(all));
     for (const key of SpUtil.secureKeys) {
+      const plain = cache.get(key);
       cache.delete(key);
-      const v = await secureStorage.getItem(key);
+      let v = await secureStorage.getItem(key);
+      // An earlier version kept this secret in the plain store: move it, then drop the plain copy.
+      if (v == null && typeof plain === 'string') {
+        await secureStorage.setItem(key, plain);
+        v = plain;
+      }
+      if (plain !== undefined) await preferences.remove(key);
       if (v != null) cache.set(key, v);
     }
     SpUtil._cache = cache;
@@ -63,7 +70,8 @@ export class SpUtil {
 
   /**
    * The stored JSON object. A stored text that is not a JSON object is reported to the app's
-   * error handler and read as absent, so one corrupted entry cannot stop the app for good.
+   * error handler once and removed, so the next read finds it absent and one corrupted entry
+   * neither stops the app nor floods crash reporting.
    */
   static getObject(key: string): Record<string, unknown> | null {
     const text = SpUtil._cache?.get(key);
@@ -75,21 +83,26 @@ export class SpUtil {
       }
       return v as Record<string, unknown>;
     } catch (e) {
-      reportCaughtError(e);
+      SpUtil._discard(key, e);
       return null;
     }
   }
 
-  /** `getObject` through `convert`; a value the reader rejects is reported and read as absent too. */
+  /** `getObject` through `convert`; a value the reader rejects is reported and removed too. */
   static getObj<T>(key: string, convert: (map: Record<string, unknown>) => T): T | null {
     const map = SpUtil.getObject(key);
     if (map === null) return null;
     try {
       return convert(map);
     } catch (e) {
-      reportCaughtError(e);
+      SpUtil._discard(key, e);
       return null;
     }
+  }
+
+  private static _discard(key: string, error: unknown): void {
+    void SpUtil.remove(key);
+    reportCaughtError(error);
   }
 
   static putString(key: string, value: string): Promise<boolean | null> {

@@ -65,6 +65,9 @@ describe('UserState JSON', () => {
     ['user_id a text', { user_id: '5' }],
     ['user_id a fraction', { user_id: 5.5 }],
     ['user_id null', { user_id: null }],
+    ['user_id beyond 2^53', JSON.parse('{"user_id": 9007199254740993}')],
+    ['user_id exactly 2^53', { user_id: 2 ** 53 }],
+    ['user_id below -(2^53)', { user_id: -(2 ** 53) }],
     ['sex a text', { user_id: 5, sex: '1' }],
     ['reg_ts a fraction', { user_id: 5, reg_ts: 1.5 }],
     ['access_token a number', { user_id: 5, access_token: 42 }],
@@ -76,6 +79,10 @@ describe('UserState JSON', () => {
     ['new_user_task_gift a number', { user_id: 5, new_user_task_gift: 1 }],
   ])('fails when %s', (_what, json) => {
     expect(() => UserState.fromJson(json)).toThrow(TypeError);
+  });
+
+  it('takes the largest safe id as it is', () => {
+    expect(UserState.fromJson({ user_id: 2 ** 53 - 1 }).userId).toBe(9007199254740991);
   });
 
   it('accepts new_user_task_gift as a flag without keeping it', () => {

@@ -85,7 +85,10 @@ export class UserState {
   /** Reads a record; throws a TypeError when "user_id" is not an integer or a key has the wrong type. */
   static fromJson(json: Json): UserState {
     const userId = json.user_id;
-    if (typeof userId !== 'number' || !Number.isInteger(userId)) fail('user_id', 'an integer');
+    // Beyond 2^53 a JSON number has already been rounded to another id: refuse it.
+    if (typeof userId !== 'number' || !Number.isSafeInteger(userId)) {
+      fail('user_id', 'an integer within ±(2^53 − 1)');
+    }
     const gift = json.new_user_task_gift;
     // Accepted for the server's sake but not kept.
     if (gift != null && typeof gift !== 'boolean') fail('new_user_task_gift', 'a flag');

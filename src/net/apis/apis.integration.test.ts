@@ -24,6 +24,8 @@ import { FeedbackApi } from './FeedbackApi';
 import { GuestLoginApi } from './GuestLoginApi';
 import { LogoutApi } from './LogoutApi';
 import { StudyRecommendApi } from './StudyRecommendApi';
+import { NetworkingProxy } from '../kit/NetworkingProxy';
+import { RequestLogger } from '../../application/requestLogger';
 
 let server: DevServer;
 
@@ -181,6 +183,12 @@ describe('the calls that carry the common header', () => {
     const picture = await httpRequest(list![0].image!);
     expect(picture.status).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');
+  });
+
+  it('feedback with a stray "%" goes through the request logger and is sent', async () => {
+    NetworkingProxy.instance.addInterceptor(new RequestLogger(() => undefined));
+    expect(await new FeedbackApi('100%=great', 'a@b.c').start()).toBe(true);
+    expect(JSON.parse((await lastCall('feedback')).body)).toMatchObject({ content: '100%=great' });
   });
 
   it('feedback: base parameters, then content, email and device id; kept for inspection', async () => {

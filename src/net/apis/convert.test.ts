@@ -48,6 +48,11 @@ describe('guest-login answers', () => {
     ['no user_info', { access_token: 't' }, true],
     ['user_id as text', { access_token: 't', user_info: { user_id: '5' } }, true],
     [
+      'a user_id rounded on decoding (beyond 2^53)',
+      JSON.parse('{"access_token":"t","user_info":{"user_id":12345678901234567}}'),
+      true,
+    ],
+    [
       'a field of the wrong type',
       { access_token: 't', user_info: { user_id: 5, nickname: 3 } },
       true,

@@ -21,7 +21,11 @@ function startOrigin(): Promise<Loopback> {
     if (route === '/json')
       return send(200, 'application/json; charset=utf-8', '{"status":0,"msg":"ok","data":[1]}');
     if (route === '/ua')
-      return send(200, 'application/json', JSON.stringify({ status: 0, data: req.headers['user-agent'] ?? null }));
+      return send(
+        200,
+        'application/json',
+        JSON.stringify({ status: 0, data: req.headers['user-agent'] ?? null }),
+      );
     if (route === '/text') return send(200, 'text/plain', '{"status":0}');
     if (route === '/garbage') return send(200, 'application/json', '<html>oops</html>');
     if (route === '/empty') return send(204, null, '');
@@ -141,7 +145,8 @@ describe('what comes back', () => {
     const watcher = (name: string) => ({
       request: (req: KitRequest) => events.push(`${name} request ${req.method} ${req.url}`),
       response: (res: KitResponse) => events.push(`${name} response ${res.status}`),
-      error: () => events.push(`${name} error`),
+      error: (_e: unknown, _req?: KitRequest, res?: KitResponse) =>
+        events.push(`${name} error ${res?.status} ${JSON.stringify(res?.data)}`),
     });
     c.addInterceptor(watcher('a'));
     c.addInterceptor(watcher('b'));
@@ -154,9 +159,26 @@ describe('what comes back', () => {
       'b response 200',
       `a request get ${origin.url}/500`,
       `b request get ${origin.url}/500`,
-      'a error',
-      'b error',
+      'a error 500 {"status":500,"msg":"boom"}',
+      'b error 500 {"status":500,"msg":"boom"}',
     ]);
+  });
+
+  it('goes on with the call and the later interceptors when one of them throws', async () => {
+    const c = new ClientNetworking();
+    const seen: string[] = [];
+    const boom = () => {
+      throw new URIError('URI malformed');
+    };
+    c.addInterceptor({ request: boom, response: boom, error: boom });
+    c.addInterceptor({
+      request: () => seen.push('request'),
+      response: () => seen.push('response'),
+      error: () => seen.push('error'),
+    });
+    expect((await get(c, '/json')).status).toBe(0);
+    expect((await get(c, '/500')).success).toBe(false);
+    expect(seen).toEqual(['request', 'response', 'request', 'error']);
   });
 });
 

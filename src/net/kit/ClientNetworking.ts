@@ -66,7 +66,7 @@ export class ClientNetworking {
     delete this._dio.defaults.headers.common.Accept;
     this._dio.interceptors.request.use((config) => {
       const req = kitRequestOf(config);
-      if (req) for (const i of this._interceptors) i.request?.(req);
+      if (req) this._notify((i) => i.request?.(req));
       return config;
     });
     this._dio.interceptors.response.use(
@@ -77,12 +77,21 @@ export class ClientNetworking {
           headers: headerRecord(res.headers),
           data: res.data,
         };
-        for (const i of this._interceptors) i.response?.(out);
+        this._notify((i) => i.response?.(out));
         return res;
       },
       (err: unknown) => {
         const req = isAxiosError(err) ? kitRequestOf(err.config) : undefined;
-        for (const i of this._interceptors) i.error?.(err, req);
+        const answer = isAxiosError(err) ? err.response : undefined;
+        const res = answer
+          ? {
+              status: answer.status,
+              url: axios.getUri(answer.config ?? err.config),
+              headers: headerRecord(answer.headers),
+              data: answer.data,
+            }
+          : undefined;
+        this._notify((i) => i.error?.(err, req, res));
         return Promise.reject(err);
       },
     );
@@ -95,6 +104,17 @@ export class ClientNetworking {
 
   addInterceptor(interceptor: Interceptor): void {
     this._interceptors.push(interceptor);
+  }
+
+  /** Runs every interceptor; one that throws is skipped, since watching must never fail a call. */
+  private _notify(run: (i: Interceptor) => void): void {
+    for (const i of this._interceptors) {
+      try {
+        run(i);
+      } catch {
+        // swallowed on purpose: a logger's fault is not the call's
+      }
+    }
   }
 
   get(
@@ -183,6 +203,9 @@ export class ClientNetworking {
     const base = getAdapter(axios.defaults.adapter);
     return (config) => {
       const client = this._ensureConnectionClient();
+      // Browser and React Native XHR drop "content-type" from a call without a body; an empty
+      // body of null keeps the header on every call, GET included.
+      if (config.data === undefined) config.data = null;
       try {
         Object.assign(config, platform().httpProxy.routingFor(client, axios.getUri(config)));
       } catch (e) {

@@ -17,5 +17,6 @@ export interface KitResponse {
 export interface Interceptor {
   request?(req: KitRequest): void;
   response?(res: KitResponse): void;
-  error?(err: unknown, req?: KitRequest): void;
+  /** `res` is the answer a failed call carried (a status outside 2xx), when there was one. */
+  error?(err: unknown, req?: KitRequest, res?: KitResponse): void;
 }
