@@ -42,6 +42,7 @@ export function registerAnalytics(app: FastifyInstance, ctx: DevServerContext): 
   ctx.resetters.push(() => {
     events.length = 0;
   });
+  ctx.faults.declare('analytics');
 
   app.post('/__collect/analytics', async (req, reply) => {
     const fault = ctx.faults.take('analytics');
