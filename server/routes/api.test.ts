@@ -1,11 +1,11 @@
 /** @jest-environment node */
 // The dev server's API as a peer: its checks, its admin side and the shapes it answers with.
-import './api';
 
 import { settingsFromEnv } from '../../src/app/buildSettingsSchema';
 import { httpRequest } from '../../test/http';
 import { startDevServer, type DevServer } from '../app';
 import { maskCredential } from '../credentials';
+// Importing the module registers its routes with the dev server.
 import { REQUEST_LOG_BYTES } from './api';
 
 let server: DevServer;
