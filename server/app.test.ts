@@ -107,7 +107,6 @@ describe('dev server', () => {
     [{ endpoint: 'probe', kind: 'slow', delayMs: -1 }, '"delayMs"'],
     [{ endpoint: 'probe', kind: 'slow', delayMs: 'soon' }, '"delayMs"'],
     [{ endpoint: 'probe', kind: 'slow', delayMs: 2 ** 31 }, '"delayMs"'],
-    [{ endpoint: 'probe', kind: 'down', delayMs: 10 }, '"delayMs" applies to the kind "slow"'],
     ['not an object', 'JSON object'],
   ])('refuses the fault %p with a message naming %s', async (body, message) => {
     const res = await httpRequest(`${server.url}/__admin/faults`, {

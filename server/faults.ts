@@ -131,7 +131,6 @@ export function parseFaultRequest(
   }
   const fault: Fault = { kind: kind as FaultKind };
   if (delayMs !== undefined) {
-    if (kind !== 'slow') return { error: '"delayMs" applies to the kind "slow" only' };
     if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS) {
       return { error: `"delayMs" must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}` };
     }

@@ -15,6 +15,7 @@ import {
   getSystemLocale,
   getTimeZone,
   packageInfo,
+  reportReplacedDeviceId,
 } from './deviceGetters';
 import { AppNavigatorObserver } from './AppNavigatorObserver';
 import { RequestLogger } from './requestLogger';
@@ -83,6 +84,7 @@ export class AppLogic {
     AppLogic._afterEnter ??= (async () => {
       await AppLogic.initAppConfigAfterEnter();
       Log.create();
+      reportReplacedDeviceId();
       AppLogic.afterEnterHooks.createTracking();
       AppLogic.afterEnterHooks.startConnectivityWatch();
       // Not awaited: start-up goes on while crash reporting sets itself up.

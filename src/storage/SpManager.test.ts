@@ -75,7 +75,9 @@ describe('key table', () => {
 
   it('round-trips the locale object without its script code, and removes it for none', async () => {
     const device = await openStore();
-    await sp().setAppLocale(Locale.fromSubtags({ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }));
+    await sp().setAppLocale(
+      Locale.fromSubtags({ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }),
+    );
     expect(JSON.parse(device.preferences.data.get('PolyglotHaven/APP_LOCALE') as string)).toEqual({
       languageCode: 'zh',
       scriptCode: 'Hant',
@@ -84,26 +86,71 @@ describe('key table', () => {
     const back = sp().getAppLocale()!;
     expect([back.languageCode, back.scriptCode, back.countryCode]).toEqual(['zh', null, 'TW']);
     await sp().setAppLocale(new Locale('iw', ''));
-    expect(JSON.parse(device.preferences.data.get('PolyglotHaven/APP_LOCALE') as string).languageCode).toBe('he');
+    expect(
+      JSON.parse(device.preferences.data.get('PolyglotHaven/APP_LOCALE') as string).languageCode,
+    ).toBe('he');
     await sp().setAppLocale(null);
     expect(device.preferences.data.has('PolyglotHaven/APP_LOCALE')).toBe(false);
     expect(sp().getAppLocale()).toBeNull();
   });
 
   it('builds the per-user learning-language key from the user id and the app code', async () => {
-    await openStore();
+    const device = await openStore();
     expect(sp().keyWithUserId()).toBe('__PolyglotHaven/Select_Language');
     AppConfig.instance.appCode = 10000;
     expect(sp().keyWithUserId()).toBe('_10000_PolyglotHaven/Select_Language');
-    await sp().saveSelectLanguage('fr');
+    await sp().saveSelectLanguage('ja');
     UserManager.instance.userState = UserState.fromJson({ user_id: 123456 });
     expect(sp().keyWithUserId()).toBe('123456_10000_PolyglotHaven/Select_Language');
-    expect(sp().getSelectLanguage()).toBe(''); // the new user has not chosen yet
-    await sp().saveSelectLanguage('ja');
-    expect(sp().getSelectLanguage()).toBe('ja');
+    await sp().saveSelectLanguage('fr');
+    expect(sp().getSelectLanguage()).toBe('fr');
+    UserManager.instance.userState = UserState.fromJson({ user_id: 7 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(device.preferences.data.get('7_10000_PolyglotHaven/Select_Language')).toBe('fr');
   });
 
-  it('clearAboutUser removes exactly the record, that user\'s language and the consent flag', async () => {
+  describe('a learning language chosen before the sign-in', () => {
+    const key = (id: number | '') => `${id}_10000_PolyglotHaven/Select_Language`;
+    let device: Awaited<ReturnType<typeof openStore>>;
+    const stored = () =>
+      Object.fromEntries(
+        [...device.preferences.data].filter(([k]) => k.endsWith('Select_Language')),
+      );
+    beforeEach(async () => {
+      device = await openStore();
+      AppConfig.instance.appCode = 10000;
+    });
+
+    it('moves to the user who signs in without a choice of their own', async () => {
+      await sp().saveSelectLanguage('fr'); // sign-in was down: nobody signed in
+      UserManager.instance.userState = UserState.fromJson({ user_id: 5 });
+      expect(sp().getSelectLanguage()).toBe('fr');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(stored()).toEqual({ [key(5)]: 'fr' });
+    });
+
+    it.each([
+      ['the signed-out choice', { [key('')]: 'fr', [key(5)]: 'ko' }, 'ko'],
+      ['the previous user’s choice', { [key(4)]: 'fr', [key(5)]: 'ko' }, 'ko'],
+    ])('does not replace the user’s own choice with %s', async (_what, prefs, own) => {
+      device = await openStore(prefs);
+      AppConfig.instance.appCode = 10000;
+      if (key(4) in prefs) UserManager.instance.userState = UserState.fromJson({ user_id: 4 });
+      UserManager.instance.userState = UserState.fromJson({ user_id: 5 });
+      expect(sp().getSelectLanguage()).toBe(own);
+    });
+
+    it('is copied from the user signed in before when a new guest (a new device id) signs in', async () => {
+      UserManager.instance.userState = UserState.fromJson({ user_id: 4 });
+      await sp().saveSelectLanguage('de');
+      UserManager.instance.userState = UserState.fromJson({ user_id: 9 });
+      expect(sp().getSelectLanguage()).toBe('de');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(stored()).toEqual({ [key(4)]: 'de', [key(9)]: 'de' });
+    });
+  });
+
+  it("clearAboutUser removes exactly the record, that user's language and the consent flag", async () => {
     const device = await openStore({
       'PolyglotHaven/API_ENV': 'test',
       'PolyglotHaven/NetworkingProtocolProxy': '127.0.0.1:8888',
@@ -123,7 +170,10 @@ describe('key table', () => {
     sp().clearAboutUser();
     await settle();
     const removed = [...before.keys()].filter((k) => !device.preferences.data.has(k));
-    expect(removed.sort()).toEqual(['42_10000_PolyglotHaven/Select_Language', 'PolyglotHaven/_showPrivacyAgreementPopup']);
+    expect(removed.sort()).toEqual([
+      '42_10000_PolyglotHaven/Select_Language',
+      'PolyglotHaven/_showPrivacyAgreementPopup',
+    ]);
     expect(device.secureStorage.data.has('PolyglotHaven/LOGIN_USER_INFO')).toBe(false);
   });
 
@@ -132,7 +182,9 @@ describe('key table', () => {
     UserManager.instance.userState = UserState.fromJson({ user_id: 5 });
     await settle();
     expect(device.preferences.data.has('PolyglotHaven/LOGIN_USER_INFO')).toBe(false);
-    expect(JSON.parse(device.secureStorage.data.get('PolyglotHaven/LOGIN_USER_INFO')!).user_id).toBe(5);
+    expect(
+      JSON.parse(device.secureStorage.data.get('PolyglotHaven/LOGIN_USER_INFO')!).user_id,
+    ).toBe(5);
 
     // It is there again after a restart.
     SpUtil.resetForTests();
@@ -144,28 +196,43 @@ describe('key table', () => {
 
   it('keeps the domain tables of each environment apart', async () => {
     const device = await openStore();
-    await sp().saveAPIDomain(ApiEnv.product, new ApiDomain('https://p', null, 'https://pl', null, 'CN').toJson());
+    await sp().saveAPIDomain(
+      ApiEnv.product,
+      new ApiDomain('https://p', null, 'https://pl', null, 'CN').toJson(),
+    );
     await sp().saveAPIDomain(ApiEnv.test, new ApiDomain('https://t').toJson());
     expect(Object.keys(Object.fromEntries(device.preferences.data))).toEqual(
-      expect.arrayContaining(['PolyglotHaven/_API_DOMAIN_KEY_product', 'PolyglotHaven/_API_DOMAIN_KEY_test']),
+      expect.arrayContaining([
+        'PolyglotHaven/_API_DOMAIN_KEY_product',
+        'PolyglotHaven/_API_DOMAIN_KEY_test',
+      ]),
     );
-    expect(sp().getAPIDomain(ApiEnv.product)).toEqual(new ApiDomain('https://p', null, 'https://pl', null, 'CN'));
+    expect(sp().getAPIDomain(ApiEnv.product)).toEqual(
+      new ApiDomain('https://p', null, 'https://pl', null, 'CN'),
+    );
     expect(sp().getAPIDomain(ApiEnv.test)?.defaultHost).toBe('https://t');
     expect(sp().getAPIDomain(ApiEnv.dev)).toBeNull();
   });
 
   it('reads non-text members of a stored domain table in their textual form', async () => {
     await openStore({
-      'PolyglotHaven/_API_DOMAIN_KEY_product': '{"default":"https://a","area_code":86,"paywall":true,"log":null}',
+      'PolyglotHaven/_API_DOMAIN_KEY_product':
+        '{"default":"https://a","area_code":86,"paywall":true,"log":null}',
     });
-    expect(sp().getAPIDomain(ApiEnv.product)).toEqual(new ApiDomain('https://a', 'true', null, null, '86'));
+    expect(sp().getAPIDomain(ApiEnv.product)).toEqual(
+      new ApiDomain('https://a', 'true', null, null, '86'),
+    );
   });
 });
 
 describe('a corrupted JSON value', () => {
   it.each([
     ['PolyglotHaven/APP_LOCALE', '{"languageCode":', () => sp().getAppLocale()],
-    ['PolyglotHaven/_API_DOMAIN_KEY_product', '["not", "an", "object"]', () => sp().getAPIDomain(ApiEnv.product)],
+    [
+      'PolyglotHaven/_API_DOMAIN_KEY_product',
+      '["not", "an", "object"]',
+      () => sp().getAPIDomain(ApiEnv.product),
+    ],
     ['PolyglotHaven/APP_LOCALE', '"just text"', () => sp().getAppLocale()],
     ['PolyglotHaven/APP_LOCALE', '{"countryCode":"US"}', () => sp().getAppLocale()],
   ])('under %s (%j) reads as absent and reaches the error handler', async (key, text, read) => {
@@ -177,14 +244,17 @@ describe('a corrupted JSON value', () => {
     expect(onError.mock.calls[0][0]).toBeInstanceOf(Error);
   });
 
-  it.each(['{broken', '{"user_id":"12"}'])('in the user record (%j) reads as no user', async (text) => {
-    await openStore();
-    fakeDevice.secureStorage.data.set('PolyglotHaven/LOGIN_USER_INFO', text);
-    SpUtil.resetForTests();
-    await sp().init();
-    const onError = jest.fn();
-    AppLogic.onError = onError;
-    expect(sp().getLoginUserState()).toBeNull();
-    expect(onError).toHaveBeenCalledTimes(1);
-  });
+  it.each(['{broken', '{"user_id":"12"}'])(
+    'in the user record (%j) reads as no user',
+    async (text) => {
+      await openStore();
+      fakeDevice.secureStorage.data.set('PolyglotHaven/LOGIN_USER_INFO', text);
+      SpUtil.resetForTests();
+      await sp().init();
+      const onError = jest.fn();
+      AppLogic.onError = onError;
+      expect(sp().getLoginUserState()).toBeNull();
+      expect(onError).toHaveBeenCalledTimes(1);
+    },
+  );
 });
