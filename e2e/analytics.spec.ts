@@ -22,7 +22,7 @@ test('the browser build sends its lifecycle events, tied to the guest, when the 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
-  // Tracking starts after consent; the dev server's default area is mainland China, which asks.
+  // Tracking starts after consent; the dev server's default area, mainland China, asks first.
   await page.getByRole('button', { name: 'Agree' }).click();
   // The guest login binds the account, which makes the analytics instance and its first events.
   await expect

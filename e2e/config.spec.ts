@@ -22,7 +22,10 @@ async function fault(
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__admin/reset');
-  await request.post('/__admin/api/area-code', { data: { areaCode: 'US' } });
+  // No area code: the splash follows the build channel and signs in without asking.
+  expect((await request.post('/__admin/api/area-code', { data: { areaCode: '' } })).ok()).toBe(
+    true,
+  );
   // Keep the splash screen up: the sign-in that follows it waits for a slow answer.
   await fault(request, 'guestLogin', 'slow', { delayMs: 8_000 });
 });

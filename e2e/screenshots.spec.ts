@@ -18,6 +18,7 @@ async function area(page: Page, areaCode: string) {
 }
 
 test('splash', async ({ page }) => {
+  await area(page, 'US');
   await page.request.post('/__admin/faults', {
     data: { endpoint: 'guestLogin', kind: 'slow', delayMs: 4000, times: 1 },
   });

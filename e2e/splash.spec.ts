@@ -8,7 +8,8 @@ test('the splash picture fills the screen while start-up signs in, then the firs
   page,
   request,
 }) => {
-  // A slow sign-in keeps the splash on screen long enough to look at it.
+  // Outside China the splash signs in at once; a slow sign-in keeps it up long enough to look at.
+  await request.post('/__admin/api/area-code', { data: { areaCode: 'US' } });
   await request.post('/__admin/faults', {
     data: { endpoint: 'guestLogin', kind: 'slow', delayMs: 3000, times: 1 },
   });

@@ -4,10 +4,11 @@ import path from 'node:path';
 
 import { findChromium } from './chromiumPath';
 import { runCapturing } from './run';
+import { testRunPlace } from './testRun';
 
 const root = path.resolve(__dirname, '..');
 
-interface Step {
+export interface Step {
   name: string;
   /** Reads the runner's own count of passed, failed and skipped tests from its output. */
   count?: (output: string) => Counts;
@@ -47,43 +48,53 @@ function playwrightCounts(output: string): Counts {
 const e2eRequired = process.env.E2E_REQUIRED === '1';
 // Exports run with --clear: the bundler's cache does not see a change of build settings.
 
-const steps: Step[] = [
-  { name: 'typecheck (native)', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.native.json'] },
-  { name: 'typecheck (web)', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.web.json'] },
-  { name: 'typecheck (node tools)', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.node.json'] },
-  { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
-  {
-    name: 'build learning page',
-    cmd: 'npx',
-    args: ['tsx', 'scripts/buildPage.ts'],
-    skip: () => (existsSync(path.join(root, 'scripts/buildPage.ts')) ? null : 'no page build yet'),
-  },
-  { name: 'jest', cmd: 'npx', args: ['jest', '--ci'], count: jestCounts },
-  {
-    name: 'export web',
-    cmd: 'npx',
-    args: ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'],
-  },
-  {
-    name: 'export android',
-    cmd: 'npx',
-    args: ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'],
-  },
-  {
-    name: 'playwright',
-    cmd: 'npx',
-    args: ['playwright', 'test'],
-    count: playwrightCounts,
-    skip: () => {
-      if (findChromium()) return null;
-      if (e2eRequired) return null; // let it run and fail loudly
-      return 'Chromium not found (install Debian\'s "chromium" or set CHROMIUM_PATH); browser tests skipped';
+export function stepsFor(port: number, webRoot: string): Step[] {
+  // The export's build settings and the browser tests' server follow the same port and folder.
+  const served = { PH_DEV_PORT: String(port), PH_WEB_ROOT: webRoot };
+  return [
+    { name: 'typecheck (native)', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.native.json'] },
+    { name: 'typecheck (web)', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.web.json'] },
+    { name: 'typecheck (node tools)', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.node.json'] },
+    { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
+    {
+      name: 'build learning page',
+      cmd: 'npx',
+      args: ['tsx', 'scripts/buildPage.ts'],
+      skip: () =>
+        existsSync(path.join(root, 'scripts/buildPage.ts')) ? null : 'no page build yet',
     },
-  },
-];
+    { name: 'jest', cmd: 'npx', args: ['jest', '--ci'], count: jestCounts },
+    {
+      name: 'export web',
+      cmd: 'npx',
+      args: ['expo', 'export', '--platform', 'web', '--output-dir', webRoot, '--clear'],
+      env: served,
+    },
+    {
+      name: 'export android',
+      cmd: 'npx',
+      args: ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'],
+    },
+    {
+      name: 'playwright',
+      cmd: 'npx',
+      args: ['playwright', 'test'],
+      env: served,
+      count: playwrightCounts,
+      skip: () => {
+        if (findChromium()) return null;
+        if (e2eRequired) return null; // let it run and fail loudly
+        return 'Chromium not found (install Debian\'s "chromium" or set CHROMIUM_PATH); browser tests skipped';
+      },
+    },
+  ];
+}
 
 async function main() {
   process.chdir(root);
+  const { port, webRoot } = await testRunPlace();
+  console.log(`== serving the app under test on 127.0.0.1:${port} from ${webRoot}/`);
+  const steps = stepsFor(port, webRoot);
   const only = process.argv.slice(2);
   const results: { name: string; outcome: string; seconds: number }[] = [];
   let failed = false;
@@ -132,4 +143,5 @@ async function main() {
   process.exit(failed ? 1 : 0);
 }
 
-void main();
+// Run as a script only; tests import the steps.
+if (require.main === module) void main();

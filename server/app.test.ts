@@ -10,6 +10,7 @@ import { applyFault } from './faults';
 // A stand-in endpoint wired to the switchboard the way every feature endpoint is.
 let handled = 0;
 routeModules.push((app, ctx) => {
+  ctx.faults.declare('probe');
   app.get('/probe', async (req, reply) => {
     if (await applyFault(ctx.faults.take('probe'), req, reply)) return reply;
     handled++;
@@ -29,14 +30,38 @@ afterAll(() => server.close());
 afterEach(() => httpRequest(`${server.url}/__admin/reset`, { method: 'POST' }));
 
 const get = (p: string, headers?: Record<string, string>) => httpRequest(`${server.url}${p}`, { headers });
+const navigate = (p: string) => get(p, { accept: 'text/html,*/*', 'sec-fetch-mode': 'navigate' });
 const setFault = (body: object) => httpRequest(`${server.url}/__admin/faults`, { body });
 
 describe('dev server', () => {
-  it('binds loopback, answers health and sends CORS headers for the web app', async () => {
+  it('binds loopback and answers health', async () => {
     expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
-    const res = await get('/__admin/health', { origin: 'http://localhost:8081' });
-    expect(res.json()).toEqual({ ok: true });
-    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect((await get('/__admin/health')).json()).toEqual({ ok: true });
+  });
+
+  it.each([
+    ['the app served here', () => server.url, '/probe', true],
+    ['the app on Metro', () => 'http://localhost:8081', '/probe', true],
+    ['any other site', () => 'https://evil.example', '/probe', false],
+    ['another loopback port', () => 'http://127.0.0.1:1', '/probe', false],
+    ['Metro, on the admin API', () => 'http://localhost:8081', '/__admin/faults', false],
+  ])('CORS for %s', async (_what, origin, p, allowed) => {
+    const res = await get(p, { origin: origin() });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin() : undefined);
+    const preflight = await httpRequest(`${server.url}${p}`, {
+      method: 'OPTIONS',
+      headers: { origin: origin(), 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBe(allowed ? origin() : undefined);
+  });
+
+  it('refuses admin calls that a browser sends from another origin', async () => {
+    const res = await httpRequest(`${server.url}/__admin/reset`, {
+      method: 'POST',
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(res.status).toBe(403);
+    expect((await httpRequest(`${server.url}/__admin/reset`, { method: 'POST' })).status).toBe(200);
   });
 
   it.each([
@@ -72,18 +97,53 @@ describe('dev server', () => {
     expect(handled).toBe(before);
   });
 
-  it('refuses an unknown fault kind and clears faults on reset', async () => {
-    expect((await setFault({ endpoint: 'probe', kind: 'explode' })).status).toBe(400);
+  it.each([
+    [{ endpoint: 'probe', kind: 'explode' }, '"kind"'],
+    [{ endpoint: 'prob', kind: 'down' }, '"endpoint" must be one of probe'],
+    [{ kind: 'down' }, '"endpoint"'],
+    [{ endpoint: 'probe', kind: 'down', times: 0 }, '"times"'],
+    [{ endpoint: 'probe', kind: 'down', times: 1.5 }, '"times"'],
+    [{ endpoint: 'probe', kind: 'down', times: '2' }, '"times"'],
+    [{ endpoint: 'probe', kind: 'slow', delayMs: -1 }, '"delayMs"'],
+    [{ endpoint: 'probe', kind: 'slow', delayMs: 'soon' }, '"delayMs"'],
+    [{ endpoint: 'probe', kind: 'slow', delayMs: 2 ** 31 }, '"delayMs"'],
+    ['not an object', 'JSON object'],
+  ])('refuses the fault %p with a message naming %s', async (body, message) => {
+    const res = await httpRequest(`${server.url}/__admin/faults`, {
+      body: typeof body === 'string' ? JSON.stringify(body) : body,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(res.status).toBe(400);
+    expect(res.json<{ error: string }>().error).toContain(message);
+    expect((await get('/__admin/faults')).json()).toEqual({});
+  });
+
+  it('clears faults on reset', async () => {
     await setFault({ endpoint: 'probe', kind: 'status500' });
     await httpRequest(`${server.url}/__admin/reset`, { method: 'POST' });
     expect((await get('/probe')).status).toBe(200);
   });
 
-  it('serves the web app with a fallback to index.html and never outside its root', async () => {
-    expect((await get('/selectLanguage')).text).toBe('<html>app</html>');
+  it('serves the web app to navigations, with a fallback to index.html, never outside its root', async () => {
+    expect((await navigate('/selectLanguage')).text).toBe('<html>app</html>');
+    expect((await navigate('/PolyglotHaven/settings')).text).toBe('<html>app</html>');
+    expect((await get('/index.html')).text).toBe('<html>app</html>');
     expect((await get('/missing.js')).status).toBe(404);
-    for (const p of ['/..%2F..%2F..%2F..%2Ftmp%2Fph-secret.txt', '/../../../../tmp/ph-secret.txt']) {
-      expect((await get(p)).text).not.toBe('secret');
+    for (const p of ['/..%2F..%2F..%2F..%2Ftmp%2Fph-secret.txt', '/../../../../tmp/ph-secret.txt', '/%E0%A4%A']) {
+      expect((await navigate(p)).text).not.toBe('secret');
     }
+  });
+
+  it.each([
+    ['a fetch of an unknown path', () => get('/selectLanguage'), 404],
+    ['a POST to a GET route', () => httpRequest(`${server.url}/probe`, { method: 'POST', body: {} }), 405],
+    ['an unknown admin path, even as a navigation', () => navigate('/__admin/nothing'), 404],
+    ['a wrong method on an admin route', () => httpRequest(`${server.url}/__admin/reset`), 405],
+  ])('answers %s with JSON, not the app', async (_what, send, status) => {
+    const res = await send();
+    expect(res.status).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+    if (status === 405) expect(res.headers.allow).toMatch(/GET|POST/);
   });
 });

@@ -2,18 +2,29 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { FaultBoard, FAULT_KINDS, type Fault } from './faults';
+import { FaultBoard, parseFaultRequest } from './faults';
 import { registerStatic } from './static';
+import { startWebSite, type WebSite } from './webSite';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
   port?: number;
   /** A built web app to serve at "/". */
   webRoot?: string;
+  /**
+   * Port of the product web site (HTTPS, policy pages): by default the port after `port` (as the
+   * app's build settings expect), a free one when `port` is 0; null for none.
+   */
+  webSitePort?: number | null;
+  /** Origins besides the server's own that may call it from a browser (the web app on Metro). */
+  allowedOrigins?: string[];
   logger?: boolean;
   /** The HTTPS object-storage stand-in's port; the port after `port` by default, any free one with port 0. */
   ossPort?: number;
 }
+
+/** Metro's web server, where `npm run dev` serves the app. */
+export const METRO_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 export interface DevServerContext {
   faults: FaultBoard;
@@ -33,6 +44,7 @@ export const routeModules: RouteModule[] = [];
 export interface DevServer {
   url: string;
   port: number;
+  webSite: WebSite | null;
   app: FastifyInstance;
   ctx: DevServerContext;
   close(): Promise<void>;
@@ -43,18 +55,43 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let baseUrl = '';
   const ctx: DevServerContext = { faults: new FaultBoard(), resetters: [], baseUrl: () => baseUrl, options };
 
-  // The web target runs on another origin while developing (Metro): allow it.
-  await app.register(cors, { origin: true, exposedHeaders: ['*'] });
+  // Browsers may read answers only from the app's own origins (the export served here, or Metro
+  // while developing); the admin API, which lists tokens and users, answers no origin at all.
+  const ownOrigins = () => [baseUrl, baseUrl.replace('127.0.0.1', 'localhost')];
+  const allowed = (origin: string | undefined) =>
+    origin !== undefined &&
+    (ownOrigins().includes(origin) || (options.allowedOrigins ?? METRO_ORIGINS).includes(origin));
+  await app.register(cors, {
+    hook: 'onRequest',
+    delegator: (req, done) => {
+      const admin = req.url.startsWith('/__admin/');
+      done(null, { origin: !admin && allowed(req.headers.origin), exposedHeaders: ['*'] });
+    },
+  });
+  // A page of another origin cannot read admin answers, but could still trigger a change (a reset,
+  // a fault) with a simple request: refuse any admin call that a browser marks as foreign.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (req.url.startsWith('/__admin/') && origin !== undefined && !ownOrigins().includes(origin)) {
+      return reply.code(403).send({ error: 'the admin API answers no other origin' });
+    }
+  });
+  // Which methods each path answers, so a wrong method gets 405 rather than a page.
+  const methodsByPath = new Map<string, Set<string>>();
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    const set = methodsByPath.get(route.url) ?? new Set<string>();
+    for (const m of methods) set.add(m);
+    methodsByPath.set(route.url, set);
+  });
   app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
   app.get('/__admin/health', async () => ({ ok: true }));
   app.get('/__admin/faults', async () => ctx.faults.list());
-  app.post<{ Body: Fault & { endpoint?: string } }>('/__admin/faults', async (req, reply) => {
-    const { endpoint, ...fault } = req.body ?? ({} as Fault & { endpoint?: string });
-    if (typeof endpoint !== 'string' || !FAULT_KINDS.includes(fault.kind)) {
-      return reply.code(400).send({ error: `need "endpoint" and "kind" (one of ${FAULT_KINDS.join(', ')})` });
-    }
-    ctx.faults.set(endpoint, fault);
+  app.post('/__admin/faults', async (req, reply) => {
+    const parsed = parseFaultRequest(req.body, ctx.faults.endpoints);
+    if ('error' in parsed) return reply.code(400).send({ error: parsed.error });
+    ctx.faults.set(parsed.endpoint, parsed.fault);
     return { ok: true };
   });
   app.delete<{ Querystring: { endpoint?: string } }>('/__admin/faults', async (req) => {
@@ -68,17 +105,44 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
 
   for (const register of routeModules) register(app, ctx);
-  if (options.webRoot) registerStatic(app, options.webRoot);
+  // Paths of the API after their environment prefix, to tell an unknown prefix from a page;
+  // read once every route is known.
+  let apiTails: Set<string> | null = null;
+  registerStatic(
+    app,
+    options.webRoot ?? null,
+    (path) => methodsByPath.get(path) ?? null,
+    () =>
+      (apiTails ??= new Set(
+        [...methodsByPath.keys()]
+          .filter((p) => /^\/[^/_][^/]*\/./.test(p))
+          .map((p) => p.replace(/^\/[^/]*/, '')),
+      )),
+  );
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
   baseUrl = `http://127.0.0.1:${port}`;
+
+  let webSite: WebSite | null = null;
+  const webSitePort = options.webSitePort === undefined ? (options.port ? port + 1 : 0) : options.webSitePort;
+  if (webSitePort !== null) {
+    try {
+      webSite = await startWebSite(webSitePort);
+    } catch (e) {
+      await app.close();
+      throw e;
+    }
+  }
   return {
     url: baseUrl,
     port,
+    webSite,
     app,
     ctx,
-    close: () => app.close(),
+    close: async () => {
+      await Promise.all([app.close(), webSite?.close()]);
+    },
   };
 }

@@ -19,8 +19,14 @@ export interface TakenFault extends Fault {
 
 export class FaultBoard {
   private readonly faults = new Map<string, Fault>();
+  /** Names a fault can be set on; each feature declares the endpoints it takes faults for. */
+  readonly endpoints = new Set<string>();
   /** Bumped by a full reset, so requests held back by "slow" from before it are dropped. */
   private epoch = 0;
+
+  declare(...endpoints: string[]): void {
+    for (const e of endpoints) this.endpoints.add(e);
+  }
 
   set(endpoint: string, fault: Fault): void {
     if (!FAULT_KINDS.includes(fault.kind)) throw new Error(`unknown fault kind: ${String(fault.kind)}`);
@@ -102,4 +108,42 @@ export async function applyFault(
     case 'wrongTypes':
       return false;
   }
+}
+
+/** The longest "slow" delay the switchboard takes: ten minutes. */
+export const MAX_DELAY_MS = 600_000;
+
+/**
+ * Reads a fault request of the admin API. Anything that would be stored and then never apply is
+ * refused, with a message that names the field.
+ */
+export function parseFaultRequest(
+  body: unknown,
+  endpoints: ReadonlySet<string>,
+): { endpoint: string; fault: Fault } | { error: string } {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return { error: 'need a JSON object {"endpoint", "kind", "delayMs"?, "times"?}' };
+  }
+  const { endpoint, kind, delayMs, times } = body as Record<string, unknown>;
+  const known = [...endpoints].sort().join(', ');
+  if (typeof endpoint !== 'string' || !endpoints.has(endpoint)) {
+    return { error: `"endpoint" must be one of ${known}` };
+  }
+  if (typeof kind !== 'string' || !FAULT_KINDS.includes(kind as FaultKind)) {
+    return { error: `"kind" must be one of ${FAULT_KINDS.join(', ')}` };
+  }
+  const fault: Fault = { kind: kind as FaultKind };
+  if (delayMs !== undefined) {
+    if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS) {
+      return { error: `"delayMs" must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}` };
+    }
+    fault.delayMs = delayMs;
+  }
+  if (times !== undefined) {
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) {
+      return { error: '"times" must be a positive whole number' };
+    }
+    fault.times = times;
+  }
+  return { endpoint, fault };
 }

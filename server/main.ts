@@ -12,6 +12,11 @@ async function run() {
   const port = Number(arg('port') ?? process.env.PH_DEV_PORT ?? 8787);
   const server = await startDevServer({ port, webRoot: arg('web') });
   console.log(`dev server listening on ${server.url}`);
+  if (server.webSite) {
+    // The certificate is made at every start; a browser trusts it by its key (see README).
+    console.log(`web site (policy pages): ${server.webSite.url}/privacy-policy?lang=en`);
+    console.log(`  trust it in Chromium: --ignore-certificate-errors-spki-list=${server.webSite.spki}`);
+  }
   if (arg('web')) console.log(`\n  Open the app: ${server.url}/\n`);
   const stop = async () => {
     await server.close();

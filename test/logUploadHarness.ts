@@ -6,9 +6,9 @@ import path from 'node:path';
 
 import { devCertificate } from '../server/tls';
 import { UserManager } from '../src/account/UserManager';
-import { UserState } from '../src/account/UserState';
-import { AppLogic } from '../src/app/AppLogic';
-import { startLogUpload } from '../src/app/startLogUpload';
+import { UserState } from '../src/core/models/UserState';
+import { AppLogic } from '../src/application/AppLogic';
+import { startLogUpload } from '../src/application/startLogUpload';
 import { Log } from '../src/logging/Log';
 import { resetPlanClaimsForTests } from '../src/logging/planClaims';
 import { freshApp } from '../src/net/__tests__/apiHarness';

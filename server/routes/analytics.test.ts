@@ -12,7 +12,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => httpRequest(`${server.url}/__admin/reset`, { method: 'POST' }));
 
+let nextId = 0;
 const event = (over: Record<string, unknown> = {}) => ({
+  id: `e-${++nextId}`,
   name: 'MoreLearningAppsClick',
   properties: { app_name: 'Lingo' },
   accountId: '7',
@@ -37,7 +39,7 @@ describe('analytics collector', () => {
     const res = await post({
       events: [event(), event({ name: 'DODISubmitFeedback', projectId: 'p2', accountId: null })],
     });
-    expect(res.json()).toEqual({ code: 0, received: 2 });
+    expect(res.json()).toEqual({ code: 0, received: 2, repeats: 0 });
     expect((await listed()).map((e) => e.name)).toEqual([
       'MoreLearningAppsClick',
       'DODISubmitFeedback',
@@ -55,11 +57,20 @@ describe('analytics collector', () => {
 
   it('accepts a JSON body sent as text/plain (a browser avoiding a preflight)', async () => {
     const res = await post(JSON.stringify({ events: [event()] }), { 'content-type': 'text/plain' });
-    expect(res.json()).toEqual({ code: 0, received: 1 });
+    expect(res.json()).toEqual({ code: 0, received: 1, repeats: 0 });
+  });
+
+  it('keeps an event sent again (its answer was lost) once, and confirms the repeat', async () => {
+    const a = event();
+    const b = event();
+    await post({ events: [a] });
+    expect((await post({ events: [a, b] })).json()).toEqual({ code: 0, received: 2, repeats: 1 });
+    expect((await listed()).map((e) => e.id)).toEqual([a.id, b.id]);
   });
 
   it.each([
     ['no events list', { evts: [event()] }],
+    ['an event without an id', { events: [event(), event({ id: undefined })] }],
     ['an events text', { events: 'all' }],
     ['an event without a name', { events: [event(), event({ name: '' })] }],
     ['properties not an object', { events: [event(), event({ properties: ['a'] })] }],
@@ -79,6 +90,10 @@ describe('analytics collector', () => {
     });
     expect((await post({ events: [event()] })).json()).toEqual({ code: '0', received: '1' });
     expect(await listed()).toEqual([]);
-    expect((await post({ events: [event()] })).json()).toEqual({ code: 0, received: 1 });
+    expect((await post({ events: [event()] })).json()).toEqual({
+      code: 0,
+      received: 1,
+      repeats: 0,
+    });
   });
 });

@@ -2,9 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { routeModules, type DevServerContext } from '../app';
+import { BoundedLog, jsonBytes } from '../boundedLog';
 import { applyFault } from '../faults';
 
 export interface CollectedEvent {
+  id: string;
   name: string;
   properties: Record<string, unknown>;
   accountId: string | null;
@@ -15,8 +17,10 @@ export interface CollectedEvent {
   receivedAt: string;
 }
 
-/** The collector keeps the newest events only, so a long-running dev server stays small. */
-const MAX_KEPT = 10_000;
+/** The collector keeps the newest events within this many bytes, so it stays small. */
+export const KEPT_EVENT_BYTES = 16 * 1024 * 1024;
+/** Ids remembered for dropping repeats, beyond the events still kept. */
+const MAX_SEEN_IDS = 100_000;
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -25,6 +29,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 /** The reason the event is unacceptable, or null. */
 function problemWith(e: unknown): string | null {
   if (!isObject(e)) return 'an event is not an object';
+  if (typeof e.id !== 'string' || e.id === '') return '"id" must be a non-empty text';
   if (typeof e.name !== 'string' || e.name === '') return '"name" must be a non-empty text';
   if (!isObject(e.properties)) return '"properties" must be an object';
   if (e.accountId !== null && typeof e.accountId !== 'string')
@@ -38,10 +43,14 @@ function problemWith(e: unknown): string | null {
 }
 
 export function registerAnalytics(app: FastifyInstance, ctx: DevServerContext): void {
-  const events: CollectedEvent[] = [];
+  const events = new BoundedLog<CollectedEvent>(KEPT_EVENT_BYTES, (e) => jsonBytes(e) + 1);
+  // A client that could not see the answer (a tab closing) sends the same events again.
+  const seen = new Set<string>();
   ctx.resetters.push(() => {
-    events.length = 0;
+    events.clear();
+    seen.clear();
   });
+  ctx.faults.declare('analytics');
 
   app.post('/__collect/analytics', async (req, reply) => {
     const fault = ctx.faults.take('analytics');
@@ -65,8 +74,16 @@ export function registerAnalytics(app: FastifyInstance, ctx: DevServerContext): 
     // Wrong types: answer in a shape the client must not take as a confirmation, keep nothing.
     if (fault?.kind === 'wrongTypes') return { code: '0', received: String(batch.length) };
     const receivedAt = new Date().toISOString();
+    let repeats = 0;
     for (const e of batch as Omit<CollectedEvent, 'receivedAt'>[]) {
+      if (seen.has(e.id)) {
+        repeats++;
+        continue;
+      }
+      seen.add(e.id);
+      if (seen.size > MAX_SEEN_IDS) seen.delete(seen.values().next().value as string);
       events.push({
+        id: e.id,
         name: e.name,
         properties: e.properties,
         accountId: e.accountId,
@@ -76,8 +93,8 @@ export function registerAnalytics(app: FastifyInstance, ctx: DevServerContext): 
         receivedAt,
       });
     }
-    if (events.length > MAX_KEPT) events.splice(0, events.length - MAX_KEPT);
-    return { code: 0, received: batch.length };
+    // Repeats count as received: the client may forget them.
+    return { code: 0, received: batch.length, repeats };
   });
 
   app.get<{ Querystring: { name?: string; projectId?: string } }>(
@@ -85,7 +102,7 @@ export function registerAnalytics(app: FastifyInstance, ctx: DevServerContext): 
     async (req) => {
       const { name, projectId } = req.query;
       return {
-        events: events.filter(
+        events: events.items.filter(
           (e) =>
             (name === undefined || e.name === name) &&
             (projectId === undefined || e.projectId === projectId),

@@ -1,10 +1,12 @@
 /** @jest-environment node */
 // The dev server's API as a peer: its checks, its admin side and the shapes it answers with.
-import './api';
 
 import { settingsFromEnv } from '../../src/core/buildSettingsSchema';
 import { httpRequest } from '../../test/http';
 import { startDevServer, type DevServer } from '../app';
+import { maskCredential } from '../credentials';
+// Importing the module registers its routes with the dev server.
+import { REQUEST_LOG_BYTES } from './api';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -111,6 +113,55 @@ describe('the admin side', () => {
       { env: string; content: string }[]
     >();
     expect(feedback.map((f) => [f.env, f.content])).toEqual([['test', 'hi']]);
+  });
+
+  it('answers mainland China as the area code until told otherwise, also after a reset', async () => {
+    const area = async () =>
+      (await httpRequest(`${server.url}/product/course_domain/domain?bid=53`)).json<{
+        data: { area_code: string };
+      }>().data.area_code;
+    expect(await area()).toBe('CN');
+    await post('/__admin/api/area-code', { areaCode: 'US' });
+    expect(await area()).toBe('US');
+    await post('/__admin/reset', {});
+    expect(await area()).toBe('CN');
+  });
+
+  it('keeps no credential in the clear in the request log', async () => {
+    const token = (await login('product', 'dev-log')).json<{ data: { access_token: string } }>()
+      .data.access_token;
+    await httpRequest(`${server.url}/product/third_login_center/v2/logout`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: token },
+      body: `{"client_id": "${clientId}","access_token":"${token}","user_id":1,"note":"kept"}`,
+    });
+    const log = (await httpRequest(`${server.url}/__admin/api/requests`)).text;
+    expect(log).not.toContain(token);
+    expect(log).not.toContain(clientId);
+    const calls = JSON.parse(log) as { headers: Record<string, string>; body: string }[];
+    expect(calls[1].headers.authorization).toBe(maskCredential(token));
+    // The rest of the body stays as sent, spacing and order included.
+    expect(calls[1].body).toBe(
+      `{"client_id": "${maskCredential(clientId)}","access_token":"${maskCredential(token)}","user_id":1,"note":"kept"}`,
+    );
+  });
+
+  it('keeps the request log within its byte budget and still lists it', async () => {
+    const big = JSON.stringify({ content: 'x'.repeat(1_000_000) });
+    for (let i = 0; i < Math.ceil(REQUEST_LOG_BYTES / 1_000_000) + 4; i++) {
+      await httpRequest(`${server.url}/dev/feedback/app/53/submit`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: big,
+      });
+    }
+    await httpRequest(`${server.url}/dev/app_config_center/53/recommend?last=1`);
+    const res = await httpRequest(`${server.url}/__admin/api/requests`);
+    expect(res.status).toBe(200);
+    expect(Buffer.byteLength(res.text)).toBeLessThanOrEqual(REQUEST_LOG_BYTES);
+    const calls = res.json<{ endpoint: string; query: [string, string][] }[]>();
+    expect(calls.at(-1)?.query).toEqual([['last', '1']]);
+    expect(calls.length).toBeGreaterThan(5);
   });
 
   it('serves the pictures by name only', async () => {

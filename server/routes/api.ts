@@ -9,6 +9,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { settingsFromEnv } from '../../src/core/buildSettingsSchema';
 import { routeModules, type DevServerContext } from '../app';
+import { BoundedLog, jsonBytes } from '../boundedLog';
+import { maskBody, maskHeaders } from '../credentials';
 import { applyFault } from '../faults';
 
 export const API_ENVS = ['product', 'test', 'dev'] as const;
@@ -28,8 +30,8 @@ const BID = '53';
 const GUEST_LOGIN_SOURCE = 7;
 const PICTURES_DIR = path.join(__dirname, '..', 'assets', 'api');
 const PICTURE_PATH = '/__assets/api/';
-/** The request log keeps the newest entries only, so a long-running dev server stays small. */
-const MAX_LOGGED = 2_000;
+/** The request log keeps the newest entries within this many bytes (its JSON listing's size). */
+export const REQUEST_LOG_BYTES = 16 * 1024 * 1024;
 
 export interface LoggedApiRequest {
   endpoint: ApiEndpoint;
@@ -39,7 +41,7 @@ export interface LoggedApiRequest {
   /** Query parameters in the order sent. */
   query: [string, string][];
   headers: Record<string, string | string[] | undefined>;
-  /** The body exactly as received ("" for none). */
+  /** The body as received ("" for none), with credential fields masked. */
   body: string;
 }
 
@@ -89,7 +91,11 @@ function queryPairs(rawUrl: string): [string, string][] {
 }
 
 class ApiState {
-  readonly requests: LoggedApiRequest[] = [];
+  readonly requests = new BoundedLog<LoggedApiRequest>(
+    REQUEST_LOG_BYTES,
+    // One more byte each for the comma between entries of the listing.
+    (r) => jsonBytes(r) + 1,
+  );
   readonly feedback: StoredFeedback[] = [];
   /** Per environment: the table entries set through the admin API. */
   overrides = new Map<ApiEnvName, Partial<DomainTable>>();
@@ -100,7 +106,7 @@ class ApiState {
   constructor(private readonly ctx: DevServerContext) {}
 
   reset(): void {
-    this.requests.length = 0;
+    this.requests.clear();
     this.feedback.length = 0;
     this.overrides.clear();
     this.users.clear();
@@ -114,7 +120,9 @@ class ApiState {
       paywall: `${base}/paywall`,
       log: base,
       product: base,
-      area_code: '',
+      // Mainland China by default, so the default first start asks for consent before it signs
+      // in or reports anything. Other areas are one admin call away.
+      area_code: 'CN',
       ...this.overrides.get(env),
     };
   }
@@ -138,11 +146,9 @@ class ApiState {
       method: req.method,
       path: req.url.split('?')[0],
       query: queryPairs(req.url),
-      headers: { ...req.headers },
-      body: typeof req.body === 'string' ? req.body : '',
+      headers: maskHeaders({ ...req.headers }),
+      body: typeof req.body === 'string' ? maskBody(req.body) : '',
     });
-    if (this.requests.length > MAX_LOGGED)
-      this.requests.splice(0, this.requests.length - MAX_LOGGED);
   }
 }
 
@@ -219,6 +225,7 @@ type Handler = (env: ApiEnvName, req: FastifyRequest, body: Json | null) => unkn
 export function registerApi(app: FastifyInstance, ctx: DevServerContext): void {
   const state = new ApiState(ctx);
   ctx.resetters.push(() => state.reset());
+  ctx.faults.declare(...Object.keys(API_ENDPOINTS));
 
   const handlers: Record<ApiEndpoint, Handler> = {
     domain: (env, req) => {
@@ -378,14 +385,14 @@ export function registerApi(app: FastifyInstance, ctx: DevServerContext): void {
   app.get<{ Querystring: { endpoint?: string; env?: string } }>(
     '/__admin/api/requests',
     async (req) =>
-      state.requests.filter(
+      state.requests.items.filter(
         (r) =>
           (!req.query.endpoint || r.endpoint === req.query.endpoint) &&
           (!req.query.env || r.env === req.query.env),
       ),
   );
   app.delete('/__admin/api/requests', async () => {
-    state.requests.length = 0;
+    state.requests.clear();
     return { ok: true };
   });
   app.get('/__admin/api/feedback', async () => state.feedback);

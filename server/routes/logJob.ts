@@ -5,7 +5,7 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { settingsFromEnv } from '../../src/app/buildSettingsSchema';
+import { settingsFromEnv } from '../../src/core/buildSettingsSchema';
 import { routeModules, type DevServerContext } from '../app';
 import { applyFault } from '../faults';
 import { ossStateOf } from '../oss/ossState';
@@ -127,6 +127,7 @@ export function registerLogJob(app: FastifyInstance, ctx: DevServerContext): voi
   const state = new LogJobState();
   const oss = ossStateOf(ctx);
   ctx.resetters.push(() => state.reset());
+  ctx.faults.declare('logQuery', 'logUpdate');
 
   const handlers: Record<LogJobEndpoint, (env: ApiEnvName, fields: Json) => Json> = {
     logQuery(env, fields) {

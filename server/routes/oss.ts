@@ -200,6 +200,7 @@ async function buildStorage(ctx: DevServerContext, state: OssState): Promise<Fas
 export function registerOss(app: FastifyInstance, ctx: DevServerContext): void {
   const state = ossStateOf(ctx);
   let storage: FastifyInstance | null = null;
+  ctx.faults.declare('oss');
 
   app.addHook('onReady', async () => {
     const port = ctx.options.ossPort ?? (ctx.options.port ? ctx.options.port + 1 : 0);

@@ -31,8 +31,10 @@ export class UserManager extends ChangeNotifier {
   }
 
   set userState(state: UserState) {
+    const previous = this.userState;
     this._userState = state;
     void SpManager.instance.saveLoginUserState(state);
+    SpManager.instance.carryOverSelectLanguage(state.userId, previous?.userId ?? null);
     this.notifyListeners();
   }
 

@@ -16,6 +16,7 @@ import {
   getSystemLocale,
   getTimeZone,
   packageInfo,
+  reportReplacedDeviceId,
 } from './deviceGetters';
 import { AppNavigatorObserver } from './AppNavigatorObserver';
 import { RequestLogger } from './requestLogger';
@@ -98,6 +99,7 @@ export class AppLogic {
       await AppLogic.initAppConfigAfterEnter();
       Log.create();
       Log.uploadRunner = startLogUpload;
+      reportReplacedDeviceId();
       AppLogic.afterEnterHooks.createTracking();
       AppLogic.afterEnterHooks.startConnectivityWatch();
       // Not awaited: start-up goes on while crash reporting sets itself up.

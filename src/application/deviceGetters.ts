@@ -20,6 +20,19 @@ export async function getDeviceId(): Promise<string | null> {
   return platform().deviceInfo.deviceId();
 }
 
+/**
+ * Reports, once, that a malformed stored device id was replaced by a fresh one. Called when the
+ * log exists (after consent), since the id may have been read before.
+ */
+export function reportReplacedDeviceId(): boolean {
+  const r = platform().deviceInfo.takeReplacement?.() ?? null;
+  if (r === null) return false;
+  Log.e(
+    `deviceId: the stored device id was not one this app writes (${r.foundLength} characters); a new one replaces it`,
+  );
+  return true;
+}
+
 export async function getDeviceModel(): Promise<string | null> {
   return platform().deviceInfo.model();
 }

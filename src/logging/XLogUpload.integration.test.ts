@@ -22,8 +22,8 @@ import {
   writeDays,
   type LogUploadApp,
 } from '../../test/logUploadHarness';
-import { AppNavigatorObserver } from '../app/AppNavigatorObserver';
-import { AppConfig } from '../app/AppConfig';
+import { AppNavigatorObserver } from '../application/AppNavigatorObserver';
+import { AppConfig } from '../application/AppConfig';
 import { resetServer, setFault } from '../net/__tests__/apiHarness';
 import { Log } from './Log';
 import { XLogUpload } from './XLogUpload';

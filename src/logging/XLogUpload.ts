@@ -1,6 +1,6 @@
 // The server-driven log upload: ask the log-job server whether it wants logs, pack the asked
 // days into a zip archive, put it into object storage and report it back.
-import { buildSettings } from '../app/buildSettings';
+import { buildSettings } from '../core/buildSettings';
 import { platform, type PlainHttpResponse } from '../platform';
 import { bytesToBase64 } from '../util/base64';
 import { utf8Decode, utf8Encode } from '../util/utf8';

@@ -95,16 +95,59 @@ describe('key table', () => {
   });
 
   it('builds the per-user learning-language key from the user id and the app code', async () => {
-    await openStore();
+    const device = await openStore();
     expect(sp().keyWithUserId()).toBe('__PolyglotHaven/Select_Language');
     AppConfig.instance.appCode = 10000;
     expect(sp().keyWithUserId()).toBe('_10000_PolyglotHaven/Select_Language');
-    await sp().saveSelectLanguage('fr');
+    await sp().saveSelectLanguage('ja');
     UserManager.instance.userState = UserState.fromJson({ user_id: 123456 });
     expect(sp().keyWithUserId()).toBe('123456_10000_PolyglotHaven/Select_Language');
-    expect(sp().getSelectLanguage()).toBe(''); // the new user has not chosen yet
-    await sp().saveSelectLanguage('ja');
-    expect(sp().getSelectLanguage()).toBe('ja');
+    await sp().saveSelectLanguage('fr');
+    expect(sp().getSelectLanguage()).toBe('fr');
+    UserManager.instance.userState = UserState.fromJson({ user_id: 7 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(device.preferences.data.get('7_10000_PolyglotHaven/Select_Language')).toBe('fr');
+  });
+
+  describe('a learning language chosen before the sign-in', () => {
+    const key = (id: number | '') => `${id}_10000_PolyglotHaven/Select_Language`;
+    let device: Awaited<ReturnType<typeof openStore>>;
+    const stored = () =>
+      Object.fromEntries(
+        [...device.preferences.data].filter(([k]) => k.endsWith('Select_Language')),
+      );
+    beforeEach(async () => {
+      device = await openStore();
+      AppConfig.instance.appCode = 10000;
+    });
+
+    it('moves to the user who signs in without a choice of their own', async () => {
+      await sp().saveSelectLanguage('fr'); // sign-in was down: nobody signed in
+      UserManager.instance.userState = UserState.fromJson({ user_id: 5 });
+      expect(sp().getSelectLanguage()).toBe('fr');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(stored()).toEqual({ [key(5)]: 'fr' });
+    });
+
+    it.each([
+      ['the signed-out choice', { [key('')]: 'fr', [key(5)]: 'ko' }, 'ko'],
+      ['the previous user’s choice', { [key(4)]: 'fr', [key(5)]: 'ko' }, 'ko'],
+    ])('does not replace the user’s own choice with %s', async (_what, prefs, own) => {
+      device = await openStore(prefs);
+      AppConfig.instance.appCode = 10000;
+      if (key(4) in prefs) UserManager.instance.userState = UserState.fromJson({ user_id: 4 });
+      UserManager.instance.userState = UserState.fromJson({ user_id: 5 });
+      expect(sp().getSelectLanguage()).toBe(own);
+    });
+
+    it('is copied from the user signed in before when a new guest (a new device id) signs in', async () => {
+      UserManager.instance.userState = UserState.fromJson({ user_id: 4 });
+      await sp().saveSelectLanguage('de');
+      UserManager.instance.userState = UserState.fromJson({ user_id: 9 });
+      expect(sp().getSelectLanguage()).toBe('de');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(stored()).toEqual({ [key(4)]: 'de', [key(9)]: 'de' });
+    });
   });
 
   it("clearAboutUser removes exactly the record, that user's language and the consent flag", async () => {
@@ -208,6 +251,7 @@ describe('a corrupted JSON value', () => {
     'in the user record (%j) reads as no user',
     async (text) => {
       await openStore({ 'PolyglotHaven/_isFirstEnterApp': false });
+      await openStore();
       fakeDevice.secureStorage.data.set('PolyglotHaven/LOGIN_USER_INFO', text);
       SpUtil.resetForTests();
       await sp().init();

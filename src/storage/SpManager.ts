@@ -136,9 +136,34 @@ export class SpManager {
 
   /** "<user id>_<app code>_PolyglotHaven/Select_Language", each part empty when unknown. */
   keyWithUserId(): string {
-    const userId = SpManager.userKeyParts.userId();
+    return this.selectLanguageKey(SpManager.userKeyParts.userId() ?? null);
+  }
+
+  private selectLanguageKey(userId: number | null): string {
     const appCode = SpManager.userKeyParts.appCode();
     return `${userId ?? ''}_${appCode ?? ''}_${KEY_SELECT_LANGUAGE}`;
+  }
+
+  /**
+   * A user who signs in without a learning language of their own takes the one chosen while
+   * nobody was signed in (moved: it belonged to no one), or else the one of the user signed in
+   * before on this device (copied: a new guest after a new device id or server is the same
+   * person). Answers the code taken, or "".
+   */
+  carryOverSelectLanguage(userId: number, previousUserId: number | null): string {
+    const own = this.selectLanguageKey(userId);
+    if (SpUtil.getString(own) !== '') return '';
+    const signedOut = this.selectLanguageKey(null);
+    const orphan = SpUtil.getString(signedOut);
+    if (orphan !== '') {
+      void SpUtil.putString(own, orphan);
+      void SpUtil.remove(signedOut);
+      return orphan;
+    }
+    if (previousUserId === null || previousUserId === userId) return '';
+    const before = SpUtil.getString(this.selectLanguageKey(previousUserId));
+    if (before !== '') void SpUtil.putString(own, before);
+    return before;
   }
 
   getSelectLanguage(): string {

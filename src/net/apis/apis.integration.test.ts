@@ -4,6 +4,7 @@
 import '../../../server/routes/api';
 
 import { startDevServer, type DevServer } from '../../../server/app';
+import { maskCredential } from '../../../server/credentials';
 import { httpRequest } from '../../../test/http';
 import { LoginResult } from '../../core/models/LoginResult';
 import { LoginSource } from '../../core/models/LoginSource';
@@ -85,16 +86,16 @@ describe('the domain lookup', () => {
         `${server.url}/product/paywall`,
         `${server.url}/product`,
         `${server.url}/product`,
-        '',
+        'CN',
       ),
     );
   });
 
   it('reads the area code set through the admin API', async () => {
     await httpRequest(`${server.url}/__admin/api/area-code`, {
-      body: { env: 'product', areaCode: 'CN' },
+      body: { env: 'product', areaCode: 'US' },
     });
-    expect((await new _DomainApi().start())?.areaCode).toBe('CN');
+    expect((await new _DomainApi().start())?.areaCode).toBe('US');
   });
 });
 
@@ -173,7 +174,7 @@ describe('the calls that carry the common header', () => {
     expect(second.method).toBe('GET');
     expect(second.path).toBe('/product/app_config_center/53/recommend');
     expect(second.query[0]).toEqual(['user_id', String(UserManager.instance.loginUserId)]);
-    expect(second.headers.authorization).toBe(UserManager.instance.loginJwt);
+    expect(second.headers.authorization).toBe(maskCredential(UserManager.instance.loginJwt!));
     expect(second.headers['x-b3-traceid']).toMatch(/^[0-9a-f]{32}$/);
     expect(second.headers['x-b3-traceid']).not.toBe(first.headers['x-b3-traceid']);
 
@@ -212,7 +213,8 @@ describe('the calls that carry the common header', () => {
       email: 'me@example.com',
       device_id: 'device-1',
     });
-    expect(call.headers.authorization).toBe(UserManager.instance.loginJwt);
+    // The dev server logs credentials masked.
+    expect(call.headers.authorization).toBe(maskCredential(UserManager.instance.loginJwt!));
     const kept = (await httpRequest(`${server.url}/__admin/api/feedback`)).json<
       { content: string }[]
     >();
@@ -233,11 +235,12 @@ describe('the calls that carry the common header', () => {
     ]);
     expect(JSON.parse(call.body)).toMatchObject({
       login_source: 7,
-      access_token: UserManager.instance.loginJwt,
+      access_token: maskCredential(UserManager.instance.loginJwt!),
       device_id: 'device-1',
       user_id: UserManager.instance.loginUserId,
     });
-    expect(call.headers.authorization).toBe(UserManager.instance.loginJwt);
+    // The dev server logs credentials masked.
+    expect(call.headers.authorization).toBe(maskCredential(UserManager.instance.loginJwt!));
 
     expect(await new LogoutApi().start()).toBeNull();
     expect(Toast.history).toEqual(['invalid access token']);

@@ -81,12 +81,13 @@ export class ClientNetworking {
         return res;
       },
       (err: unknown) => {
-        const req = isAxiosError(err) ? kitRequestOf(err.config) : undefined;
-        const answer = isAxiosError(err) ? err.response : undefined;
+        const axiosError = isAxiosError(err) ? err : undefined;
+        const req = axiosError ? kitRequestOf(axiosError.config) : undefined;
+        const answer = axiosError?.response;
         const res = answer
           ? {
               status: answer.status,
-              url: axios.getUri(answer.config ?? err.config),
+              url: axios.getUri(answer.config ?? axiosError?.config),
               headers: headerRecord(answer.headers),
               data: answer.data,
             }

@@ -231,6 +231,57 @@ describe('analytics client against the collector', () => {
     ]);
   });
 
+  it('sends an event once although the answer to its upload was lost (the tab closed)', async () => {
+    const root = freshRoot();
+    await httpRequest(`${server.url}/__admin/faults`, {
+      body: { endpoint: 'analytics', kind: 'status500', times: 1 },
+    });
+    // The upload reaches the collector, but the page is gone before the answer comes back.
+    let loseAnswers = false;
+    const closing = device(root, {
+      fetch: (async (url: string, init?: RequestInit) => {
+        const res = await nodeFetch(url, init);
+        if (loseAnswers) throw new TypeError('Failed to fetch');
+        return res;
+      }) as typeof fetch,
+    });
+    const ta = await client(closing).getInstance(PROJECT, collector(), 'normal');
+    ta.track('first', {});
+    await ta.flush(); // refused by the collector: kept
+    loseAnswers = true;
+    ta.track('second', {});
+    await ta.flush(); // delivered, unconfirmed
+    expect((await collected()).map((e) => e.name)).toEqual(['first', 'second']);
+    await clients.pop()!.close();
+
+    const reopened = await client(device(root)).getInstance(PROJECT, collector(), 'normal');
+    await reopened.flush();
+    await reopened.flush();
+    expect((await collected()).map((e) => e.name)).toEqual(['first', 'second']);
+    const queue = JSON.parse(
+      await createNodeFileSystem(root).readText(`${root}/analytics/${PROJECT}.queue.json`),
+    ) as unknown[];
+    expect(queue).toEqual([]);
+  });
+
+  it('gives events of an older queue without ids an id, and sends them', async () => {
+    const root = freshRoot();
+    const fs = createNodeFileSystem(root);
+    await fs.makeDirectory(`${root}/analytics`);
+    const old = {
+      name: 'old',
+      properties: {},
+      accountId: null,
+      projectId: PROJECT,
+      mode: 'normal',
+      time: new Date().toISOString(),
+    };
+    await fs.writeText(`${root}/analytics/${PROJECT}.queue.json`, JSON.stringify([old]));
+    const ta = await client(device(root)).getInstance(PROJECT, collector(), 'normal');
+    await ta.flush();
+    expect((await collected()).map((e) => [e.name, typeof e.id])).toEqual([['old', 'string']]);
+  });
+
   it('starts afresh when its stored queue is unreadable', async () => {
     const root = freshRoot();
     const fs = createNodeFileSystem(root);

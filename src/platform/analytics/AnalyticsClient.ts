@@ -34,6 +34,8 @@ export interface AnalyticsHost {
   requestTimeoutMs?: number;
   /** Ask the browser to finish the upload even while the page is being hidden. */
   keepaliveOnBackground?: boolean;
+  /** A new random event id (a UUID); the platform's secure source by default. */
+  newId?: () => string;
 }
 
 export interface AnalyticsClient extends AnalyticsSdk {
@@ -55,7 +57,8 @@ function fileSafe(text: string): string {
   return text.replace(/[^A-Za-z0-9_-]/g, '_');
 }
 
-function isStoredEvent(v: unknown): v is AnalyticsEvent {
+/** A queued event as an earlier run stored it; events of older runs may have no id yet. */
+function isStoredEvent(v: unknown): v is Omit<AnalyticsEvent, 'id'> & { id?: unknown } {
   if (v === null || typeof v !== 'object') return false;
   const e = v as Record<string, unknown>;
   return (
@@ -111,6 +114,9 @@ class ProjectClient implements AnalyticsInstance {
   private now(): number {
     return (this.host.now ?? Date.now)();
   }
+  private newId(): string {
+    return this.host.newId ? this.host.newId() : globalThis.crypto.randomUUID();
+  }
 
   /** Reads what an earlier run left behind and starts listening to the app. */
   async open(): Promise<void> {
@@ -118,7 +124,11 @@ class ProjectClient implements AnalyticsInstance {
     try {
       if (await fs.exists(this.queuePath)) {
         const stored: unknown = JSON.parse(await fs.readText(this.queuePath));
-        if (Array.isArray(stored)) this.events.push(...stored.filter(isStoredEvent));
+        if (Array.isArray(stored)) {
+          for (const e of stored.filter(isStoredEvent)) {
+            this.events.push({ ...e, id: typeof e.id === 'string' && e.id ? e.id : this.newId() });
+          }
+        }
       }
     } catch {
       // An unreadable queue is dropped rather than blocking tracking for good.
@@ -211,6 +221,7 @@ class ProjectClient implements AnalyticsInstance {
   private enqueue(name: string, properties: Record<string, unknown>, schedule = true): void {
     if (this.closed) return;
     this.events.push({
+      id: this.newId(),
       name,
       properties,
       accountId: this.state.accountId,
@@ -237,8 +248,9 @@ class ProjectClient implements AnalyticsInstance {
         return;
       }
       // Events may have been added (or the oldest dropped) meanwhile: remove exactly those sent.
-      const sent = new Set(batch);
-      const rest = this.events.filter((e) => !sent.has(e));
+      // By id: a copy read back from disk is the same event, whichever path delivered it.
+      const sent = new Set(batch.map((e) => e.id));
+      const rest = this.events.filter((e) => !sent.has(e.id));
       this.events.splice(0, this.events.length, ...rest);
       this.saveQueue();
     }

@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 
 import { fileSystem } from '../fileSystem';
+import { uuid } from '../uuid';
 import { createAnalyticsClient, type AppLifecycleState } from './AnalyticsClient';
 import type { AnalyticsSdk } from './types';
 
@@ -15,6 +16,8 @@ const lifecycle = (s: string): AppLifecycleState =>
 export const analytics: AnalyticsSdk = createAnalyticsClient({
   fetch: (input, init) => fetch(input, init),
   fileSystem,
+  // Hermes has no crypto.randomUUID.
+  newId: () => uuid.v4(),
   currentState: () => lifecycle(AppState.currentState),
   onStateChange(listener) {
     const sub = AppState.addEventListener('change', (s) => {

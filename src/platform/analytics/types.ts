@@ -39,6 +39,8 @@ export interface AnalyticsSdk {
 
 /** One event as it is sent. */
 export interface AnalyticsEvent {
+  /** A random UUID made with the event: the collector drops an event it already has. */
+  id: string;
   name: string;
   properties: Record<string, unknown>;
   accountId: string | null;

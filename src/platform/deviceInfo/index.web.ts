@@ -1,7 +1,11 @@
-import type { DeviceInfo } from './types';
+import type { DeviceIdReplacement, DeviceInfo } from './types';
 
 // A browser exposes no device id: a random one is made once and kept for this origin.
 const ID_KEY = 'ph.device:id';
+/** The form this app writes: a lower-case random (version 4) UUID. */
+const ID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+let replacement: DeviceIdReplacement | null = null;
 
 function userAgent(): string {
   return globalThis.navigator?.userAgent ?? '';
@@ -11,11 +15,18 @@ export const deviceInfo: DeviceInfo = {
   async deviceId() {
     const store = globalThis.localStorage;
     let id = store?.getItem(ID_KEY) ?? null;
-    if (!id) {
+    // Anything else (edited, truncated, megabytes long) would be sent with every sign-in.
+    if (id === null || !ID_FORM.test(id)) {
+      if (id) replacement = { foundLength: id.length };
       id = globalThis.crypto.randomUUID();
       store?.setItem(ID_KEY, id);
     }
     return id;
+  },
+  takeReplacement() {
+    const r = replacement;
+    replacement = null;
+    return r;
   },
   async model() {
     const ua = userAgent();

@@ -1,5 +1,13 @@
+/** A stored device id that was not of the form the app writes, and was replaced. */
+export interface DeviceIdReplacement {
+  /** Length of the value found (the value itself may be anything, megabytes included). */
+  foundLength: number;
+}
+
 export interface DeviceInfo {
   deviceId(): Promise<string | null>;
+  /** Where the app keeps the id itself: the replacement made since the last call, once. */
+  takeReplacement?(): DeviceIdReplacement | null;
   model(): Promise<string | null>;
   brand(): Promise<string | null>;
   osVersion(): Promise<string | null>;
