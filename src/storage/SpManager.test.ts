@@ -251,7 +251,6 @@ describe('a corrupted JSON value', () => {
     'in the user record (%j) reads as no user',
     async (text) => {
       await openStore({ 'PolyglotHaven/_isFirstEnterApp': false });
-      await openStore();
       fakeDevice.secureStorage.data.set('PolyglotHaven/LOGIN_USER_INFO', text);
       SpUtil.resetForTests();
       await sp().init();
