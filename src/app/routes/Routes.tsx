@@ -109,12 +109,25 @@ function push<T>(
     reportPushFailure(e);
     return Promise.resolve(undefined);
   }
+  return dispatchRoute<T>(route, action);
+}
+
+function dispatchRoute<T>(
+  route: PageRoute,
+  action: (params: PushedParams) => StackAction,
+): Promise<T | undefined> {
   const routeId = newRouteId();
   pendingRoutes.set(routeId, route);
   const done = waitForRemoval<T>(routeId);
-  mNavigatorKey.dispatch(action({ routeId, arguments: settings.arguments }));
+  mNavigatorKey.dispatch(action({ routeId, arguments: route.settings.arguments }));
   return done;
 }
+
+/**
+ * The stack entry of screens pushed as page routes of their own, outside the route table (the
+ * developer screen): deep links cannot reach them, since the bridge checks the table's names.
+ */
+export const UNNAMED_ROUTE_NAME = '__page';
 
 let routeMap: ReadonlyMap<string, RouteBuilder> | null = null;
 
@@ -140,6 +153,16 @@ export const Routes = {
     return push<T>({ name }, (params) =>
       CommonActions.reset({ index: 0, routes: [{ name, params }] }),
     );
+  },
+
+  /** Pushes a screen that has no route name; completes like `pushNamed`. */
+  push<T = unknown>(builder: () => React.ReactElement): Promise<T | undefined> {
+    if (!mNavigatorKey.isReady()) {
+      reportPushFailure(new Error('No navigator to push an unnamed page on'));
+      return Promise.resolve(undefined);
+    }
+    const route = new MaterialPageRoute({ name: UNNAMED_ROUTE_NAME }, builder);
+    return dispatchRoute<T>(route, (params) => StackActions.push(UNNAMED_ROUTE_NAME, params));
   },
 
   /** Pops the top route, if there is one below it to return to. */

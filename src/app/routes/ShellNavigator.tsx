@@ -12,7 +12,7 @@ import { DismissKeyboard } from '../DismissKeyboard';
 import { appBarOptions } from '../theme';
 import { MODAL_ROUTE_NAME, modalSpec } from './modalRoutes';
 import type { PageRoute } from './pageRoutes';
-import { Routes, takePendingRoute } from './Routes';
+import { Routes, takePendingRoute, UNNAMED_ROUTE_NAME } from './Routes';
 import { isPushedParams, routeIdOf } from './routeStack';
 
 type ParamList = Record<string, object | undefined>;
@@ -97,6 +97,11 @@ export function ShellNavigator({ home }: { home: () => ReactElement }) {
           options={({ route }) => optionsFor(route)}
         />
       ))}
+      <Stack.Screen
+        name={UNNAMED_ROUTE_NAME}
+        component={Screen}
+        options={({ route }) => optionsFor(route)}
+      />
       <Stack.Screen
         name={MODAL_ROUTE_NAME}
         component={ModalScreen}
