@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['node_modules/**', 'dist-web/**', 'dist-android/**', 'assets/dist/**', 'bench/bare/**', 'test-results/**', 'playwright-report/**', '.expo/**', '**/*.json'],
+    ignores: ['node_modules/**', 'dist-web/**', 'dist-web-global/**', 'dist-android/**', 'assets/dist/**', 'bench/bare/**', 'test-results/**', 'playwright-report/**', '.expo/**', '**/*.json'],
   },
   {
     rules: {

@@ -1,19 +1,22 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Frame, type Page } from '@playwright/test';
 
 // Shared steps of the feedback, about and developer-screen tests.
 
 export const PAGE_FRAME = 'iframe[data-testid="web-view"]';
 
-export async function area(page: Page, areaCode: string): Promise<void> {
-  const res = await page.request.post('/__admin/api/area-code', { data: { areaCode } });
+export async function area(page: Page, areaCode: string, base = ''): Promise<void> {
+  const res = await page.request.post(`${base}/__admin/api/area-code`, { data: { areaCode } });
   expect(res.ok()).toBe(true);
 }
 
-/** First start outside mainland China: choose French, land on the home screen with its page. */
-export async function startAtHome(page: Page): Promise<Frame> {
-  await area(page, 'US');
-  await page.goto('/');
+/**
+ * First start outside mainland China: choose French, land on the home screen with its page.
+ * `base` names another dev server than the configured one.
+ */
+export async function startAtHome(page: Page, base = ''): Promise<Frame> {
+  await area(page, 'US', base);
+  await page.goto(`${base}/`);
   await page.getByTestId('language-fr').click();
   await page.getByTestId('app-button').click();
   await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });

@@ -45,6 +45,7 @@ function playwrightCounts(output: string): Counts {
 }
 
 const e2eRequired = process.env.E2E_REQUIRED === '1';
+const devPort = Number(process.env.PH_DEV_PORT ?? 8787) || 8787;
 // Exports run with --clear: the bundler's cache does not see a change of build settings.
 
 const steps: Step[] = [
@@ -63,6 +64,13 @@ const steps: Step[] = [
     name: 'export web',
     cmd: 'npx',
     args: ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'],
+  },
+  {
+    // A build of another channel, served by a second dev server on the next port (e2e/about).
+    name: 'export web (global)',
+    cmd: 'npx',
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web-global', '--clear'],
+    env: { ...process.env, CHANNEL: 'global', PH_DEV_PORT: String(devPort + 1) },
   },
   {
     name: 'export android',
