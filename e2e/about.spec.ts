@@ -1,13 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
 import { expect, test, type Page } from '@playwright/test';
 
 import {
   expectNoSeriousA11yViolations,
   openByDeepLink,
   openDevelopPage,
+  otherChannelServer,
   startAtHome,
 } from './helpers.about';
 
@@ -49,6 +46,13 @@ test.describe('about', () => {
     // A build without a channel counts as the mainland-China build here.
     await page.getByTestId('about-icp').click();
     await expect(page.getByTestId('web-page-title')).toHaveText('');
+    await expect(
+      page
+        .locator('iframe[data-testid="web-view"]')
+        .last()
+        .contentFrame()
+        .locator('#filing-lookup'),
+    ).toBeVisible();
   });
 
   test('four taps, a pause past the window, four more: hidden; the fifth of the new window reveals', async ({
@@ -70,50 +74,13 @@ test.describe('about', () => {
 });
 
 test.describe('about in another channel', () => {
-  const port = Number(process.env.PH_DEV_PORT ?? 8787) + 1;
-  const webRoot = path.resolve(
-    __dirname,
-    '..',
-    process.env.PH_WEB_ROOT_GLOBAL ?? 'dist-web-global',
-  );
-  let server: ChildProcess | null = null;
-
-  test.beforeAll(async () => {
-    if (!existsSync(path.join(webRoot, 'index.html'))) {
-      // `npm test` builds it; by hand: CHANNEL=global PH_DEV_PORT=<port + 1> npx expo export
-      // --platform web --output-dir dist-web-global --clear
-      if (process.env.E2E_REQUIRED === '1')
-        throw new Error(`no build of another channel in ${webRoot}`);
-      return;
-    }
-    // One process (no npx or tsx wrapper in between), so its id is the server's own.
-    server = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--web', webRoot],
-      { cwd: path.resolve(__dirname, '..'), stdio: 'ignore' },
-    );
-    for (let i = 0; i < 100; i++) {
-      try {
-        if ((await fetch(`http://127.0.0.1:${port}/__admin/health`)).ok) return;
-      } catch {
-        // not listening yet
-      }
-      await new Promise((r) => setTimeout(r, 200));
-    }
-    throw new Error(`the second dev server did not start on ${port}`);
-  });
-
-  test.afterAll(async () => {
-    const s = server;
-    if (!s || s.exitCode !== null) return;
-    const exited = new Promise((r) => s.once('exit', r));
-    s.kill('SIGTERM');
-    await exited;
-  });
+  const other = otherChannelServer();
+  test.beforeAll(() => other.start());
+  test.afterAll(() => other.stop());
 
   test('a build whose channel is not "china" shows no filing number', async ({ page }) => {
-    test.skip(!server, `no build of another channel in ${webRoot}`);
-    const frame = await startAtHome(page, `http://127.0.0.1:${port}`);
+    test.skip(!other.base, other.missing);
+    const frame = await startAtHome(page, other.base!);
     await openByDeepLink(page, frame, 'about');
     await expect(page.getByTestId('about-version')).toHaveText('1.0.0');
     await expect(page.getByTestId('about-icp')).toHaveCount(0);

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import React, { useLayoutEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { appBarOptions } from '../app/theme';
 import { AutoDirectionText } from './AutoDirectionText';
 
 /** Shows the stack's app bar over the screen, titled in direction-aware text. */
@@ -15,7 +16,15 @@ export function useAppBar(title: string, options: StackNavigationOptions = {}): 
       headerTitle: () => (
         <AutoDirectionText text={title} style={styles.title} accessibilityRole="header" />
       ),
-      ...(background ? { headerStyle: background } : {}),
+      // Flat like every app bar of the app; a screen may change its background only.
+      ...(background
+        ? {
+            headerStyle: StyleSheet.flatten([
+              appBarOptions.headerStyle as ViewStyle,
+              background as ViewStyle,
+            ]),
+          }
+        : {}),
     });
   }, [navigation, title, background]);
 }

@@ -210,7 +210,6 @@ function ProxyField(props: {
       placeholder={props.placeholder}
       placeholderTextColor="#A8A8A8"
       keyboardType="decimal-pad"
-      textAlign="right"
       accessibilityLabel={props.label}
       testID={props.testID}
     />
@@ -313,6 +312,13 @@ const styles = StyleSheet.create({
   trailing: { flex: 1, alignItems: 'flex-end', marginLeft: 16 },
   value: { color: '#000000', fontSize: 16 },
   arrow: { width: 16, height: 16, marginLeft: 8 },
-  field: { alignSelf: 'stretch', fontSize: 16, color: '#000000', padding: 0, borderWidth: 0 },
+  field: {
+    alignSelf: 'stretch',
+    textAlign: 'right',
+    fontSize: 16,
+    color: '#000000',
+    padding: 0,
+    borderWidth: 0,
+  },
   lockedField: { alignSelf: 'stretch' },
 });
