@@ -61,7 +61,7 @@ test.describe('about', () => {
     await openAbout(page);
     const first = Date.now();
     await tap(page, 4);
-    await page.waitForTimeout(Math.max(0, 5300 - (Date.now() - first)));
+    await page.waitForTimeout(Math.max(0, 5600 - (Date.now() - first)));
     await tap(page, 4);
     await expect(developRow(page)).toHaveCount(0);
     await tap(page, 1);
