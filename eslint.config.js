@@ -11,6 +11,8 @@ module.exports = defineConfig([
       'node_modules/**',
       'dist-web/**',
       'dist-web-test/**',
+      'dist-web-global/**',
+      'dist-web-test-global/**',
       'dist-android/**',
       'assets/dist/**',
       'bench/bare/**',

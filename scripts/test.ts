@@ -50,7 +50,12 @@ const e2eRequired = process.env.E2E_REQUIRED === '1';
 
 export function stepsFor(port: number, webRoot: string): Step[] {
   // The export's build settings and the browser tests' server follow the same port and folder.
-  const served = { PH_DEV_PORT: String(port), PH_WEB_ROOT: webRoot };
+  const globalRoot = `${webRoot}-global`;
+  const served = {
+    PH_DEV_PORT: String(port),
+    PH_WEB_ROOT: webRoot,
+    PH_WEB_ROOT_GLOBAL: globalRoot,
+  };
   return [
     { name: 'typecheck (native)', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.native.json'] },
     { name: 'typecheck (web)', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.web.json'] },
@@ -69,6 +74,13 @@ export function stepsFor(port: number, webRoot: string): Step[] {
       cmd: 'npx',
       args: ['expo', 'export', '--platform', 'web', '--output-dir', webRoot, '--clear'],
       env: served,
+    },
+    {
+      // A build of another channel, served by a second dev server three ports on (e2e/about).
+      name: 'export web (global)',
+      cmd: 'npx',
+      args: ['expo', 'export', '--platform', 'web', '--output-dir', globalRoot, '--clear'],
+      env: { ...served, CHANNEL: 'global', PH_DEV_PORT: String(port + 3) },
     },
     {
       name: 'export android',

@@ -1,5 +1,5 @@
-// Where `npm test` serves the app it tests: its own port pair and its own export folder, so a
-// running `npm start` (port 8787 and 8788, dist-web) is left alone. PH_DEV_PORT still chooses.
+// Where `npm test` serves the app it tests: its own run of ports and its own export folders, so a
+// running `npm start` (ports 8787 to 8789, dist-web) is left alone. PH_DEV_PORT still chooses.
 import net from 'node:net';
 
 /** The web export the browser tests drive. */
@@ -25,13 +25,22 @@ function anyFreePort(): Promise<number> {
   });
 }
 
-/** A free port whose next port (the web-site host) is free too. */
-export async function freePortPair(): Promise<number> {
+/**
+ * Ports the dev server takes from its own: +1 the web site, +2 object storage; the browser tests
+ * start a second server (a build of another channel) at +3, which takes +4 and +5 in turn.
+ */
+export const PORTS_PER_RUN = 6;
+
+/** A free port whose next ports (see PORTS_PER_RUN) are free too. */
+export async function freePortPair(count = PORTS_PER_RUN): Promise<number> {
   for (let i = 0; i < 50; i++) {
     const port = await anyFreePort();
-    if (port < 65535 && (await portFree(port + 1))) return port;
+    if (port + count - 1 > 65535) continue;
+    let free = true;
+    for (let k = 1; k < count && free; k++) free = await portFree(port + k);
+    if (free) return port;
   }
-  throw new Error('no two free ports in a row on 127.0.0.1');
+  throw new Error(`no ${count} free ports in a row on 127.0.0.1`);
 }
 
 export interface TestRunPlace {
@@ -43,8 +52,10 @@ export interface TestRunPlace {
 export async function testRunPlace(env: NodeJS.ProcessEnv = process.env): Promise<TestRunPlace> {
   const given =
     env.PH_DEV_PORT === undefined || env.PH_DEV_PORT === '' ? null : Number(env.PH_DEV_PORT);
-  if (given !== null && (!Number.isInteger(given) || given < 1 || given > 65534)) {
-    throw new Error(`PH_DEV_PORT must be a port number below 65535, not "${env.PH_DEV_PORT}"`);
+  if (given !== null && (!Number.isInteger(given) || given < 1 || given > 65535 - PORTS_PER_RUN + 1)) {
+    throw new Error(
+      `PH_DEV_PORT must be a port number up to ${65536 - PORTS_PER_RUN}, not "${env.PH_DEV_PORT}"`,
+    );
   }
   return { port: given ?? (await freePortPair()), webRoot: env.PH_WEB_ROOT || TEST_WEB_ROOT };
 }

@@ -19,7 +19,7 @@ export interface DevServerOptions {
   /** Origins besides the server's own that may call it from a browser (the web app on Metro). */
   allowedOrigins?: string[];
   logger?: boolean;
-  /** The HTTPS object-storage stand-in's port; the port after `port` by default, any free one with port 0. */
+  /** The HTTPS object-storage stand-in's port; `port` + 2 by default, any free one with port 0. */
   ossPort?: number;
 }
 

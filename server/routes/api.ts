@@ -287,7 +287,8 @@ export function registerApi(app: FastifyInstance, ctx: DevServerContext): void {
     },
     feedback: (env, _req, body) => {
       if (!body) return failure(1000, 'body must be a JSON object');
-      if (typeof body.content !== 'string' || body.content.trim() === '')
+      // Blanks are text like any other: only an empty feedback is refused.
+      if (typeof body.content !== 'string' || body.content === '')
         return failure(2001, 'content required');
       state.feedback.push({
         env,

@@ -4,5 +4,6 @@ import './analytics';
 import './api';
 import './logJob';
 import './oss';
+import './filing';
 
 export { routeModules };

@@ -203,7 +203,8 @@ export function registerOss(app: FastifyInstance, ctx: DevServerContext): void {
   ctx.faults.declare('oss');
 
   app.addHook('onReady', async () => {
-    const port = ctx.options.ossPort ?? (ctx.options.port ? ctx.options.port + 1 : 0);
+    // The port after the web site's (which is the dev server's + 1).
+    const port = ctx.options.ossPort ?? (ctx.options.port ? ctx.options.port + 2 : 0);
     storage = await buildStorage(ctx, state);
     await storage.listen({ host: '127.0.0.1', port });
     const address = storage.server.address();

@@ -42,21 +42,15 @@ export let appPackageName: string | null = null;
 export const requestLogger = new RequestLogger((line) => Log.i(line));
 
 // Errors go to the log from the moment start-up's module is loaded.
-ErrorSink.handler = logErrorHandler;
+ErrorSink.readFrom(() => AppLogic.onError);
 
 /** Start-up in two halves around privacy consent. */
 export class AppLogic {
   /**
-   * The app-wide handler of uncaught errors; crash reporting replaces it once set up. It is held
-   * by the error sink, so modules below start-up report to whatever handler is in force.
+   * The app-wide handler of uncaught errors; crash reporting replaces it once set up. Modules
+   * below start-up reach it through the error sink, which reads it at every report.
    */
-  static get onError(): ErrorHandlerFn {
-    return ErrorSink.handler;
-  }
-
-  static set onError(handler: ErrorHandlerFn) {
-    ErrorSink.handler = handler;
-  }
+  static onError: ErrorHandlerFn = logErrorHandler;
 
   private static _afterEnter: Promise<void> | null = null;
 
@@ -138,7 +132,8 @@ export class AppLogic {
   }
 
   static resetForTests(): void {
-    ErrorSink.handler = logErrorHandler;
+    AppLogic.onError = logErrorHandler;
+    ErrorSink.readFrom(() => AppLogic.onError);
     AppLogic._afterEnter = null;
     appPackageName = null;
   }

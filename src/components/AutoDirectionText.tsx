@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { directionStyle } from './textDirectionRule';
 
@@ -9,12 +9,27 @@ export interface AutoDirectionTextProps {
   /** Forces the alignment. */
   textAlign?: TextStyle['textAlign'];
   testID?: string;
+  /** The text can be selected and copied. */
+  selectable?: boolean;
+  accessibilityRole?: TextProps['accessibilityRole'];
 }
 
 /** Text that follows the interface language's writing direction. */
-export function AutoDirectionText({ text, style, textAlign, testID }: AutoDirectionTextProps) {
+export function AutoDirectionText({
+  text,
+  style,
+  textAlign,
+  testID,
+  selectable,
+  accessibilityRole,
+}: AutoDirectionTextProps) {
   return (
-    <Text style={[style, directionStyle(textAlign)]} testID={testID}>
+    <Text
+      style={[style, directionStyle(textAlign)]}
+      testID={testID}
+      selectable={selectable}
+      accessibilityRole={accessibilityRole}
+    >
       {text}
     </Text>
   );

@@ -10,6 +10,8 @@ const images: Record<string, ImageSourcePropType> = {
   'assets/images/icon_language_italian.png': require('../../assets/images/icon_language_italian.png'),
   'assets/images/icon_check.png': require('../../assets/images/icon_check.png'),
   'assets/images/splash.png': require('../../assets/images/splash.png'),
+  'assets/images/icon_logo.png': require('../../assets/images/icon_logo.png'),
+  'assets/images/icon_settings_right.png': require('../../assets/images/icon_settings_right.png'),
 };
 
 /** The picture at an asset path, or none for a path the app does not ship. */

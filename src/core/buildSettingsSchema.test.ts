@@ -26,6 +26,9 @@ describe('build settings', () => {
     ['PH_LOG_CIPHER_KEY', '15-chars-only!!'],
     ['PH_CRASH_APP_ID', '1:123:android:abc'],
     ['PH_WEB_SITE_HOST', 'https://example.com'],
+    ['PH_SERVICE_EMAIL', 'support'],
+    ['PH_FILING_NUMBER', ''],
+    ['PH_FILING_LOOKUP_URL', 'http://beian.example.cn'],
   ])('rejects %s=%j with an error that names it', (env, value) => {
     expect(() => validateSettings(settingsFromEnv({ [env]: value }))).toThrow(
       new RegExp(`^Build setting ${env} is invalid`),

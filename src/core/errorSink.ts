@@ -1,14 +1,27 @@
 /** Receives an error and its stack text. */
 export type ErrorHandlerFn = (error: unknown, stack: string) => void;
 
+const toConsole: ErrorHandlerFn = (error, stack) => console.error(error, stack);
+let readHandler: () => ErrorHandlerFn = () => toConsole;
+
 /**
  * The one place every caught or uncaught error of the app goes. It lives at the bottom of the
- * module graph so that any layer can report without importing start-up; `AppLogic.onError`
- * reads and replaces the handler held here. Until start-up installs the log-writing handler,
- * errors go to the debug console.
+ * module graph so that any layer can report without importing start-up: start-up points it at
+ * `AppLogic.onError`, which it then reads at every report (so a replacement of that handler, by
+ * crash reporting or a test, applies at once). Until then errors go to the debug console.
  */
 export const ErrorSink = {
-  handler: ((error, stack) => console.error(error, stack)) as ErrorHandlerFn,
+  get handler(): ErrorHandlerFn {
+    return readHandler();
+  },
+  /** A fixed handler, for code that runs without start-up (tools, tests). */
+  set handler(handler: ErrorHandlerFn) {
+    readHandler = () => handler;
+  },
+  /** Reads the handler in force from its owner at each report. */
+  readFrom(reader: () => ErrorHandlerFn): void {
+    readHandler = reader;
+  },
 };
 
 /** The error's own stack text, or "" for a thrown value that has none. */
@@ -18,5 +31,5 @@ export function stackOf(error: unknown): string {
 
 /** Reports an error that a flow caught and will not rethrow. */
 export function reportCaughtError(error: unknown): void {
-  ErrorSink.handler(error, stackOf(error));
+  readHandler()(error, stackOf(error));
 }

@@ -1,8 +1,9 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
+import type { ReactElement } from 'react';
 
 import { reportCaughtError } from '../core/errorSink';
 import { mNavigatorKey } from './mNavigatorKey';
-import type { PageRoute, RouteSettings } from './pageRoutes';
+import { MaterialPageRoute, type PageRoute, type RouteSettings } from './pageRoutes';
 import { newRouteId, waitForRemoval, type PushedParams } from './routeStack';
 
 export type RouteBuilder = (settings: RouteSettings) => PageRoute;
@@ -62,12 +63,25 @@ function push<T>(
     reportPushFailure(e);
     return Promise.resolve(undefined);
   }
+  return dispatchRoute<T>(route, action);
+}
+
+function dispatchRoute<T>(
+  route: PageRoute,
+  action: (params: PushedParams) => StackAction,
+): Promise<T | undefined> {
   const routeId = newRouteId();
   pendingRoutes.set(routeId, route);
   const done = waitForRemoval<T>(routeId);
-  mNavigatorKey.dispatch(action({ routeId, arguments: settings.arguments }));
+  mNavigatorKey.dispatch(action({ routeId, arguments: route.settings.arguments }));
   return done;
 }
+
+/**
+ * The stack entry of screens pushed as page routes of their own, outside the route table (the
+ * developer screen): deep links cannot reach them, since the bridge checks the table's names.
+ */
+export const UNNAMED_ROUTE_NAME = '__page';
 
 /** The route table and the navigation helpers for code without a screen. */
 export const Routes = {
@@ -92,6 +106,16 @@ export const Routes = {
     return push<T>({ name }, (params) =>
       CommonActions.reset({ index: 0, routes: [{ name, params }] }),
     );
+  },
+
+  /** Pushes a screen that has no route name; completes like `pushNamed`. */
+  push<T = unknown>(builder: () => ReactElement): Promise<T | undefined> {
+    if (!mNavigatorKey.isReady()) {
+      reportPushFailure(new Error('No navigator to push an unnamed page on'));
+      return Promise.resolve(undefined);
+    }
+    const route = new MaterialPageRoute({ name: UNNAMED_ROUTE_NAME }, builder);
+    return dispatchRoute<T>(route, (params) => StackActions.push(UNNAMED_ROUTE_NAME, params));
   },
 
   /** Pops the top route, if there is one below it to return to. */

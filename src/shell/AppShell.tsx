@@ -1,3 +1,4 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import React, { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 
@@ -67,15 +68,18 @@ export function AppShell({ home }: { home: HomeBuilder }) {
         <LocaleContext.Provider value={locale}>
           <ToolkitErrorBoundary>
             <ToastHost>
-              <NavigationContainer
-                ref={mNavigatorKey}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => config.appName }}
-                onReady={() => onStateChange(mNavigatorKey.getRootState())}
-                onStateChange={onStateChange}
-              >
-                <ShellNavigator home={home} />
-              </NavigationContainer>
+              {/* Action sheets open over every screen, app bars included. */}
+              <ActionSheetProvider>
+                <NavigationContainer
+                  ref={mNavigatorKey}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => config.appName }}
+                  onReady={() => onStateChange(mNavigatorKey.getRootState())}
+                  onStateChange={onStateChange}
+                >
+                  <ShellNavigator home={home} />
+                </NavigationContainer>
+              </ActionSheetProvider>
             </ToastHost>
           </ToolkitErrorBoundary>
         </LocaleContext.Provider>

@@ -12,7 +12,7 @@ import { DismissKeyboard } from './DismissKeyboard';
 import { appBarOptions } from '../core/theme';
 import { MODAL_ROUTE_NAME, modalSpec } from '../navigation/modalRoutes';
 import type { PageRoute } from '../navigation/pageRoutes';
-import { Routes, takePendingRoute } from '../navigation/Routes';
+import { Routes, takePendingRoute, UNNAMED_ROUTE_NAME } from '../navigation/Routes';
 import './routeTable';
 import { isPushedParams, routeIdOf } from '../navigation/routeStack';
 
@@ -98,6 +98,11 @@ export function ShellNavigator({ home }: { home: () => ReactElement }) {
           options={({ route }) => optionsFor(route)}
         />
       ))}
+      <Stack.Screen
+        name={UNNAMED_ROUTE_NAME}
+        component={Screen}
+        options={({ route }) => optionsFor(route)}
+      />
       <Stack.Screen
         name={MODAL_ROUTE_NAME}
         component={ModalScreen}
