@@ -5,6 +5,9 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/server/**/*.test.ts', '<rootDir>/test/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist-web/', '/dist-web-test/', '/dist-android/'],
   transformIgnorePatterns: [
+    // React Native's renderer comes prebuilt as plain CommonJS: transforming its 700 KB dev build
+    // on a cold cache costs seconds inside whichever test first touches Animated.
+    '/node_modules/react-native/Libraries/Renderer/implementations/',
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/.*|fflate|date-fns))',
   ],
 };

@@ -15,7 +15,7 @@ import { benchZip } from './zipBench';
 
 const root = path.resolve(__dirname, '..');
 const out = process.env.PH_BENCH_DIR ?? '/tmp/ph-bench';
-const port = Number(process.env.PH_BENCH_PORT ?? 8851);
+const port = Number(process.env.PH_BENCH_PORT ?? process.env.PH_DEV_PORT ?? 8851);
 const COLD_RUNS = 10;
 const ROUND_TRIPS = 2000;
 
@@ -199,6 +199,15 @@ function isolatingProxy(
       });
     });
   });
+}
+
+/** The Expo and React Native an app builds with, as resolved from its folder. */
+function versions(dir: string): string {
+  const of = (pkg: string) => {
+    const file = require.resolve(`${pkg}/package.json`, { paths: [dir] });
+    return (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version;
+  };
+  return `expo ${of('expo')}, react-native ${of('react-native')}`;
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
@@ -394,6 +403,7 @@ async function main() {
     console.log('\n' + line(['measure', 'PolyglotHaven', 'bare Expo app', 'ratio', 'target']));
     console.log(line(widths.map((w) => '-'.repeat(w))));
     for (const r of rows) console.log(line(r));
+    console.log(`\nPolyglotHaven: ${versions(root)}; bare Expo app: ${versions(bareDir)}`);
     console.log(
       `\ncold starts (ms): ours ${ours.ms.map((v) => v.toFixed(0)).join(', ')}; bare ${yardstick.ms.map((v) => v.toFixed(0)).join(', ')}`,
     );

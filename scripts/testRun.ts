@@ -52,7 +52,10 @@ export interface TestRunPlace {
 export async function testRunPlace(env: NodeJS.ProcessEnv = process.env): Promise<TestRunPlace> {
   const given =
     env.PH_DEV_PORT === undefined || env.PH_DEV_PORT === '' ? null : Number(env.PH_DEV_PORT);
-  if (given !== null && (!Number.isInteger(given) || given < 1 || given > 65535 - PORTS_PER_RUN + 1)) {
+  if (
+    given !== null &&
+    (!Number.isInteger(given) || given < 1 || given > 65535 - PORTS_PER_RUN + 1)
+  ) {
     throw new Error(
       `PH_DEV_PORT must be a port number up to ${65536 - PORTS_PER_RUN}, not "${env.PH_DEV_PORT}"`,
     );

@@ -25,3 +25,12 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
   warn(...args);
 };
+
+// React Native loads a component on its first use. On a cold transform cache with every worker
+// busy, the first use of Animated (some forty modules, and since 0.86 the renderer behind it) took
+// seconds inside whichever test first rendered a screen, past Jest's time limit. Load them here,
+// before any test's clock starts.
+// eslint-disable-next-line import/first
+import { Animated, Pressable, ScrollView, Text, View } from 'react-native';
+
+void [Animated.View, Pressable, ScrollView, Text, View];
