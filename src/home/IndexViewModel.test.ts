@@ -278,14 +278,30 @@ describe('links', () => {
   it('fails, without a toast, for a link that is not text', async () => {
     await expect(send(msg('jumpNewPage', { data: 42 }))).rejects.toThrow(TypeError);
     expect(() =>
-      model.clickBanner(decodeJavaScriptMessage(msg('clickBanner', { data: 'bad link' }))!),
+      model.clickBanner(decodeJavaScriptMessage(msg('clickBanner', { data: ':bad link' }))!),
     ).toThrow(URIError);
     expect(Toast.history).toEqual([]);
   });
 
-  it('hands a banner link to the launcher', async () => {
+  it('hands a banner link to the launcher, escaped where a URI cannot hold a character', async () => {
     await send(msg('clickBanner', { data: 'https://example.com/offer' }));
-    expect(fakeDevice.urlLauncher.launched).toEqual(['https://example.com/offer']);
+    await send(msg('clickBanner', { data: ' https://example.com/50% off ' }));
+    expect(fakeDevice.urlLauncher.launched).toEqual([
+      'https://example.com/offer',
+      'https://example.com/50%25%20off',
+    ]);
+  });
+
+  it('reads a deep link with blanks and a stray "%" leniently', async () => {
+    await send(
+      msg('jumpNewPage', {
+        data: 'polyglothaven://open?pageName=webpage&url=https://x/a%20b&title=My Page 100%',
+      }),
+    );
+    expect(pushNamed).toHaveBeenCalledWith('/PolyglotHaven/webpage', {
+      url: 'https://x/a b',
+      title: 'My Page 100%',
+    });
   });
 
   it('opens the settings screen, again on a second request', async () => {

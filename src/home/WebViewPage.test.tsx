@@ -63,6 +63,16 @@ describe('the web container', () => {
     expect(screen.getByTestId('web-page-title')).toHaveTextContent('Terms');
   });
 
+  it.each([
+    ['https://x/a b', 'https://x/a%20b'],
+    [' https://x/{id}?q=100% ', 'https://x/%7Bid%7D?q=100%25'],
+  ])('loads %j, parsed leniently, as %j', async (url, loaded) => {
+    render(<WebViewPage url={url} />);
+    await frame();
+    expect(controller().calls.at(-1)).toBe(`loadRequest:${loaded}`);
+    expect(debug).not.toHaveBeenCalledWith(expect.stringMatching(/^URL 无效/));
+  });
+
   it('draws its app bar white, with a black back button and title, and dark status-bar icons', async () => {
     const styles: string[] = [];
     fakeDevice.services.statusBar.setStyle = (s) => styles.push(s.icons);
