@@ -28,7 +28,8 @@ export function AppShell({ home }: { home: HomeBuilder }) {
   const user = useNotifier(UserManager.instance);
   const locale = QuovelLocalizationsDelegate.handleLocale(config.clientLocale ?? new Locale('en'));
   const localeName = locale.toString();
-  const [loadedLocale, setLoadedLocale] = useState<string | null>(null);
+  // The locale whose texts are installed; screens read it, so they all re-render once it loads.
+  const [loadedLocale, setLoadedLocale] = useState<Locale | null>(null);
 
   useEffect(() => {
     platform().statusBar.setStyle({ backgroundColor: 'transparent', icons: 'dark' });
@@ -36,10 +37,10 @@ export function AppShell({ home }: { home: HomeBuilder }) {
 
   useEffect(() => {
     let live = true;
-    QuovelLocalizationsDelegate.instance.load(locale).then(
-      () => live && setLoadedLocale(localeName),
-      () => live && setLoadedLocale(localeName),
-    );
+    const settle = () => {
+      if (live) setLoadedLocale(locale);
+    };
+    QuovelLocalizationsDelegate.instance.load(locale).then(settle, settle);
     return () => {
       live = false;
     };
@@ -64,7 +65,7 @@ export function AppShell({ home }: { home: HomeBuilder }) {
   return (
     <AppConfigContext.Provider value={config}>
       <UserManagerContext.Provider value={user}>
-        <LocaleContext.Provider value={locale}>
+        <LocaleContext.Provider value={loadedLocale}>
           <ToolkitErrorBoundary>
             <ToastHost>
               <NavigationContainer

@@ -7,6 +7,7 @@ import {
 import React, { useEffect, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppLocale } from '../application/appModels';
 import { reportCaughtError } from '../core/errorSink';
 import { DismissKeyboard } from './DismissKeyboard';
 import { appBarOptions } from '../core/theme';
@@ -42,6 +43,9 @@ function pageRouteFor(route: RouteProp<ParamList>): PageRoute | null {
 
 function RouteScreen({ home }: { home: () => ReactElement }) {
   const route = useRoute<RouteProp<ParamList>>();
+  // The stack keeps covered screens as they were; reading the locale re-renders each of them,
+  // with its state, once the texts of a new interface locale are loaded.
+  useAppLocale();
   // The shell's home stands on "/"; every other name is built from the route table.
   const page = useMemo(() => (route.name === '/' ? null : pageRouteFor(route)), [route]);
   useEffect(() => () => void pageRoutes.delete(route.key), [route.key]);
@@ -52,6 +56,7 @@ function RouteScreen({ home }: { home: () => ReactElement }) {
 
 function ModalScreen() {
   const route = useRoute<RouteProp<ParamList>>();
+  useAppLocale();
   const navigation = useNavigation<StackNavigationProp<ParamList>>();
   const spec = modalSpec(routeIdOf(route));
   useEffect(
