@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppLocale } from '../application/appModels';
 import { reportCaughtError } from '../core/errorSink';
 import { DismissKeyboard } from './DismissKeyboard';
+import { BackIcon, StackAppBar } from './StackAppBar';
 import { appBarOptions } from '../core/theme';
 import { MODAL_ROUTE_NAME, modalSpec } from '../navigation/modalRoutes';
 import type { PageRoute } from '../navigation/pageRoutes';
@@ -94,7 +95,7 @@ export function ShellNavigator({ home }: { home: () => ReactElement }) {
   }, [home]);
   const names = [...Routes.routeMap.keys()];
   return (
-    <Stack.Navigator initialRouteName="/" screenOptions={{ ...appBarOptions, headerShown: false }}>
+    <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
       {names.map((name) => (
         <Stack.Screen
           key={name}
@@ -111,5 +112,13 @@ export function ShellNavigator({ home }: { home: () => ReactElement }) {
     </Stack.Navigator>
   );
 }
+
+// Screens show the theme's app bar by turning the header on; it brings its status-bar icons along.
+const screenOptions: StackNavigationOptions = {
+  ...appBarOptions,
+  headerShown: false,
+  header: (props) => <StackAppBar {...props} />,
+  headerBackImage: ({ tintColor }) => <BackIcon tintColor={tintColor} />,
+};
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -86,7 +86,7 @@ export class ClientNetworking {
         const res = answer
           ? {
               status: answer.status,
-              url: axios.getUri(answer.config ?? err.config),
+              url: axios.getUri(answer.config),
               headers: headerRecord(answer.headers),
               data: answer.data,
             }
