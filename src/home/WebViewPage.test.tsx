@@ -92,6 +92,28 @@ describe('the web container', () => {
     expect(styles).toEqual(['dark']);
   });
 
+  it("pads its app bar by the window's current top inset, following a change", async () => {
+    let top = 24;
+    const listeners = new Set<() => void>();
+    Object.assign(fakeDevice.services.statusBar, {
+      windowMetrics: () => ({ statusBarHeight: top, width: 375, height: 812, pixelRatio: 3 }),
+      onMetricsChange: (l: () => void) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    });
+    render(<WebViewPage url="https://example.com/terms" title="Terms" />);
+    await frame();
+    const padding = () =>
+      StyleSheet.flatten(screen.getByTestId('web-page-app-bar').props.style).paddingTop;
+    expect(padding()).toBe(24);
+    await act(async () => {
+      top = 0; // rotated to landscape, say
+      for (const l of listeners) l();
+    });
+    expect(padding()).toBe(0);
+  });
+
   it.each([
     [null, 'URL 无效 ==> null'],
     ['::bad::', 'URL 无效 ==> ::bad::'],

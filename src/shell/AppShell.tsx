@@ -1,5 +1,5 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import React, { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import React, { Fragment, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 
 import { UserManager } from '../account/UserManager';
 import { Locale } from '../i18n/Locale';
@@ -62,25 +62,28 @@ export function AppShell({ home }: { home: HomeBuilder }) {
 
   if (loadedLocale === null) return null;
 
+  const InsetsWatch = platform().statusBar.InsetsWatch ?? Fragment;
   return (
-    <AppConfigContext.Provider value={config}>
-      <UserManagerContext.Provider value={user}>
-        <LocaleContext.Provider value={loadedLocale}>
-          <ToolkitErrorBoundary>
-            <ToastHost>
-              <NavigationContainer
-                ref={mNavigatorKey}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => config.appName }}
-                onReady={() => onStateChange(mNavigatorKey.getRootState())}
-                onStateChange={onStateChange}
-              >
-                <ShellNavigator home={home} />
-              </NavigationContainer>
-            </ToastHost>
-          </ToolkitErrorBoundary>
-        </LocaleContext.Provider>
-      </UserManagerContext.Provider>
-    </AppConfigContext.Provider>
+    <InsetsWatch>
+      <AppConfigContext.Provider value={config}>
+        <UserManagerContext.Provider value={user}>
+          <LocaleContext.Provider value={loadedLocale}>
+            <ToolkitErrorBoundary>
+              <ToastHost>
+                <NavigationContainer
+                  ref={mNavigatorKey}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => config.appName }}
+                  onReady={() => onStateChange(mNavigatorKey.getRootState())}
+                  onStateChange={onStateChange}
+                >
+                  <ShellNavigator home={home} />
+                </NavigationContainer>
+              </ToastHost>
+            </ToolkitErrorBoundary>
+          </LocaleContext.Provider>
+        </UserManagerContext.Provider>
+      </AppConfigContext.Provider>
+    </InsetsWatch>
   );
 }
