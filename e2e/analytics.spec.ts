@@ -14,27 +14,37 @@ async function collected(page: Page): Promise<Collected[]> {
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__admin/reset');
+  // Mainland China: the consent dialog comes first, and tracking starts after it.
+  expect((await request.post('/__admin/api/area-code', { data: { areaCode: 'CN' } })).ok()).toBe(
+    true,
+  );
 });
+
+/** Agrees to the privacy notice and waits for the guest sign-in, which starts tracking. */
+async function consentAndSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Agree' }).click();
+  await expect
+    .poll(async () => (await page.request.get('/__admin/api/users')).json(), { timeout: 20_000 })
+    .toMatchObject({
+      product: [expect.objectContaining({ signedIn: true })],
+    });
+}
+
+async function hidePage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
 
 test('the browser build sends its lifecycle events, tied to the guest, when the page is hidden', async ({
   page,
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
-  // Tracking starts after consent; the dev server's default area, mainland China, asks first.
-  await page.getByRole('button', { name: 'Agree' }).click();
-  // The guest login binds the account, which makes the analytics instance and its first events.
-  await expect
-    .poll(async () => (await page.request.get('/__admin/api/users')).json(), { timeout: 20_000 })
-    .toMatchObject({
-      product: [expect.objectContaining({ signedIn: true })],
-    });
-
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
+  await consentAndSignIn(page);
+  await hidePage(page);
   await expect
     .poll(async () => (await collected(page)).map((e) => e.name), { timeout: 15_000 })
     .toEqual(['ta_app_install', 'ta_app_start', 'ta_app_end']);
@@ -42,4 +52,22 @@ test('the browser build sends its lifecycle events, tied to the guest, when the 
   expect(events.every((e) => e.mode === 'normal')).toBe(true);
   expect(events[2].accountId).toMatch(/^\d+$/);
   expect(errors).toEqual([]);
+});
+
+test('an uncaught error counts as a crash; a promise nobody handled does not', async ({ page }) => {
+  await consentAndSignIn(page);
+  await page.evaluate(() => {
+    void Promise.reject(new Error('a rejection nobody handled'));
+    setTimeout(() => {
+      throw new Error('an uncaught error');
+    }, 0);
+  });
+  await page.waitForTimeout(500);
+  await hidePage(page);
+  await expect
+    .poll(async () => (await collected(page)).map((e) => e.name), { timeout: 15_000 })
+    .toContain('ta_app_end');
+  const crashes = (await collected(page)).filter((e) => e.name === 'ta_app_crash');
+  expect(crashes).toHaveLength(1);
+  expect(String(crashes[0].properties['#app_crashed_reason'])).toContain('an uncaught error');
 });

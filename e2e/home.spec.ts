@@ -170,6 +170,35 @@ test('a page resource whose host cannot be reached shows the error view; the ret
   await expect(errorView).toHaveCount(0);
 });
 
+test("a picture the page's content policy refuses leaves the page as it is", async ({ page }) => {
+  // The name would not resolve either: only the policy tells the two failures apart.
+  await page.route('http://unreachable.invalid/**', (r) => r.abort('namenotresolved'));
+  await page.route('**/assets/dist/index.html', async (r) => {
+    const res = await r.fetch();
+    const body = (await res.text()).replace(
+      '</head>',
+      `<meta http-equiv="Content-Security-Policy" content="img-src 'self' data:"></head>`,
+    );
+    await r.fulfill({ response: res, body });
+  });
+  const frame = await startAndChoose(page);
+  const failed = await frame.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const img = new Image();
+        img.onerror = () => resolve(true);
+        img.onload = () => resolve(false);
+        img.src = 'http://unreachable.invalid/pic.png';
+        document.body.appendChild(img);
+      }),
+  );
+  expect(failed).toBe(true);
+  // Time for the watch to report it (a reachability probe would fail at once here).
+  await page.waitForTimeout(2_000);
+  await expect(page.getByTestId('network-error')).toHaveCount(0);
+  await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible();
+});
+
 test('the page itself failing to connect shows the error view too', async ({ page }) => {
   let down = false;
   await page.route('**/assets/dist/index.html', (r) =>

@@ -11,32 +11,11 @@ import { SpManager } from '../storage/SpManager';
 import { SpUtil } from '../storage/SpUtil';
 import { decodeJavaScriptMessage } from './JavaScriptMessageModel';
 import { IndexViewModel } from './IndexViewModel';
+import { GuestLoginApi } from '../net/apis/GuestLoginApi';
+import { LoadingManager } from '../navigation/LoadingManager';
 
-// The route table's screens are other features; only its names and helpers matter here.
-jest.mock('../navigation/Routes', () => {
-  const names = [
-    '/',
-    '/index',
-    '/selectLanguage',
-    'settings',
-    'account',
-    'languageLearning',
-    'interfaceLanguage',
-    'about',
-    'deleteAccount',
-    'feedback',
-    'webpage',
-  ];
-  const Routes = {
-    routeMap: new Map(
-      names.map((n) => [n.startsWith('/') ? n : `/PolyglotHaven/${n}`, () => null]),
-    ),
-    pushNamed: jest.fn(async (_name: string, _args?: unknown) => undefined),
-    toWebPage: (_context: unknown, url: string, title?: string | null) =>
-      Routes.pushNamed('/PolyglotHaven/webpage', { title: title ?? null, url }),
-  };
-  return { Routes };
-});
+// The app's own route table, so a page name resolves exactly as it does in the app.
+import '../shell/routeTable';
 
 let model: IndexViewModel;
 let controller: FakeWebViewController;
@@ -59,8 +38,7 @@ beforeEach(async () => {
     sex: 2,
     accessToken: 'secret-token',
   });
-  pushNamed = jest.spyOn(Routes, 'pushNamed');
-  pushNamed.mockClear();
+  pushNamed = jest.spyOn(Routes, 'pushNamed').mockResolvedValue(undefined);
   debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   Toast.history.length = 0;
   model = new IndexViewModel();
@@ -207,11 +185,17 @@ describe('getUserInfo', () => {
     await SpManager.instance.clearLoginUserState();
     AppConfig.instance.clientLocale = null;
     AppConfig.instance.appVersion = null;
-    const initUserState = jest
-      .spyOn(UserManager.instance, 'initUserState')
-      .mockResolvedValue(undefined);
+    // The login endpoint answers nothing usable: the real sign-in runs and fails.
+    const login = jest.spyOn(GuestLoginApi.prototype, 'start').mockResolvedValue(null);
+    const overlay: string[] = [];
+    jest.spyOn(LoadingManager, 'showLoading').mockImplementation(() => void overlay.push('show'));
+    jest
+      .spyOn(LoadingManager, 'dismissLoading')
+      .mockImplementation(() => void overlay.push('dismiss'));
     const [script] = await send(msg('getUserInfo'));
-    expect(initUserState).toHaveBeenCalledWith(true);
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(overlay).toEqual(['show', 'dismiss']);
+    expect(UserManager.instance.isLogin).toBe(false);
     expect(script).toBe(
       'cb({"lang":"Chinese","learn_lang":5,"sex":0,"userId":0,"token":"","version":"","os_type":1})',
     );
@@ -294,14 +278,30 @@ describe('links', () => {
   it('fails, without a toast, for a link that is not text', async () => {
     await expect(send(msg('jumpNewPage', { data: 42 }))).rejects.toThrow(TypeError);
     expect(() =>
-      model.clickBanner(decodeJavaScriptMessage(msg('clickBanner', { data: 'bad link' }))!),
+      model.clickBanner(decodeJavaScriptMessage(msg('clickBanner', { data: ':bad link' }))!),
     ).toThrow(URIError);
     expect(Toast.history).toEqual([]);
   });
 
-  it('hands a banner link to the launcher', async () => {
+  it('hands a banner link to the launcher, escaped where a URI cannot hold a character', async () => {
     await send(msg('clickBanner', { data: 'https://example.com/offer' }));
-    expect(fakeDevice.urlLauncher.launched).toEqual(['https://example.com/offer']);
+    await send(msg('clickBanner', { data: ' https://example.com/50% off ' }));
+    expect(fakeDevice.urlLauncher.launched).toEqual([
+      'https://example.com/offer',
+      'https://example.com/50%25%20off',
+    ]);
+  });
+
+  it('reads a deep link with blanks and a stray "%" leniently', async () => {
+    await send(
+      msg('jumpNewPage', {
+        data: 'polyglothaven://open?pageName=webpage&url=https://x/a%20b&title=My Page 100%',
+      }),
+    );
+    expect(pushNamed).toHaveBeenCalledWith('/PolyglotHaven/webpage', {
+      url: 'https://x/a b',
+      title: 'My Page 100%',
+    });
   });
 
   it('opens the settings screen, again on a second request', async () => {

@@ -155,8 +155,9 @@ export class IndexViewModel extends ChangeNotifier {
       return;
     }
     if (!link.startsWith(DEEP_LINK_PREFIX)) return;
-    if (parseUri(link) === null) throw new URIError(`not a valid link: "${link}"`);
-    const params = new Map(deepLinkQuery(link));
+    const uri = parseUri(link);
+    if (uri === null) throw new URIError(`not a valid link: "${link}"`);
+    const params = new Map(deepLinkQuery(uri));
     const pageName = params.get('pageName');
     if (!pageName) {
       showToast('pageName 为空');
@@ -174,8 +175,9 @@ export class IndexViewModel extends ChangeNotifier {
   clickBanner(m: JavaScriptMessageModel): void {
     const link = this.linkOf(m);
     if (link === null) return;
-    if (parseUri(link) === null) throw new URIError(`not a valid link: "${link}"`);
-    void platform().urlLauncher.launch(link);
+    const uri = parseUri(link);
+    if (uri === null) throw new URIError(`not a valid link: "${link}"`);
+    void platform().urlLauncher.launch(uri);
   }
 
   jumpSettingsPage(): void {

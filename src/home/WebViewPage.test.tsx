@@ -63,6 +63,16 @@ describe('the web container', () => {
     expect(screen.getByTestId('web-page-title')).toHaveTextContent('Terms');
   });
 
+  it.each([
+    ['https://x/a b', 'https://x/a%20b'],
+    [' https://x/{id}?q=100% ', 'https://x/%7Bid%7D?q=100%25'],
+  ])('loads %j, parsed leniently, as %j', async (url, loaded) => {
+    render(<WebViewPage url={url} />);
+    await frame();
+    expect(controller().calls.at(-1)).toBe(`loadRequest:${loaded}`);
+    expect(debug).not.toHaveBeenCalledWith(expect.stringMatching(/^URL 无效/));
+  });
+
   it('draws its app bar white, with a black back button and title, and dark status-bar icons', async () => {
     const styles: string[] = [];
     fakeDevice.services.statusBar.setStyle = (s) => styles.push(s.icons);
@@ -80,6 +90,28 @@ describe('the web container', () => {
       color: '#000000',
     });
     expect(styles).toEqual(['dark']);
+  });
+
+  it("pads its app bar by the window's current top inset, following a change", async () => {
+    let top = 24;
+    const listeners = new Set<() => void>();
+    Object.assign(fakeDevice.services.statusBar, {
+      windowMetrics: () => ({ statusBarHeight: top, width: 375, height: 812, pixelRatio: 3 }),
+      onMetricsChange: (l: () => void) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    });
+    render(<WebViewPage url="https://example.com/terms" title="Terms" />);
+    await frame();
+    const padding = () =>
+      StyleSheet.flatten(screen.getByTestId('web-page-app-bar').props.style).paddingTop;
+    expect(padding()).toBe(24);
+    await act(async () => {
+      top = 0; // rotated to landscape, say
+      for (const l of listeners) l();
+    });
+    expect(padding()).toBe(0);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportCaughtError } from '../core/errorSink';
@@ -158,8 +158,19 @@ export function WebViewPage(props: WebViewPageProps) {
   );
 }
 
+const noMetricsChanges = () => () => undefined;
+
+/** The window's current top inset; re-renders when it changes (rotation, split screen). */
+function useTopInset(): number {
+  const bar = platform().statusBar;
+  return useSyncExternalStore(
+    bar.onMetricsChange ?? noMetricsChanges,
+    () => bar.windowMetrics().statusBarHeight,
+  );
+}
+
 function DefaultAppBar({ title }: { title: string }) {
-  const top = platform().statusBar.windowMetrics().statusBarHeight;
+  const top = useTopInset();
   // Dark icons over the white bar, whatever the screen below asked for.
   useEffect(() => {
     platform().statusBar.setStyle({ backgroundColor: 'transparent', icons: 'dark' });

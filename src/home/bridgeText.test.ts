@@ -38,14 +38,28 @@ describe('deep-link query', () => {
 
 describe('lenient URI parsing', () => {
   it.each([
-    ['https://example.com/a?b=c', true],
-    ['', true],
-    ['word', true],
-    ['::Not valid URI::', false],
-    ['http://exa mple.com', false],
-    ['1http://x', false],
-    ['http://x/%zz', false],
-  ])('%j parses: %p', (text, ok) => {
-    expect(parseUri(text) !== null).toBe(ok);
+    ['https://example.com/a?b=c', 'https://example.com/a?b=c'],
+    ['', ''],
+    ['word', 'word'],
+    ['https://x/a b', 'https://x/a%20b'],
+    ['  https://x/a\n', 'https://x/a'],
+    ['https://x/"q"<>{}|^`\\', 'https://x/%22q%22%3C%3E%7B%7D%7C%5E%60%5C'],
+    ['https://x/?q=100%&r=%41', 'https://x/?q=100%25&r=%41'],
+    ['https://x/%zz', 'https://x/%25zz'],
+    [
+      'polyglothaven://a?pageName=webpage&title=My Page',
+      'polyglothaven://a?pageName=webpage&title=My%20Page',
+    ],
+    ['https://bücher.de/straße', 'https://bücher.de/stra%C3%9Fe'],
+    ['mailto:a@b.c', 'mailto:a@b.c'],
+  ])('%j parses as %j', (text, uri) => {
+    expect(parseUri(text)).toBe(uri);
   });
+
+  it.each(['::Not valid URI::', '1http://x', 'ht tp://x', 'https://x/\ud800'])(
+    '%j does not parse',
+    (text) => {
+      expect(parseUri(text)).toBeNull();
+    },
+  );
 });

@@ -61,19 +61,49 @@ function decodeComponent(text: string): string {
   }
 }
 
-/** Lenient URI check: null for a text that cannot be a URI at all. */
+// Characters a URI may not carry as they are; a lenient parser escapes them instead of refusing.
+const UNSAFE = /[\u0000-\u0020"<>\\^`{|}\u007f]/;
+
+function escapeChar(ch: string, afterAuthority: boolean): string {
+  if (UNSAFE.test(ch)) return encodeURIComponent(ch);
+  // Non-ASCII text is escaped as UTF-8 outside the host (a host keeps its own letters).
+  if (afterAuthority && ch.charCodeAt(0) > 0x7e) return encodeURIComponent(ch);
+  return ch;
+}
+
+/**
+ * Lenient URI parse: surrounding blanks are dropped, characters a URI cannot hold (blanks,
+ * quotes, braces, "|", "^", backticks, backslashes) and a "%" that starts no escape are
+ * percent-escaped. Answers the escaped text, or null when the text cannot be a URI at all (a
+ * malformed scheme, as in "::Not valid URI::").
+ */
 export function parseUri(text: string): string | null {
-  if (/[\s<>"{}|\\^`]/.test(text.trim()) || text.trim() !== text) return null;
-  // A scheme, if present, must be well formed; "%" must start an escape.
-  if (/%(?![0-9a-fA-F]{2})/.test(text)) return null;
-  const colon = text.indexOf(':');
-  const slash = text.indexOf('/');
+  const t = text.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+  const colon = t.indexOf(':');
+  const firstDelimiter = t.search(/[/?#]/);
   if (
     colon >= 0 &&
-    (slash < 0 || colon < slash) &&
-    !/^[a-zA-Z][a-zA-Z0-9+.-]*$/.test(text.slice(0, colon))
+    (firstDelimiter < 0 || colon < firstDelimiter) &&
+    !/^[a-zA-Z][a-zA-Z0-9+.-]*$/.test(t.slice(0, colon))
   ) {
     return null;
   }
-  return text;
+  // Where the host ends: after "scheme://authority" or from the start for other forms.
+  const authority = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/?#]*/.exec(t);
+  const authorityEnd = authority ? authority[0].length : 0;
+  let out = '';
+  try {
+    for (let i = 0; i < t.length;) {
+      const ch = String.fromCodePoint(t.codePointAt(i)!);
+      if (ch === '%') {
+        out += /^[0-9a-fA-F]{2}$/.test(t.slice(i + 1, i + 3)) ? '%' : '%25';
+      } else {
+        out += escapeChar(ch, i >= authorityEnd);
+      }
+      i += ch.length;
+    }
+  } catch {
+    return null; // a lone surrogate has no UTF-8 form
+  }
+  return out;
 }

@@ -10,6 +10,30 @@ import { SpUtil } from '../storage/SpUtil';
 import { AppConfig } from '../application/AppConfig';
 import { useAppLocale } from '../application/appModels';
 import { MyApp } from './MyApp';
+import { Routes } from '../navigation/Routes';
+
+// A screen under the one on top: it reads its texts but never the locale, as screens do.
+jest.mock('../screens/settings/SettingsPage', () => {
+  const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { QuovelLocalizations: Q } = jest.requireActual<
+    typeof import('../i18n/QuovelLocalizations')
+  >('../i18n/QuovelLocalizations');
+  const { useState } = jest.requireActual<typeof import('react')>('react');
+  return {
+    SettingsPage: function SettingsPage() {
+      const [opened] = useState(() => Date.now());
+      return (
+        <T testID="settings-page" accessibilityHint={String(opened)}>
+          {Q.current.about}
+        </T>
+      );
+    },
+  };
+});
+
+function PlainHome() {
+  return <Text testID="plain-home">{QuovelLocalizations.current.settings}</Text>;
+}
 
 function Home() {
   const locale = useAppLocale();
@@ -44,5 +68,27 @@ describe('the app shell', () => {
       AppConfig.instance.refresh();
     });
     expect(await screen.findByText('zh_TW: 設定')).toBeTruthy();
+  });
+
+  it('re-renders every mounted screen, keeping its state, once the new texts are loaded', async () => {
+    AppConfig.instance.clientLocale = new Locale('en');
+    render(MyApp.enter(() => <PlainHome />));
+    expect(await screen.findByTestId('plain-home')).toHaveTextContent('Settings');
+    await act(async () => {
+      void Routes.pushNamed('/PolyglotHaven/settings');
+    });
+    const page = await screen.findByTestId('settings-page');
+    const opened = page.props.accessibilityHint;
+    expect(page).toHaveTextContent('About');
+
+    await act(async () => {
+      AppConfig.instance.updateLocale(new Locale('de'));
+    });
+    expect(await screen.findByText('Über')).toBeTruthy();
+    expect(screen.getByTestId('plain-home', { includeHiddenElements: true })).toHaveTextContent(
+      'Einstellungen',
+    );
+    // The same screen, not a new one.
+    expect(screen.getByTestId('settings-page').props.accessibilityHint).toBe(opened);
   });
 });

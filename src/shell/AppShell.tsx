@@ -1,6 +1,6 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import React, { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import React, { Fragment, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 
 import { UserManager } from '../account/UserManager';
 import { Locale } from '../i18n/Locale';
@@ -29,7 +29,8 @@ export function AppShell({ home }: { home: HomeBuilder }) {
   const user = useNotifier(UserManager.instance);
   const locale = QuovelLocalizationsDelegate.handleLocale(config.clientLocale ?? new Locale('en'));
   const localeName = locale.toString();
-  const [loadedLocale, setLoadedLocale] = useState<string | null>(null);
+  // The locale whose texts are installed; screens read it, so they all re-render once it loads.
+  const [loadedLocale, setLoadedLocale] = useState<Locale | null>(null);
 
   useEffect(() => {
     platform().statusBar.setStyle({ backgroundColor: 'transparent', icons: 'dark' });
@@ -37,10 +38,10 @@ export function AppShell({ home }: { home: HomeBuilder }) {
 
   useEffect(() => {
     let live = true;
-    QuovelLocalizationsDelegate.instance.load(locale).then(
-      () => live && setLoadedLocale(localeName),
-      () => live && setLoadedLocale(localeName),
-    );
+    const settle = () => {
+      if (live) setLoadedLocale(locale);
+    };
+    QuovelLocalizationsDelegate.instance.load(locale).then(settle, settle);
     return () => {
       live = false;
     };
@@ -62,28 +63,31 @@ export function AppShell({ home }: { home: HomeBuilder }) {
 
   if (loadedLocale === null) return null;
 
+  const InsetsWatch = platform().statusBar.InsetsWatch ?? Fragment;
   return (
-    <AppConfigContext.Provider value={config}>
-      <UserManagerContext.Provider value={user}>
-        <LocaleContext.Provider value={locale}>
-          <ToolkitErrorBoundary>
-            <ToastHost>
-              {/* Action sheets open over every screen, app bars included. */}
-              <ActionSheetProvider>
-                <NavigationContainer
-                  ref={mNavigatorKey}
-                  theme={navigationTheme}
-                  documentTitle={{ formatter: () => config.appName }}
-                  onReady={() => onStateChange(mNavigatorKey.getRootState())}
-                  onStateChange={onStateChange}
-                >
-                  <ShellNavigator home={home} />
-                </NavigationContainer>
-              </ActionSheetProvider>
-            </ToastHost>
-          </ToolkitErrorBoundary>
-        </LocaleContext.Provider>
-      </UserManagerContext.Provider>
-    </AppConfigContext.Provider>
+    <InsetsWatch>
+      <AppConfigContext.Provider value={config}>
+        <UserManagerContext.Provider value={user}>
+          <LocaleContext.Provider value={loadedLocale}>
+            <ToolkitErrorBoundary>
+              <ToastHost>
+                {/* Action sheets open over every screen, app bars included. */}
+                <ActionSheetProvider>
+                  <NavigationContainer
+                    ref={mNavigatorKey}
+                    theme={navigationTheme}
+                    documentTitle={{ formatter: () => config.appName }}
+                    onReady={() => onStateChange(mNavigatorKey.getRootState())}
+                    onStateChange={onStateChange}
+                  >
+                    <ShellNavigator home={home} />
+                  </NavigationContainer>
+                </ActionSheetProvider>
+              </ToastHost>
+            </ToolkitErrorBoundary>
+          </LocaleContext.Provider>
+        </UserManagerContext.Provider>
+      </AppConfigContext.Provider>
+    </InsetsWatch>
   );
 }

@@ -7,8 +7,10 @@ import {
 import React, { useEffect, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppLocale } from '../application/appModels';
 import { reportCaughtError } from '../core/errorSink';
 import { DismissKeyboard } from './DismissKeyboard';
+import { BackIcon, StackAppBar } from './StackAppBar';
 import { appBarOptions } from '../core/theme';
 import { MODAL_ROUTE_NAME, modalSpec } from '../navigation/modalRoutes';
 import type { PageRoute } from '../navigation/pageRoutes';
@@ -42,6 +44,9 @@ function pageRouteFor(route: RouteProp<ParamList>): PageRoute | null {
 
 function RouteScreen({ home }: { home: () => ReactElement }) {
   const route = useRoute<RouteProp<ParamList>>();
+  // The stack keeps covered screens as they were; reading the locale re-renders each of them,
+  // with its state, once the texts of a new interface locale are loaded.
+  useAppLocale();
   // The shell's home stands on "/"; every other name is built from the route table.
   const page = useMemo(() => (route.name === '/' ? null : pageRouteFor(route)), [route]);
   useEffect(() => () => void pageRoutes.delete(route.key), [route.key]);
@@ -52,6 +57,7 @@ function RouteScreen({ home }: { home: () => ReactElement }) {
 
 function ModalScreen() {
   const route = useRoute<RouteProp<ParamList>>();
+  useAppLocale();
   const navigation = useNavigation<StackNavigationProp<ParamList>>();
   const spec = modalSpec(routeIdOf(route));
   useEffect(
@@ -89,7 +95,7 @@ export function ShellNavigator({ home }: { home: () => ReactElement }) {
   }, [home]);
   const names = [...Routes.routeMap.keys()];
   return (
-    <Stack.Navigator initialRouteName="/" screenOptions={{ ...appBarOptions, headerShown: false }}>
+    <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
       {names.map((name) => (
         <Stack.Screen
           key={name}
@@ -111,5 +117,13 @@ export function ShellNavigator({ home }: { home: () => ReactElement }) {
     </Stack.Navigator>
   );
 }
+
+// Screens show the theme's app bar by turning the header on; it brings its status-bar icons along.
+const screenOptions: StackNavigationOptions = {
+  ...appBarOptions,
+  headerShown: false,
+  header: (props) => <StackAppBar {...props} />,
+  headerBackImage: ({ tintColor }) => <BackIcon tintColor={tintColor} />,
+};
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -24,11 +24,22 @@ describe('the response envelope', () => {
     expect([r.status, r.msg, r.data]).toEqual([status, msg, data]);
   });
 
-  it('decodes text once, into "data" then "msg", whatever the success flag', () => {
-    const r = new QVResponse(false, 'oops');
-    expect(r.decoded).toEqual({ data: 'oops', msg: 'oops' });
-    expect(Object.keys(r.decoded as object)).toEqual(['data', 'msg']);
-    expect(r.decoded).toBe(r.decoded);
-    expect(r.success).toBe(false);
+  it('decodes text once, when built, into "data" then "msg", whatever the success flag', () => {
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      const r = new QVResponse(false, 'oops');
+      expect(parse).toHaveBeenCalledTimes(1);
+      const first = r.decoded;
+      for (let i = 0; i < 3; i++) void [r.status, r.msg, r.data, r.decoded];
+      expect(parse).toHaveBeenCalledTimes(1);
+      expect(r.decoded).toBe(first);
+      expect(Object.entries(first as object)).toEqual([
+        ['data', 'oops'],
+        ['msg', 'oops'],
+      ]);
+      expect(r.success).toBe(false);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });

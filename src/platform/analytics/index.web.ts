@@ -21,13 +21,10 @@ export const analytics: AnalyticsSdk = createAnalyticsClient({
       if (ev.error === undefined && !ev.message) return;
       listener(ev.error ?? new Error(ev.message));
     };
-    const onRejection = (e: Event) => listener((e as PromiseRejectionEvent).reason);
+    // As on the device, only an uncaught error counts: a rejected promise nobody handled does
+    // not end the app's use (it still reaches the app's own error handler).
     globalThis.addEventListener?.('error', onError);
-    globalThis.addEventListener?.('unhandledrejection', onRejection);
-    return () => {
-      globalThis.removeEventListener?.('error', onError);
-      globalThis.removeEventListener?.('unhandledrejection', onRejection);
-    };
+    return () => globalThis.removeEventListener?.('error', onError);
   },
   // The page may be closing: let the browser finish the upload.
   keepaliveOnBackground: true,

@@ -8,8 +8,10 @@ export const volume: Volume = {
   subscribe(listener) {
     active?.cancel();
     let live = true;
+    // Android reports every stream (ring, alarm, call, ...) with its type; only media counts.
+    // iOS has the one output volume and sends no type.
     const sub = VolumeManager.addVolumeListener((r) => {
-      if (live) listener(r.volume);
+      if (live && (r.type === undefined || r.type === 'music')) listener(r.volume);
     });
     void VolumeManager.getVolume().then(
       (r) => live && listener(r.volume),

@@ -1,4 +1,4 @@
-import { VolumeManager } from 'react-native-volume-manager';
+import { VolumeManager, type VolumeResult } from 'react-native-volume-manager';
 
 import { volume as nativeVolume } from './index.native';
 import { volume as webVolume } from './index.web';
@@ -23,20 +23,32 @@ describe('the volume facility', () => {
     delete g.__phVolume;
   });
 
-  it('on the device: the current level, then changes, until a newer subscription replaces it', async () => {
-    let listener: ((r: { volume: number }) => void) | null = null;
-    const remove = jest.fn();
-    jest.spyOn(VolumeManager, 'getVolume').mockResolvedValue({ volume: 0.3 });
-    jest.spyOn(VolumeManager, 'addVolumeListener').mockImplementation((l) => {
-      listener = l;
-      return { remove } as never;
-    });
-    const seen: number[] = [];
-    nativeVolume.subscribe((l) => seen.push(l));
-    await flush();
-    listener!({ volume: 0.6 });
-    nativeVolume.subscribe(() => undefined);
-    expect(remove).toHaveBeenCalledTimes(1);
-    expect(seen).toEqual([0.3, 0.6]);
-  });
+  it.each([
+    ['Android', 'music' as const],
+    ['iOS', undefined],
+  ])(
+    'on the device (%s): the media level, then its changes, until a newer subscription replaces it',
+    async (_os, mediaType) => {
+      let listener: ((r: VolumeResult) => void) | null = null;
+      const remove = jest.fn();
+      jest.spyOn(VolumeManager, 'getVolume').mockResolvedValue({ volume: 0.3 });
+      jest.spyOn(VolumeManager, 'addVolumeListener').mockImplementation((l) => {
+        listener = l;
+        return { remove } as never;
+      });
+      const seen: number[] = [];
+      nativeVolume.subscribe((l) => seen.push(l));
+      await flush();
+      listener!({ volume: 0.6, type: mediaType });
+      // The other streams Android reports change nothing.
+      for (const type of ['ring', 'alarm', 'notification', 'system', 'call'] as const) {
+        listener!({ volume: 0.05, type });
+      }
+      listener!({ volume: 0.8, type: mediaType });
+      nativeVolume.subscribe(() => undefined);
+      listener!({ volume: 0.9, type: mediaType });
+      expect(remove).toHaveBeenCalledTimes(1);
+      expect(seen).toEqual([0.3, 0.6, 0.8]);
+    },
+  );
 });

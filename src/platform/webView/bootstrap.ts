@@ -12,6 +12,8 @@ export interface ChannelEnvelope {
   /** The sender's address and whether it is the top frame, as the sender's own window sees them. */
   href: string;
   top: boolean;
+  /** The key the bootstrap was made with, when it was given one. */
+  key?: string;
 }
 
 export interface BootstrapOptions {
@@ -22,6 +24,11 @@ export interface BootstrapOptions {
   parentOrigin?: string;
   /** How long the reachability probe of a failed resource may take. */
   probeTimeoutMs?: number;
+  /**
+   * A secret sent with every message. The script runs in the main frame only, so a message that
+   * carries it was sent through the main frame's channels, never by a frame of another origin.
+   */
+  key?: string;
 }
 
 export function channelBootstrap(options: BootstrapOptions): string {
@@ -31,44 +38,83 @@ export function channelBootstrap(options: BootstrapOptions): string {
     origin: options.parentOrigin ?? '*',
     probeMs: options.probeTimeoutMs ?? 15000,
     errorChannel: RESOURCE_ERROR_CHANNEL,
+    key: options.key ?? null,
   });
   return `(function (cfg) {
   if (window.__phBridgeInstalled) return;
   Object.defineProperty(window, '__phBridgeInstalled', { value: true });
+  // Taken before the page's own scripts run, so the page cannot swap them to read the key.
+  var stringify = JSON.stringify, key = cfg.key;
+  var native = window.ReactNativeWebView, nativePost = native && native.postMessage;
   var send = cfg.transport === 'parent'
     ? function (m) { window.parent.postMessage(m, cfg.origin); }
-    : function (m) { window.ReactNativeWebView && window.ReactNativeWebView.postMessage(JSON.stringify(m)); };
+    : function (m) {
+        // The native object as it was at start: a page that swaps it gets no message (or key).
+        if (native && nativePost) { nativePost.call(native, stringify(m)); return; }
+        var rn = window.ReactNativeWebView;
+        if (rn && rn.postMessage) rn.postMessage(stringify(m));
+      };
   function post(ch, text) {
-    send({ __ph: 1, ch: ch, text: String(text), href: String(location.href), top: window === window.top });
+    var m = { __ph: 1, ch: ch, text: String(text), href: String(location.href), top: window === window.top };
+    if (key) m.key = key;
+    send(m);
   }
   cfg.channels.forEach(function (name) {
     var channel = Object.freeze({ postMessage: function (text) { post(name, text); } });
     try { Object.defineProperty(window, name, { value: channel, configurable: false, writable: false }); } catch (e) {}
   });
+  // Addresses the page's content policy refused: their failure says nothing about the network.
+  var blocked = [];
+  if (typeof document !== 'undefined' && document.addEventListener) {
+    document.addEventListener('securitypolicyviolation', function (e) {
+      if (e.blockedURI && /^[a-z][a-z0-9+.-]*:/i.test(e.blockedURI)) blocked.push(e.blockedURI);
+    });
+  }
+  function isBlocked(url) {
+    for (var i = 0; i < blocked.length; i++) {
+      var b = blocked[i];
+      if (url === b || (url.indexOf(b) === 0 && /[/?#]/.test(url.charAt(b.length) || '/'))) return true;
+    }
+    return false;
+  }
+  function hostOf(url) {
+    try { return new URL(url, location.href).hostname; } catch (e) { return null; }
+  }
+  function isLoopback(host) {
+    return host === 'localhost' || /\.localhost$/.test(host) || /^127\./.test(host) || host === '[::1]';
+  }
   // A failed image, script or style sheet says nothing about why: probe its address without
-  // CORS. A rejected probe means the host could not be reached; an answer means it could.
+  // CORS. A rejected probe means the host could not be reached, unless the failure is one a probe
+  // cannot tell from that (the page's content policy, plain http inside an https page).
   function kindOf(url) {
-    var host = '';
-    try { host = new URL(url, location.href).hostname; } catch (e) { return 'badUrl'; }
+    var host = hostOf(url);
+    if (host === null) return 'badUrl';
     if (host === 'localhost' || /^[0-9.]+$/.test(host) || host.indexOf(':') >= 0 || host.charAt(0) === '[') return 'connect';
     return 'hostLookup';
   }
   function report(url, kind, description) {
-    post(cfg.errorChannel, JSON.stringify({ url: url, kind: kind, description: description }));
+    post(cfg.errorChannel, stringify({ url: url, kind: kind, description: description }));
   }
   window.addEventListener('error', function (e) {
     var t = e.target;
     if (!t || t === window || !t.tagName) return;
     var url = t.currentSrc || t.src || t.href;
     if (!url || typeof url !== 'string') return;
-    if (!/^https?:/i.test(url)) { report(url, 'fileNotFound', 'failed to load ' + t.tagName.toLowerCase()); return; }
+    var what = 'failed to load ' + t.tagName.toLowerCase();
+    if (!/^https?:/i.test(url)) { report(url, 'fileNotFound', what); return; }
+    if (location.protocol === 'https:' && /^http:/i.test(url) && !isLoopback(hostOf(url) || '')) {
+      report(url, 'unknown', what + ': plain http in an https page'); return;
+    }
+    if (isBlocked(url)) { report(url, 'unknown', what + ': refused by the content policy'); return; }
     var ctl = typeof AbortController === 'function' ? new AbortController() : null;
     var timedOut = false;
     var timer = setTimeout(function () { timedOut = true; if (ctl) ctl.abort(); }, cfg.probeMs);
     fetch(url, { mode: 'no-cors', cache: 'no-store', signal: ctl ? ctl.signal : undefined }).then(
-      function () { clearTimeout(timer); report(url, 'unknown', 'failed to load ' + t.tagName.toLowerCase()); },
+      function () { clearTimeout(timer); report(url, 'unknown', what); },
       function (err) {
         clearTimeout(timer);
+        // The policy's report of the element (or of the probe itself) may come after its error.
+        if (isBlocked(url)) { report(url, 'unknown', what + ': refused by the content policy'); return; }
         report(url, timedOut ? 'timeout' : kindOf(url), String(err && err.message || err));
       }
     );
@@ -95,6 +141,7 @@ export function readEnvelope(data: unknown): ChannelEnvelope | null {
     text: m.text,
     href: typeof m.href === 'string' ? m.href : '',
     top: m.top === true,
+    ...(typeof m.key === 'string' ? { key: m.key } : {}),
   };
 }
 

@@ -13,6 +13,7 @@ import {
   RESOURCE_ERROR_CHANNEL,
 } from './bootstrap';
 import { errorTypeFromNativeCode } from './nativeErrors';
+import { uuid } from '../uuid';
 import type {
   JavaScriptMessage,
   JavaScriptMode,
@@ -23,8 +24,14 @@ import type {
   WebViewWidgetProps,
 } from './types';
 
-/** Where the app's own pages live: the page is shown with this base address. */
-export const NATIVE_ASSET_BASE = 'file:///android_asset/';
+/**
+ * Where the app's own pages live: the bundled page is shown with this base address. An https
+ * origin of its own (the host Android reserves for app assets; nothing is fetched from it, the
+ * page is inlined) lets the web view name the sender of a message by an origin no other page
+ * has, where file:// pages would all share the opaque origin.
+ */
+export const NATIVE_ASSET_ORIGIN = 'https://appassets.androidplatform.net';
+export const NATIVE_ASSET_BASE = `${NATIVE_ASSET_ORIGIN}/`;
 
 type Source = { uri: string } | { html: string; baseUrl: string };
 
@@ -52,6 +59,14 @@ export class NativeWebViewController implements WebViewController {
   private cacheClearPending = false;
   private handle: WebViewHandle | null = null;
   private listeners = new Set<() => void>();
+  /** Known only to the script in the main frame; a message without it came from elsewhere. */
+  private readonly key: string;
+  /** Sub-resources the web view itself reported as certificate failures in the current load. */
+  private readonly tlsFailures = new Set<string>();
+
+  constructor(key: string = uuid.v4()) {
+    this.key = key;
+  }
 
   async clearCache(): Promise<void> {
     if (this.handle?.clearCache) this.handle.clearCache(true);
@@ -79,6 +94,7 @@ export class NativeWebViewController implements WebViewController {
   async loadAsset(assetPath: string): Promise<void> {
     const path = assetPath.replace(/^\/+/, '');
     this.source = { html: loadBundledPage(path), baseUrl: NATIVE_ASSET_BASE + path };
+    this.tlsFailures.clear();
     this.loadKey++;
     this.changed();
   }
@@ -87,6 +103,7 @@ export class NativeWebViewController implements WebViewController {
     if (!/^[a-z][a-z0-9+.-]*:/i.test(url))
       throw new Error(`Missing scheme in the address "${url}"`);
     this.source = { uri: url };
+    this.tlsFailures.clear();
     this.loadKey++;
     this.changed();
   }
@@ -101,7 +118,11 @@ export class NativeWebViewController implements WebViewController {
   }
 
   get bootstrap(): string {
-    return channelBootstrap({ channels: [...this.channels.keys()], transport: 'reactNative' });
+    return channelBootstrap({
+      channels: [...this.channels.keys()],
+      transport: 'reactNative',
+      key: this.key,
+    });
   }
 
   attach(handle: WebViewHandle | null): void {
@@ -121,17 +142,34 @@ export class NativeWebViewController implements WebViewController {
     for (const l of [...this.listeners]) l();
   }
 
+  /**
+   * The address of the page that sent a message, or null when that cannot be proven. Android
+   * names the sending frame by its origin (web-message listener) or gives the main frame's
+   * address (older web views); iOS gives the main frame's address. An opaque origin ("null",
+   * "file://") could be any local or sandboxed frame and proves nothing.
+   */
+  private senderUrl(nativeUrl: string, env: { href: string }): string | null {
+    // Hierarchical http(s) addresses only (React Native's URL has no origin, so by hand).
+    const m = /^(https?:\/\/[^/?#\s]+)/i.exec(nativeUrl);
+    if (!m) return null;
+    const origin = m[1];
+    // An origin alone: the page's own address is believed only within that same origin.
+    if (nativeUrl === origin || nativeUrl === `${origin}/`) {
+      return env.href.startsWith(`${origin}/`) ? env.href : null;
+    }
+    return nativeUrl;
+  }
+
   onMessage(e: WebViewMessageEvent): void {
     const env = readEnvelope(e.nativeEvent.data);
-    if (!env) return;
-    // Android reports the sending frame's origin, iOS the main page's address: either way the
-    // sender must be our own page, and the injected script (main frame only) says it is the top.
-    const native = e.nativeEvent.url ?? '';
-    const fromAssets =
-      native.startsWith(NATIVE_ASSET_BASE) || native === 'file://' || native === 'null';
+    // Only the script in the main frame knows the key; frames of other origins never see it.
+    if (!env || env.key !== this.key) return;
+    const sender = this.senderUrl(e.nativeEvent.url ?? '', env);
+    if (sender === null) return;
     if (env.ch === RESOURCE_ERROR_CHANNEL) {
       const r = readResourceReport(env.text);
-      if (r && env.top) {
+      // The web view has already reported this one as a certificate failure, with its type.
+      if (r && env.top && !this.tlsFailures.has(r.url)) {
         this.delegate.onWebResourceError?.({
           errorCode: 0,
           description: r.description,
@@ -142,19 +180,17 @@ export class NativeWebViewController implements WebViewController {
       }
       return;
     }
-    this.channels.get(env.ch)?.({
-      message: env.text,
-      sourceUrl: fromAssets ? env.href : native,
-      isMainFrame: env.top,
-    });
+    this.channels.get(env.ch)?.({ message: env.text, sourceUrl: sender, isMainFrame: env.top });
   }
 
   onError(e: WebViewErrorEvent, forMainFrame: boolean): void {
     const { code, description, url, domain } = e.nativeEvent;
+    const errorType = errorTypeFromNativeCode(Platform.OS, code, domain);
+    if (!forMainFrame && errorType === 'failedSslHandshake' && url) this.tlsFailures.add(url);
     this.delegate.onWebResourceError?.({
       errorCode: code,
       description,
-      errorType: errorTypeFromNativeCode(Platform.OS, code, domain),
+      errorType,
       url: url ?? null,
       isForMainFrame: forMainFrame,
     });

@@ -1,0 +1,51 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { fakeDevice, installFakePlatform } from '../../test/fakePlatform';
+import { UserManager } from '../account/UserManager';
+import { AppConfig } from '../application/AppConfig';
+import { Locale } from '../i18n/Locale';
+import { Routes } from '../navigation/Routes';
+import { SpUtil } from '../storage/SpUtil';
+import { MyApp } from './MyApp';
+import { isLightColour } from './StackAppBar';
+
+beforeEach(async () => {
+  SpUtil.resetForTests();
+  AppConfig.resetForTests();
+  UserManager.resetForTests();
+  installFakePlatform();
+  await SpUtil.instance;
+  AppConfig.instance.clientLocale = new Locale('en');
+});
+
+describe('the theme app bar', () => {
+  it('sets dark status-bar icons for its light bar and draws the back icon at 20', async () => {
+    const styles: string[] = [];
+    fakeDevice.services.statusBar.setStyle = (s) => styles.push(s.icons);
+    render(MyApp.enter(() => <Text testID="home">home</Text>));
+    await screen.findByTestId('home');
+    // The page below asked for light icons (a dark page top).
+    fakeDevice.services.statusBar.setStyle({ backgroundColor: 'transparent', icons: 'light' });
+    await act(async () => {
+      void Routes.pushNamed('/PolyglotHaven/languageLearning');
+    });
+    await screen.findByTestId('route-/PolyglotHaven/languageLearning');
+    expect(styles.at(-1)).toBe('dark');
+    const icon = StyleSheet.flatten(
+      screen.getByTestId('app-bar-back-icon', { includeHiddenElements: true }).props.style,
+    );
+    expect([icon.width, icon.height]).toEqual([20, 20]);
+  });
+
+  it.each([
+    ['#F7F7F7', true],
+    ['#FFF', true],
+    ['#2F3441', false],
+    ['#000000', false],
+    [undefined, true],
+  ])('counts %p as light: %p', (colour, light) => {
+    expect(isLightColour(colour)).toBe(light);
+  });
+});

@@ -1,0 +1,60 @@
+import { Header, type StackHeaderProps } from '@react-navigation/stack';
+import React, { useEffect } from 'react';
+import { StyleSheet, View, type ColorValue } from 'react-native';
+
+import { appBarIconSize, colors } from '../core/theme';
+import { platform } from '../platform';
+
+/** Whether a "#RRGGBB" (or "#RGB") colour is light; anything else counts as the light theme's. */
+export function isLightColour(colour: unknown): boolean {
+  if (typeof colour !== 'string' || !colour.startsWith('#')) return true;
+  let hex = colour.slice(1, 7);
+  if (hex.length === 3) hex = [...hex].map((c) => c + c).join('');
+  if (!/^[0-9a-f]{6}$/i.test(hex)) return true;
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.5;
+}
+
+/**
+ * The theme's app bar: the stack's own header, which also sets the status-bar icons to suit its
+ * background (dark icons on a light bar) whenever its screen comes to the front.
+ */
+export function StackAppBar(props: StackHeaderProps) {
+  const { navigation, options } = props;
+  const background = (StyleSheet.flatten(options.headerStyle) as { backgroundColor?: unknown })
+    ?.backgroundColor;
+  const icons = isLightColour(background ?? colors.background) ? 'dark' : 'light';
+  useEffect(() => {
+    const apply = () => platform().statusBar.setStyle({ backgroundColor: 'transparent', icons });
+    if (navigation.isFocused()) apply();
+    return navigation.addListener('focus', apply);
+  }, [navigation, icons]);
+  return <Header {...props} />;
+}
+
+/** The app bar's back icon: a chevron in a 20 by 20 box, in the bar's icon colour. */
+export function BackIcon({ tintColor }: { tintColor?: ColorValue }) {
+  return (
+    <View style={styles.box} testID="app-bar-back-icon" accessibilityElementsHidden>
+      <View style={[styles.chevron, { borderColor: tintColor ?? colors.appBarIcon }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: appBarIconSize,
+    height: appBarIconSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 8,
+  },
+  chevron: {
+    width: appBarIconSize * 0.5,
+    height: appBarIconSize * 0.5,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    marginLeft: appBarIconSize * 0.2,
+    transform: [{ rotate: '45deg' }],
+  },
+});
