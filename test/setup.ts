@@ -13,6 +13,19 @@ jest.mock('react-native-volume-manager', () => ({
     showNativeVolumeUI: async () => undefined,
   },
 }));
+// React Native Firebase needs its native modules; the app reaches it only through the crash-report
+// facility, which tests replace with a fake.
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: () => [],
+  initializeApp: async () => ({}),
+}));
+jest.mock('@react-native-firebase/crashlytics', () => ({
+  getCrashlytics: () => ({}),
+  log: () => undefined,
+  recordError: () => undefined,
+  setAttributes: async () => null,
+  setCrashlyticsCollectionEnabled: async () => null,
+}));
 
 // eslint-disable-next-line import/first
 import { installFakePlatform } from './fakePlatform';

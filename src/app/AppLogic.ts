@@ -21,7 +21,8 @@ import { RequestLogger } from './requestLogger';
 
 export type ErrorHandlerFn = (error: unknown, stack: string) => void;
 
-function errorText(error: unknown): string {
+/** The text of an error as the log writes it: "TypeError: boom", or the value itself. */
+export function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 }

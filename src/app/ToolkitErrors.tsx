@@ -2,21 +2,34 @@ import React, { Component, type ErrorInfo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { AppLogic } from './AppLogic';
+import { colors } from './theme';
 
 export interface ToolkitErrorDetails {
   error: unknown;
   componentStack: string;
 }
 
-/** Errors the UI toolkit reports itself (a view that fails to render). Crash reporting replaces it. */
-export const ToolkitErrors = {
-  onError: (details: ToolkitErrorDetails): void => {
-    AppLogic.onError(details.error, details.componentStack);
-  },
+const reportToAppHandler = (details: ToolkitErrorDetails): void => {
+  AppLogic.onError(details.error, details.componentStack);
 };
 
-/** Catches render errors below it and hands them to `ToolkitErrors.onError`. */
-export class ToolkitErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+/** Errors the UI toolkit reports itself (a view that fails to render). Crash reporting replaces it. */
+export const ToolkitErrors = {
+  onError: reportToAppHandler,
+};
+
+export function resetToolkitErrorsForTests(): void {
+  ToolkitErrors.onError = reportToAppHandler;
+}
+
+interface BoundaryProps {
+  children: ReactNode;
+  /** Shown instead of the views that failed; an empty page of the app's background by default. */
+  fallback?: ReactNode;
+}
+
+/** Catches render errors below it and hands each to `ToolkitErrors.onError`, once. */
+export class ToolkitErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -28,6 +41,7 @@ export class ToolkitErrorBoundary extends Component<{ children: ReactNode }, { f
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <View style={{ flex: 1, backgroundColor: '#F7F7F7' }} /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return this.props.fallback ?? <View style={{ flex: 1, backgroundColor: colors.background }} />;
   }
 }

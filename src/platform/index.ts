@@ -9,6 +9,8 @@ import { buildExtra } from './buildExtra';
 import type { BuildExtra } from './buildExtra/types';
 import { connectivity } from './connectivity';
 import type { Connectivity } from './connectivity/types';
+import { crashReport } from './crashReport';
+import type { CrashReportService } from './crashReport/types';
 import { deviceInfo } from './deviceInfo';
 import type { DeviceInfo } from './deviceInfo/types';
 import { errorHooks } from './errorHooks';
@@ -56,6 +58,7 @@ export interface PlatformServices {
   methodChannels: MethodChannelHost;
   errorHooks: ErrorHooks;
   analytics: AnalyticsSdk;
+  crashReport: CrashReportService;
   httpProxy: HttpProxy;
   volume: Volume;
   urlLauncher: UrlLauncher;
@@ -78,6 +81,7 @@ const defaults: PlatformServices = {
   methodChannels,
   errorHooks,
   analytics,
+  crashReport,
   httpProxy,
   volume,
   urlLauncher,
@@ -108,6 +112,13 @@ export type { MethodChannel } from './nativeLog/types';
 export type { PackageInfoData } from './packageInfo/types';
 export type { PrefValue } from './preferences/types';
 export type { WindowMetrics } from './statusBar/types';
+export type {
+  CrashAppOptions,
+  CrashContext,
+  CrashReport,
+  CrashReportKind,
+  CrashReportService,
+} from './crashReport/types';
 export type { AnalyticsInstance, AnalyticsMode, AutoTrackEvents } from './analytics/types';
 export type {
   JavaScriptMessage,

@@ -13,6 +13,7 @@ import { appBarOptions } from '../theme';
 import { MODAL_ROUTE_NAME, modalSpec } from './modalRoutes';
 import type { PageRoute } from './pageRoutes';
 import { Routes, takePendingRoute } from './Routes';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { isPushedParams, routeIdOf } from './routeStack';
 
 type ParamList = Record<string, object | undefined>;
@@ -45,7 +46,9 @@ function RouteScreen({ home }: { home: () => ReactElement }) {
   const page = useMemo(() => (route.name === '/' ? null : pageRouteFor(route)), [route]);
   useEffect(() => () => void pageRoutes.delete(route.key), [route.key]);
   return (
-    <DismissKeyboard>{route.name === '/' ? home() : (page?.builder() ?? null)}</DismissKeyboard>
+    <ScreenErrorBoundary routeName={route.name}>
+      <DismissKeyboard>{route.name === '/' ? home() : (page?.builder() ?? null)}</DismissKeyboard>
+    </ScreenErrorBoundary>
   );
 }
 
@@ -61,7 +64,11 @@ function ModalScreen() {
       }),
     [navigation, spec],
   );
-  return <View style={styles.fill}>{spec?.build() ?? null}</View>;
+  return (
+    <View style={styles.fill}>
+      <ScreenErrorBoundary routeName={route.name}>{spec?.build() ?? null}</ScreenErrorBoundary>
+    </View>
+  );
 }
 
 function optionsFor(route: RouteProp<ParamList>): StackNavigationOptions {
