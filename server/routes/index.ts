@@ -2,5 +2,6 @@
 import { routeModules } from '../app';
 import './analytics';
 import './api';
+import './crash';
 
 export { routeModules };
