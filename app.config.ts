@@ -1,35 +1,93 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Expo compiles only this file; the settings module it shares with the app goes through tsx.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const tsx = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
-const { settingsFromEnv } = tsx.require('./src/app/buildSettingsSchema.ts', __filename) as typeof import('./src/app/buildSettingsSchema');
+const { CRASH_SETTING_KEYS, settingsFromEnv, validateSettings } = tsx.require(
+  './src/app/buildSettingsSchema.ts',
+  __filename,
+) as typeof import('./src/app/buildSettingsSchema');
+
+const ANDROID_PACKAGE = 'com.polyglothaven.app';
+
+/**
+ * The crash-report SDK's build step wants a service file; no such file is committed. It is
+ * written here from the build settings (checked first, so a bad one fails the build by name).
+ */
+function writeGoogleServicesFile(settings: Record<string, string>): string {
+  const s = validateSettings(settings, CRASH_SETTING_KEYS);
+  const file = {
+    project_info: {
+      project_number: s.crashSenderId,
+      project_id: s.crashProjectId,
+      storage_bucket: s.crashStorageBucket,
+    },
+    client: [
+      {
+        client_info: {
+          mobilesdk_app_id: s.crashAppId,
+          android_client_info: { package_name: ANDROID_PACKAGE },
+        },
+        oauth_client: [],
+        api_key: [{ current_key: s.crashApiKey }],
+        services: { appinvite_service: { other_platform_oauth_client: [] } },
+      },
+    ],
+    configuration_version: '1',
+  };
+  const relative = '.generated/google-services.json';
+  const target = path.join(__dirname, relative);
+  const text = `${JSON.stringify(file, null, 2)}\n`;
+  let current: string | null = null;
+  try {
+    current = readFileSync(target, 'utf8');
+  } catch {
+    // not written yet
+  }
+  if (current !== text) {
+    mkdirSync(path.dirname(target), { recursive: true });
+    writeFileSync(target, text);
+  }
+  return `./${relative}`;
+}
 
 // Build settings come from the environment at build time; the app checks their form at start.
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'PolyglotHaven',
-  slug: 'polyglothaven',
-  scheme: 'polyglothaven',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/images/icon.png',
-  userInterfaceStyle: 'light',
-  android: {
-    package: 'com.polyglothaven.app',
-    versionCode: Number(process.env.PH_APP_BUILD ?? 1) || 1,
-  },
-  ios: {
-    bundleIdentifier: 'com.polyglothaven.app',
-    buildNumber: process.env.PH_APP_BUILD ?? '1',
-  },
-  web: {
-    output: 'single',
-    bundler: 'metro',
-    favicon: './assets/images/icon.png',
-  },
-  plugins: [
-    ['expo-splash-screen', { image: './assets/images/splash.png', resizeMode: 'cover', backgroundColor: '#F7F7F7' }],
-  ],
-  extra: { settings: settingsFromEnv(process.env) },
-});
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = settingsFromEnv(process.env);
+  return {
+    ...config,
+    name: 'PolyglotHaven',
+    slug: 'polyglothaven',
+    scheme: 'polyglothaven',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/images/icon.png',
+    userInterfaceStyle: 'light',
+    android: {
+      package: ANDROID_PACKAGE,
+      versionCode: Number(process.env.PH_APP_BUILD ?? 1) || 1,
+      googleServicesFile: writeGoogleServicesFile(settings),
+    },
+    ios: {
+      bundleIdentifier: 'com.polyglothaven.app',
+      buildNumber: process.env.PH_APP_BUILD ?? '1',
+    },
+    web: {
+      output: 'single',
+      bundler: 'metro',
+      favicon: './assets/images/icon.png',
+    },
+    plugins: [
+      [
+        'expo-splash-screen',
+        { image: './assets/images/splash.png', resizeMode: 'cover', backgroundColor: '#F7F7F7' },
+      ],
+      '@react-native-firebase/app',
+      '@react-native-firebase/crashlytics',
+    ],
+    extra: { settings },
+  };
+};

@@ -60,9 +60,12 @@ const steps: Step[] = [
   },
   { name: 'jest', cmd: 'npx', args: ['jest', '--ci'], count: jestCounts },
   {
-    name: 'export web',
+    // The browser tests drive a test build: it carries switches that force faults (see
+    // src/testBuild); `npm start` and release builds are made without them.
+    name: 'export web (test build)',
     cmd: 'npx',
     args: ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'],
+    env: { EXPO_PUBLIC_PH_TEST_BUILD: '1' },
   },
   {
     name: 'export android',
