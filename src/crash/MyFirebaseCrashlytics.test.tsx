@@ -30,6 +30,8 @@ beforeEach(async () => {
   Log.create();
   logLines = [];
   jest.spyOn(Log, 'e').mockImplementation((m) => void logLines.push(m));
+  // main() starts the first half of start-up; its network calls are not what these tests are about.
+  jest.spyOn(AppLogic, 'initBeforeEnter').mockResolvedValue();
   AppConfig.instance.appVersion = '1.0.0';
   AppConfig.instance.deviceId = 'device-1';
 });
@@ -101,7 +103,6 @@ describe('MyFirebaseCrashlytics.init', () => {
     });
     main();
     AppLogic.onError = onError;
-    await AppLogic.initBeforeEnter();
     await expect(AppLogic.initAfterEnter()).resolves.toBeUndefined();
     // The set-up runs on after start-up; its failure reaches the app-wide handler.
     await new Promise((r) => setTimeout(r, 0));
