@@ -18,8 +18,9 @@ interface Report {
 }
 
 async function reports(page: Page): Promise<Report[]> {
-  return ((await (await page.request.get('/__admin/crash/reports')).json()) as { reports: Report[] })
-    .reports;
+  return (
+    (await (await page.request.get('/__admin/crash/reports')).json()) as { reports: Report[] }
+  ).reports;
 }
 
 async function switches(page: Page, call: 'failRender' | 'systemBack', ...args: unknown[]) {
@@ -38,7 +39,9 @@ async function consentAndStart(page: Page) {
   await page.getByTestId('language-fr').click();
   await page.getByTestId('app-button').click();
   await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
-  await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible({ timeout: 20_000 });
+  await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible({
+    timeout: 20_000,
+  });
 }
 
 test.use({ locale: 'en-US' });
@@ -73,7 +76,9 @@ test('a screen that fails to render is reported once with its stack; the app kee
 
   await page.screenshot({ path: path.join(__dirname, '.out', 'screen-render-failed.png') });
   const scan = await new AxeBuilder({ page }).analyze();
-  expect(scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  expect(scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual(
+    [],
+  );
 
   // Back, the page, toasts and the same screen on its next visit all still work.
   await switches(page, 'systemBack');

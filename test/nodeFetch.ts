@@ -13,7 +13,11 @@ export const nodeFetch = ((url: string, init: RequestInit = {}) =>
         res.on('end', () => {
           const text = Buffer.concat(chunks).toString('utf8');
           const status = res.statusCode ?? 0;
-          resolve({ ok: status >= 200 && status < 300, status, json: async () => JSON.parse(text) });
+          resolve({
+            ok: status >= 200 && status < 300,
+            status,
+            json: async () => JSON.parse(text),
+          });
         });
         res.on('error', reject);
       },

@@ -16,15 +16,15 @@ jest.mock('react-native-volume-manager', () => ({
 // React Native Firebase needs its native modules; the app reaches it only through the crash-report
 // facility, which tests replace with a fake.
 jest.mock('@react-native-firebase/app', () => ({
-  getApps: () => [],
-  initializeApp: async () => ({}),
+  getApps: jest.fn(() => []),
+  initializeApp: jest.fn(async () => ({})),
 }));
 jest.mock('@react-native-firebase/crashlytics', () => ({
-  getCrashlytics: () => ({}),
-  log: () => undefined,
-  recordError: () => undefined,
-  setAttributes: async () => null,
-  setCrashlyticsCollectionEnabled: async () => null,
+  getCrashlytics: jest.fn(() => ({})),
+  log: jest.fn(),
+  recordError: jest.fn(),
+  setAttributes: jest.fn(async () => null),
+  setCrashlyticsCollectionEnabled: jest.fn(async () => null),
 }));
 
 // eslint-disable-next-line import/first

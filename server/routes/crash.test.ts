@@ -21,18 +21,25 @@ const report = (over: Record<string, unknown> = {}) => ({
   time: '2026-01-02T03:04:05.000Z',
   ...over,
 });
-const post = (body: unknown) => httpRequest(`${server.url}/__collect/crash`, { method: 'POST', body: body as object });
+const post = (body: unknown) =>
+  httpRequest(`${server.url}/__collect/crash`, { method: 'POST', body: body as object });
 const listed = async (query = '') =>
-  (await httpRequest(`${server.url}/__admin/crash/reports${query}`)).json<{ reports: Record<string, unknown>[] }>()
-    .reports;
+  (await httpRequest(`${server.url}/__admin/crash/reports${query}`)).json<{
+    reports: Record<string, unknown>[];
+  }>().reports;
 
 describe('crash collector', () => {
   it('keeps reports in order, lists them by kind, and forgets them on reset', async () => {
     expect((await post(report())).json()).toEqual({ code: 0 });
-    expect((await post(report({ kind: 'toolkit', appVersion: null, deviceId: null }))).json()).toEqual({ code: 0 });
+    expect(
+      (await post(report({ kind: 'toolkit', appVersion: null, deviceId: null }))).json(),
+    ).toEqual({ code: 0 });
     expect((await listed()).map((r) => r.kind)).toEqual(['error', 'toolkit']);
     expect(await listed('?kind=toolkit')).toEqual([
-      { ...report({ kind: 'toolkit', appVersion: null, deviceId: null }), receivedAt: expect.any(String) },
+      {
+        ...report({ kind: 'toolkit', appVersion: null, deviceId: null }),
+        receivedAt: expect.any(String),
+      },
     ]);
     await httpRequest(`${server.url}/__admin/reset`, { method: 'POST' });
     expect(await listed()).toEqual([]);
@@ -57,7 +64,9 @@ describe('crash collector', () => {
     ['garbage', 200],
     ['wrongTypes', 200],
   ])('answers a %s fault without keeping the report', async (kind, status) => {
-    await httpRequest(`${server.url}/__admin/faults`, { body: { endpoint: 'crash', kind, times: 1 } });
+    await httpRequest(`${server.url}/__admin/faults`, {
+      body: { endpoint: 'crash', kind, times: 1 },
+    });
     const res = await post(report());
     expect(res.status).toBe(status);
     expect(res.text).not.toBe('{"code":0}');

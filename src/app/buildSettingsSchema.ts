@@ -39,7 +39,8 @@ export interface BuildSettingDef {
   defaultValue: (devPort: number) => string;
 }
 
-const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\]|[a-z0-9-]+\.localhost)(:\d{1,5})?$/i;
+const LOOPBACK =
+  /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\]|[a-z0-9-]+\.localhost)(:\d{1,5})?$/i;
 
 /** An https address without trailing "/", or http on loopback for the dev server. */
 export function isBaseAddress(value: string): boolean {

@@ -73,7 +73,10 @@ describe('MyFirebaseCrashlytics.init', () => {
 
     const recorded = fakeDevice.crashReport.recorded;
     expect(recorded).toHaveLength(1);
-    expect(recorded[0]).toMatchObject({ kind: 'toolkit', context: { appVersion: '1.0.0', deviceId: 'device-1' } });
+    expect(recorded[0]).toMatchObject({
+      kind: 'toolkit',
+      context: { appVersion: '1.0.0', deviceId: 'device-1' },
+    });
     expect((recorded[0].error as Error).message).toBe('render failed');
     expect(recorded[0].stack).toContain('Bomb');
     expect(logLines).toEqual(['TypeError: render failed']);
@@ -86,7 +89,12 @@ describe('MyFirebaseCrashlytics.init', () => {
     fakeDevice.errorHooks.raise(error);
 
     expect(fakeDevice.crashReport.recorded).toEqual([
-      { kind: 'error', error, stack: error.stack, context: { appVersion: '1.0.0', deviceId: 'device-1' } },
+      {
+        kind: 'error',
+        error,
+        stack: error.stack,
+        context: { appVersion: '1.0.0', deviceId: 'device-1' },
+      },
     ]);
     expect(logLines).toEqual(['RangeError: late', error.stack]);
   });
@@ -94,27 +102,30 @@ describe('MyFirebaseCrashlytics.init', () => {
   it.each([
     ['initialising the app', 'failInit'],
     ['switching collection on', 'failEnable'],
-  ] as const)('a failure %s leaves errors going to the log only, and start-up finishes', async (_what, step) => {
-    fakeDevice.crashReport[step] = new Error('no service');
-    const seen: unknown[] = [];
-    const onError = jest.fn((e: unknown, s: string) => {
-      seen.push(e);
-      logErrorHandler(e, s);
-    });
-    main();
-    AppLogic.onError = onError;
-    await expect(AppLogic.initAfterEnter()).resolves.toBeUndefined();
-    // The set-up runs on after start-up; its failure reaches the app-wide handler.
-    await new Promise((r) => setTimeout(r, 0));
-    expect(seen.map((e) => (e as Error).message)).toEqual(['no service']);
-    expect(MyFirebaseCrashlytics.initialized).toBe(false);
-    expect(AppLogic.onError).toBe(onError);
+  ] as const)(
+    'a failure %s leaves errors going to the log only, and start-up finishes',
+    async (_what, step) => {
+      fakeDevice.crashReport[step] = new Error('no service');
+      const seen: unknown[] = [];
+      const onError = jest.fn((e: unknown, s: string) => {
+        seen.push(e);
+        logErrorHandler(e, s);
+      });
+      main();
+      AppLogic.onError = onError;
+      await expect(AppLogic.initAfterEnter()).resolves.toBeUndefined();
+      // The set-up runs on after start-up; its failure reaches the app-wide handler.
+      await new Promise((r) => setTimeout(r, 0));
+      expect(seen.map((e) => (e as Error).message)).toEqual(['no service']);
+      expect(MyFirebaseCrashlytics.initialized).toBe(false);
+      expect(AppLogic.onError).toBe(onError);
 
-    logLines.length = 0;
-    const later = new Error('after');
-    fakeDevice.errorHooks.raise(later);
-    ToolkitErrors.onError({ error: new Error('view'), componentStack: '\n    in View' });
-    expect(fakeDevice.crashReport.recorded).toEqual([]);
-    expect(logLines).toEqual(['Error: after', later.stack, 'Error: view', '\n    in View']);
-  });
+      logLines.length = 0;
+      const later = new Error('after');
+      fakeDevice.errorHooks.raise(later);
+      ToolkitErrors.onError({ error: new Error('view'), componentStack: '\n    in View' });
+      expect(fakeDevice.crashReport.recorded).toEqual([]);
+      expect(logLines).toEqual(['Error: after', later.stack, 'Error: view', '\n    in View']);
+    },
+  );
 });

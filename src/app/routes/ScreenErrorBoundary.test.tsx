@@ -56,7 +56,9 @@ describe('a screen that fails to render', () => {
 
     failing.settings = true;
     await act(async () => void Routes.pushNamed('/PolyglotHaven/settings'));
-    expect(await screen.findByTestId('screen-render-failed')).toHaveStyle({ backgroundColor: '#F7F7F7' });
+    expect(await screen.findByTestId('screen-render-failed')).toHaveStyle({
+      backgroundColor: '#F7F7F7',
+    });
     expect(errors.map((e) => (e as Error).message)).toEqual(['settings failed to render']);
 
     await act(async () => Toast.show('still here'));

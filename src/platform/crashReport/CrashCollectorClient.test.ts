@@ -25,9 +25,12 @@ afterAll(() => server.close());
 afterEach(() => httpRequest(`${server.url}/__admin/reset`, { method: 'POST' }));
 
 const reports = async () =>
-  (await httpRequest(`${server.url}/__admin/crash/reports`)).json<{ reports: CollectedCrash[] }>().reports;
+  (await httpRequest(`${server.url}/__admin/crash/reports`)).json<{ reports: CollectedCrash[] }>()
+    .reports;
 const fault = (kind: string, times = 1) =>
-  httpRequest(`${server.url}/__admin/faults`, { body: { endpoint: 'crash', kind, times, delayMs: 200 } });
+  httpRequest(`${server.url}/__admin/faults`, {
+    body: { endpoint: 'crash', kind, times, delayMs: 200 },
+  });
 
 /** A client whose requests are counted, with the most that were ever in flight together. */
 function client(fetchImpl: typeof fetch = nodeFetch) {
@@ -77,7 +80,11 @@ describe('the crash-report client', () => {
         time: '2026-01-02T03:04:05.000Z',
         receivedAt: expect.any(String),
       },
-      expect.objectContaining({ kind: 'toolkit', message: 'Error: render', stack: `${view.stack}\n\n    in Settings` }),
+      expect.objectContaining({
+        kind: 'toolkit',
+        message: 'Error: render',
+        stack: `${view.stack}\n\n    in Settings`,
+      }),
     ]);
     expect(c.pending).toEqual([]);
   });

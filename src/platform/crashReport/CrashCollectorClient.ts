@@ -108,7 +108,12 @@ export function createCrashCollectorClient(host: CrashCollectorHost): CrashColle
     recordToolkitError(error, componentStack, context) {
       const own = error instanceof Error && typeof error.stack === 'string' ? error.stack : '';
       // The error's own stack first, then the views it was thrown in.
-      record('toolkit', error, [own, componentStack].filter((s) => s.trim() !== '').join('\n'), context);
+      record(
+        'toolkit',
+        error,
+        [own, componentStack].filter((s) => s.trim() !== '').join('\n'),
+        context,
+      );
     },
     get pending() {
       return queue;
