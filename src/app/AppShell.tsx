@@ -65,6 +65,7 @@ export function AppShell({ home }: { home: HomeBuilder }) {
     <AppConfigContext.Provider value={config}>
       <UserManagerContext.Provider value={user}>
         <LocaleContext.Provider value={locale}>
+          {/* Each screen has a boundary of its own; this one is left for the shell's own views. */}
           <ToolkitErrorBoundary>
             <ToastHost>
               <NavigationContainer
