@@ -70,10 +70,12 @@ export function stepsFor(port: number, webRoot: string): Step[] {
     },
     { name: 'jest', cmd: 'npx', args: ['jest', '--ci'], count: jestCounts },
     {
-      name: 'export web',
+      // The browser tests drive a test build: it carries switches that force faults (see
+      // src/testBuild); `npm start` and release builds are made without them.
+      name: 'export web (test build)',
       cmd: 'npx',
       args: ['expo', 'export', '--platform', 'web', '--output-dir', webRoot, '--clear'],
-      env: served,
+      env: { ...served, EXPO_PUBLIC_PH_TEST_BUILD: '1' },
     },
     {
       // A build of another channel, served by a second dev server three ports on (e2e/about).

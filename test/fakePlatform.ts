@@ -13,6 +13,11 @@ import type {
   AnalyticsSdk,
   AutoTrackEvents,
 } from '../src/platform/analytics/types';
+import type {
+  CrashAppOptions,
+  CrashContext,
+  CrashReportService,
+} from '../src/platform/crashReport/types';
 import os from 'node:os';
 import path from 'node:path';
 import { mkdtempSync } from 'node:fs';
@@ -118,6 +123,29 @@ export class FakeAnalytics implements AnalyticsSdk {
     const i = new FakeAnalyticsInstance(projectId, serverUrl, mode);
     this.instances.push(i);
     return i;
+  }
+}
+
+/** The crash-report service: records what the app did; `failInit`/`failEnable` make a step fail. */
+export class FakeCrashReport implements CrashReportService {
+  readonly apps: { name: string; options: CrashAppOptions }[] = [];
+  collectionEnabled = false;
+  failInit: Error | null = null;
+  failEnable: Error | null = null;
+  readonly recorded: { kind: 'error' | 'toolkit'; error: unknown; stack: string; context: CrashContext }[] = [];
+  async initializeApp(name: string, options: CrashAppOptions) {
+    if (this.failInit) throw this.failInit;
+    this.apps.push({ name, options: { ...options } });
+  }
+  async setCollectionEnabled(enabled: boolean) {
+    if (this.failEnable) throw this.failEnable;
+    this.collectionEnabled = enabled;
+  }
+  recordError(error: unknown, stack: string, context: CrashContext) {
+    this.recorded.push({ kind: 'error', error, stack, context: { ...context } });
+  }
+  recordToolkitError(error: unknown, componentStack: string, context: CrashContext) {
+    this.recorded.push({ kind: 'toolkit', error, stack: componentStack, context: { ...context } });
   }
 }
 
@@ -246,6 +274,7 @@ export interface FakeDevice {
   settings: Record<string, unknown>;
   logRoot: string;
   analytics: FakeAnalytics;
+  crashReport: FakeCrashReport;
   volume: FakeVolume;
   urlLauncher: FakeUrlLauncher;
   webView: FakeWebView;
@@ -277,6 +306,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     settings: { ...settingsFromEnv({}) },
     logRoot,
     analytics: new FakeAnalytics(),
+    crashReport: new FakeCrashReport(),
     volume: new FakeVolume(),
     urlLauncher: new FakeUrlLauncher(),
     webView: new FakeWebView(),
@@ -337,6 +367,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     // install one that trusts its certificate.
     plainHttp: nodePlainHttp(),
     analytics: d.analytics,
+    crashReport: d.crashReport,
     volume: d.volume,
     urlLauncher: d.urlLauncher,
     webView: d.webView,

@@ -13,6 +13,19 @@ jest.mock('react-native-volume-manager', () => ({
     showNativeVolumeUI: async () => undefined,
   },
 }));
+// React Native Firebase needs its native modules; the app reaches it only through the crash-report
+// facility, which tests replace with a fake.
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: jest.fn(() => []),
+  initializeApp: jest.fn(async () => ({})),
+}));
+jest.mock('@react-native-firebase/crashlytics', () => ({
+  getCrashlytics: jest.fn(() => ({})),
+  log: jest.fn(),
+  recordError: jest.fn(),
+  setAttributes: jest.fn(async () => null),
+  setCrashlyticsCollectionEnabled: jest.fn(async () => null),
+}));
 
 // eslint-disable-next-line import/first
 import { installFakePlatform } from './fakePlatform';

@@ -5,5 +5,6 @@ import './api';
 import './logJob';
 import './oss';
 import './filing';
+import './crash';
 
 export { routeModules };

@@ -24,7 +24,8 @@ import { startLogUpload } from './startLogUpload';
 
 export type { ErrorHandlerFn };
 
-function errorText(error: unknown): string {
+/** The text of an error as the log writes it: "TypeError: boom", or the value itself. */
+export function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 }

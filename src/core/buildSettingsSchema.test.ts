@@ -1,4 +1,4 @@
-import { BUILD_SETTINGS, settingsFromEnv, validateSettings } from './buildSettingsSchema';
+import { BUILD_SETTINGS, CRASH_SETTING_KEYS, settingsFromEnv, validateSettings } from './buildSettingsSchema';
 
 describe('build settings', () => {
   it('has defaults of the right form that point at the dev server on loopback', () => {
@@ -33,6 +33,43 @@ describe('build settings', () => {
     expect(() => validateSettings(settingsFromEnv({ [env]: value }))).toThrow(
       new RegExp(`^Build setting ${env} is invalid`),
     );
+  });
+
+  describe('the crash-report app', () => {
+    const crash = (env: Record<string, string>) => settingsFromEnv(env);
+    const valid = {
+      PH_CRASH_API_KEY: 'AIzaSyA-1234567890abcdefghijklmnopqrs_u',
+      PH_CRASH_APP_ID: '1:123456789012:android:0123456789abcdef012345',
+      PH_CRASH_SENDER_ID: '123456789012',
+      PH_CRASH_PROJECT_ID: 'polyglothaven-a1B2c',
+      PH_CRASH_STORAGE_BUCKET: 'polyglothaven-a1B2c.firebasestorage.app',
+    };
+
+    it('accepts options of the right form that agree with each other', () => {
+      expect(validateSettings(crash(valid), CRASH_SETTING_KEYS)).toMatchObject({
+        crashAppName: 'PolyglotHaven',
+        crashSenderId: '123456789012',
+      });
+    });
+
+    it.each([
+      ['PH_CRASH_APP_NAME', 'Polyglot Haven'],
+      ['PH_CRASH_API_KEY', 'AIzaSyA-1234567890abcdefghijklmnopqrs_'],
+      ['PH_CRASH_API_KEY', 'AIzaSyA-1234567890abcdefghijklmnopqrs_u+'],
+      ['PH_CRASH_API_KEY', 'AIzaSyA.1234567890abcdefghijklmnopqrs_u'],
+      ['PH_CRASH_APP_ID', '1:123456789012:ios:0123456789abcdef012345'],
+      ['PH_CRASH_APP_ID', '1:123456789012:android:0123456789ABCDEF012345'],
+      ['PH_CRASH_APP_ID', '1:123456789013:android:0123456789abcdef012345'],
+      ['PH_CRASH_SENDER_ID', '12345678901'],
+      ['PH_CRASH_PROJECT_ID', 'polyglothaven-a1B2'],
+      ['PH_CRASH_PROJECT_ID', 'otherapp-a1B2c'],
+      ['PH_CRASH_STORAGE_BUCKET', 'polyglothaven-zzzzz.firebasestorage.app'],
+      ['PH_CRASH_STORAGE_BUCKET', 'polyglothaven-a1B2c'],
+    ])('rejects %s=%j, naming it', (env, value) => {
+      expect(() => validateSettings(crash({ ...valid, [env]: value }), CRASH_SETTING_KEYS)).toThrow(
+        new RegExp(`^Build setting ${env} is invalid`),
+      );
+    });
   });
 
   it('rejects a build that carries no settings at all, naming the first', () => {

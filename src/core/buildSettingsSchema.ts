@@ -127,8 +127,8 @@ export const BUILD_SETTINGS: readonly BuildSettingDef[] = [
   {
     key: 'crashAppName',
     env: 'PH_CRASH_APP_NAME',
-    form: 'the product name',
-    check: (v) => v.length > 0,
+    form: 'the product name, "PolyglotHaven"',
+    check: (v) => v === 'PolyglotHaven',
     defaultValue: () => 'PolyglotHaven',
   },
   {
@@ -142,7 +142,7 @@ export const BUILD_SETTINGS: readonly BuildSettingDef[] = [
   {
     key: 'crashAppId',
     env: 'PH_CRASH_APP_ID',
-    form: '"1:", 12 digits, ":android:", 22 lower-case hex characters',
+    form: '"1:", the 12-digit sender id of PH_CRASH_SENDER_ID, ":android:", 22 lower-case hex characters',
     check: (v) => /^1:\d{12}:android:[0-9a-f]{22}$/.test(v),
     defaultValue: () => '1:000000000000:android:00000000000000000000ab',
   },
@@ -252,15 +252,59 @@ export class BuildSettingError extends Error {
   }
 }
 
-/** Checks the form of every setting; throws naming the first bad one. */
-export function validateSettings(raw: Record<string, unknown> | null | undefined): BuildSettings {
+/** Settings whose form refers to another setting: the crash-report app's ids must agree. */
+const RELATED: readonly {
+  key: BuildSettingKey;
+  other: BuildSettingKey;
+  check: (s: BuildSettings) => boolean;
+}[] = [
+  {
+    key: 'crashAppId',
+    other: 'crashSenderId',
+    check: (s) => s.crashAppId.split(':')[1] === s.crashSenderId,
+  },
+  {
+    key: 'crashStorageBucket',
+    other: 'crashProjectId',
+    check: (s) => s.crashStorageBucket.startsWith(`${s.crashProjectId}.`),
+  },
+];
+
+function defOf(key: BuildSettingKey): BuildSettingDef {
+  return BUILD_SETTINGS.find((d) => d.key === key)!;
+}
+
+/**
+ * Checks the form of the given settings (every one by default); throws naming the first bad
+ * one. A setting whose form refers to another is checked when both are asked for.
+ */
+export function validateSettings(
+  raw: Record<string, unknown> | null | undefined,
+  keys: readonly BuildSettingKey[] = BUILD_SETTINGS.map((d) => d.key),
+): BuildSettings {
   const out = {} as BuildSettings;
   for (const def of BUILD_SETTINGS) {
+    if (!keys.includes(def.key)) continue;
     const value = raw?.[def.key];
     if (typeof value !== 'string' || !def.check(value)) {
       throw new BuildSettingError(def.env, def.form, value, def.secret);
     }
     out[def.key] = value;
   }
+  for (const rule of RELATED) {
+    if (!keys.includes(rule.key) || !keys.includes(rule.other) || rule.check(out)) continue;
+    const def = defOf(rule.key);
+    throw new BuildSettingError(def.env, def.form, out[rule.key]);
+  }
   return out;
 }
+
+/** The settings of the crash-report app, which the build also writes into its service file. */
+export const CRASH_SETTING_KEYS: readonly BuildSettingKey[] = [
+  'crashAppName',
+  'crashApiKey',
+  'crashAppId',
+  'crashSenderId',
+  'crashProjectId',
+  'crashStorageBucket',
+];

@@ -9,6 +9,8 @@ import { buildExtra } from './buildExtra';
 import type { BuildExtra } from './buildExtra/types';
 import { connectivity } from './connectivity';
 import type { Connectivity } from './connectivity/types';
+import { crashReport } from './crashReport';
+import type { CrashReportService } from './crashReport/types';
 import { deviceInfo } from './deviceInfo';
 import type { DeviceInfo } from './deviceInfo/types';
 import { errorHooks } from './errorHooks';
@@ -58,6 +60,7 @@ export interface PlatformServices {
   methodChannels: MethodChannelHost;
   errorHooks: ErrorHooks;
   analytics: AnalyticsSdk;
+  crashReport: CrashReportService;
   httpProxy: HttpProxy;
   plainHttp: PlainHttp;
   volume: Volume;
@@ -81,6 +84,7 @@ const defaults: PlatformServices = {
   methodChannels,
   errorHooks,
   analytics,
+  crashReport,
   httpProxy,
   plainHttp,
   volume,
@@ -113,6 +117,13 @@ export type { PackageInfoData } from './packageInfo/types';
 export type { PlainHttp, PlainHttpRequest, PlainHttpResponse } from './plainHttp/types';
 export type { PrefValue } from './preferences/types';
 export type { WindowMetrics } from './statusBar/types';
+export type {
+  CrashAppOptions,
+  CrashContext,
+  CrashReport,
+  CrashReportKind,
+  CrashReportService,
+} from './crashReport/types';
 export type { AnalyticsInstance, AnalyticsMode, AutoTrackEvents } from './analytics/types';
 export type {
   JavaScriptMessage,

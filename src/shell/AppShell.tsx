@@ -15,7 +15,7 @@ import { diffRouteStacksByKey, routeResultObserver } from '../navigation/routeSt
 import { ShellNavigator } from './ShellNavigator';
 import { navigationTheme } from '../core/theme';
 import { ToastHost } from '../core/toast/ToastHost';
-import { ToolkitErrorBoundary } from './ToolkitErrors';
+import { ToolkitErrorBoundary } from '../application/ToolkitErrors';
 
 export type HomeBuilder = () => ReactElement;
 
@@ -69,6 +69,7 @@ export function AppShell({ home }: { home: HomeBuilder }) {
       <AppConfigContext.Provider value={config}>
         <UserManagerContext.Provider value={user}>
           <LocaleContext.Provider value={loadedLocale}>
+            {/* Each screen has a boundary of its own; this one is left for the shell's own views. */}
             <ToolkitErrorBoundary>
               <ToastHost>
                 {/* Action sheets open over every screen, app bars included. */}

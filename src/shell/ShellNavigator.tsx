@@ -17,6 +17,7 @@ import type { PageRoute } from '../navigation/pageRoutes';
 import { Routes, takePendingRoute, UNNAMED_ROUTE_NAME } from '../navigation/Routes';
 import './routeTable';
 import { isPushedParams, routeIdOf } from '../navigation/routeStack';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 type ParamList = Record<string, object | undefined>;
 const Stack = createStackNavigator<ParamList>();
@@ -51,7 +52,9 @@ function RouteScreen({ home }: { home: () => ReactElement }) {
   const page = useMemo(() => (route.name === '/' ? null : pageRouteFor(route)), [route]);
   useEffect(() => () => void pageRoutes.delete(route.key), [route.key]);
   return (
-    <DismissKeyboard>{route.name === '/' ? home() : (page?.builder() ?? null)}</DismissKeyboard>
+    <ScreenErrorBoundary routeName={route.name}>
+      <DismissKeyboard>{route.name === '/' ? home() : (page?.builder() ?? null)}</DismissKeyboard>
+    </ScreenErrorBoundary>
   );
 }
 
@@ -68,7 +71,11 @@ function ModalScreen() {
       }),
     [navigation, spec],
   );
-  return <View style={styles.fill}>{spec?.build() ?? null}</View>;
+  return (
+    <View style={styles.fill}>
+      <ScreenErrorBoundary routeName={route.name}>{spec?.build() ?? null}</ScreenErrorBoundary>
+    </View>
+  );
 }
 
 function optionsFor(route: RouteProp<ParamList>): StackNavigationOptions {

@@ -1,6 +1,7 @@
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { MyFirebaseCrashlytics } from '../crash/MyFirebaseCrashlytics';
 import { platform } from '../platform';
 import { AppLogic } from '../application/AppLogic';
 import { MyApp } from './MyApp';
@@ -15,6 +16,8 @@ let started: Promise<void> | null = null;
  */
 export function main(home: () => ReactElement = () => <SplashPage />): () => ReactElement | null {
   platform().errorHooks.install((error, stack) => AppLogic.onError(error, stack));
+  // Crash reporting replaces the error handlers, so it is wired from here, above both.
+  AppLogic.afterEnterHooks.startCrashReporting = () => MyFirebaseCrashlytics.init();
   started ??= (async () => {
     await platform()
       .launchScreen.keepOnScreen()

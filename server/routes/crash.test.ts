@@ -1,0 +1,76 @@
+/** @jest-environment node */
+import { afterAll, afterEach, beforeAll, describe, expect, it } from '@jest/globals';
+
+import { httpRequest } from '../../test/http';
+import { startDevServer, type DevServer } from '../app';
+import './index';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterAll(() => server.close());
+afterEach(() => httpRequest(`${server.url}/__admin/reset`, { method: 'POST' }));
+
+const report = (over: Record<string, unknown> = {}) => ({
+  kind: 'error',
+  message: 'TypeError: boom',
+  stack: 'TypeError: boom\n    at f (index.js:1:2)',
+  appVersion: '1.0.0',
+  deviceId: 'device-1',
+  time: '2026-01-02T03:04:05.000Z',
+  ...over,
+});
+const post = (body: unknown) =>
+  httpRequest(`${server.url}/__collect/crash`, { method: 'POST', body: body as object });
+const listed = async (query = '') =>
+  (await httpRequest(`${server.url}/__admin/crash/reports${query}`)).json<{
+    reports: Record<string, unknown>[];
+  }>().reports;
+
+describe('crash collector', () => {
+  it('keeps reports in order, lists them by kind, and forgets them on reset', async () => {
+    expect((await post(report())).json()).toEqual({ code: 0 });
+    expect(
+      (await post(report({ kind: 'toolkit', appVersion: null, deviceId: null }))).json(),
+    ).toEqual({ code: 0 });
+    expect((await listed()).map((r) => r.kind)).toEqual(['error', 'toolkit']);
+    expect(await listed('?kind=toolkit')).toEqual([
+      {
+        ...report({ kind: 'toolkit', appVersion: null, deviceId: null }),
+        receivedAt: expect.any(String),
+      },
+    ]);
+    await httpRequest(`${server.url}/__admin/reset`, { method: 'POST' });
+    expect(await listed()).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown kind', report({ kind: 'fatal' })],
+    ['no message', report({ message: undefined })],
+    ['a stack that is no text', report({ stack: ['at f'] })],
+    ['a numeric device id', report({ deviceId: 7 })],
+    ['a time that is not a time', report({ time: 'now' })],
+    ['a list', [report()]],
+  ])('refuses a report with %s and keeps nothing', async (_what, body) => {
+    const res = await post(body);
+    expect(res.status).toBe(400);
+    expect(res.json()).toMatchObject({ code: 1 });
+    expect(await listed()).toEqual([]);
+  });
+
+  it.each([
+    ['status500', 500],
+    ['garbage', 200],
+    ['wrongTypes', 200],
+  ])('answers a %s fault without keeping the report', async (kind, status) => {
+    await httpRequest(`${server.url}/__admin/faults`, {
+      body: { endpoint: 'crash', kind, times: 1 },
+    });
+    const res = await post(report());
+    expect(res.status).toBe(status);
+    expect(res.text).not.toBe('{"code":0}');
+    expect(await listed()).toEqual([]);
+    expect((await post(report())).json()).toEqual({ code: 0 });
+  });
+});

@@ -1,0 +1,139 @@
+/** @jest-environment node */
+// The real crash-report client against the dev server's collector.
+import { httpRequest } from '../../../test/http';
+import { nodeFetch } from '../../../test/nodeFetch';
+import { startDevServer, type DevServer } from '../../../server/app';
+import '../../../server/routes';
+import type { CollectedCrash } from '../../../server/routes/crash';
+import { createCrashCollectorClient, type CrashCollectorClient } from './CrashCollectorClient';
+import type { CrashAppOptions } from './types';
+
+const OPTIONS: CrashAppOptions = {
+  apiKey: 'k',
+  appId: 'a',
+  messagingSenderId: 's',
+  projectId: 'p',
+  storageBucket: 'b',
+};
+const CONTEXT = { appVersion: '1.0.0', deviceId: 'device-1' };
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterAll(() => server.close());
+afterEach(() => httpRequest(`${server.url}/__admin/reset`, { method: 'POST' }));
+
+const reports = async () =>
+  (await httpRequest(`${server.url}/__admin/crash/reports`)).json<{ reports: CollectedCrash[] }>()
+    .reports;
+const fault = (kind: string, times = 1) =>
+  httpRequest(`${server.url}/__admin/faults`, {
+    body: { endpoint: 'crash', kind, times, delayMs: 200 },
+  });
+
+/** A client whose requests are counted, with the most that were ever in flight together. */
+function client(fetchImpl: typeof fetch = nodeFetch) {
+  let now = 0;
+  let maxInFlight = 0;
+  const counted = (async (...args: Parameters<typeof fetch>) => {
+    now++;
+    maxInFlight = Math.max(maxInFlight, now);
+    try {
+      return await fetchImpl(...args);
+    } finally {
+      now--;
+    }
+  }) as typeof fetch;
+  const c = createCrashCollectorClient({
+    fetch: counted,
+    collectorUrl: () => `${server.url}/__collect/crash`,
+    now: () => Date.UTC(2026, 0, 2, 3, 4, 5),
+    requestTimeoutMs: 2000,
+  });
+  return { c, maxInFlight: () => maxInFlight };
+}
+
+async function ready(c: CrashCollectorClient) {
+  await c.initializeApp('PolyglotHaven', OPTIONS);
+  await c.setCollectionEnabled(true);
+}
+
+describe('the crash-report client', () => {
+  it('keeps nothing before collection is on, then posts each report with its fields', async () => {
+    const { c } = client();
+    c.recordError(new Error('too early'), 'stack', CONTEXT);
+    await ready(c);
+    const error = new TypeError('boom');
+    c.recordError(error, error.stack!, CONTEXT);
+    const view = new Error('render');
+    c.recordToolkitError(view, '\n    in Settings', CONTEXT);
+    await c.idle();
+
+    expect(await reports()).toEqual([
+      {
+        kind: 'error',
+        message: 'TypeError: boom',
+        stack: error.stack,
+        appVersion: '1.0.0',
+        deviceId: 'device-1',
+        time: '2026-01-02T03:04:05.000Z',
+        receivedAt: expect.any(String),
+      },
+      expect.objectContaining({
+        kind: 'toolkit',
+        message: 'Error: render',
+        stack: `${view.stack}\n\n    in Settings`,
+      }),
+    ]);
+    expect(c.pending).toEqual([]);
+  });
+
+  it('has at most one request in flight and delivers in order', async () => {
+    await fault('slow', 2);
+    const { c, maxInFlight } = client();
+    await ready(c);
+    for (const m of ['one', 'two', 'three']) c.recordError(m, '', CONTEXT);
+    await c.idle();
+    expect((await reports()).map((r) => r.message)).toEqual(['one', 'two', 'three']);
+    expect(maxInFlight()).toBe(1);
+  });
+
+  it.each(['down', 'status500', 'garbage', 'wrongTypes'])(
+    'keeps a report the collector did not confirm (%s) and sends it with the next one',
+    async (kind) => {
+      await fault(kind);
+      const { c } = client();
+      await ready(c);
+      c.recordError('first', '', CONTEXT);
+      await c.idle();
+      expect(await reports()).toEqual([]);
+      expect(c.pending.map((r) => r.message)).toEqual(['first']);
+
+      c.recordError('second', '', CONTEXT);
+      await c.idle();
+      expect((await reports()).map((r) => r.message)).toEqual(['first', 'second']);
+    },
+  );
+
+  it('never throws into the app, whatever it is given and however the network fails', async () => {
+    const { c } = client((() => {
+      throw new Error('no network stack');
+    }) as unknown as typeof fetch);
+    await ready(c);
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    expect(() => {
+      c.recordError(circular, undefined as unknown as string, CONTEXT);
+      c.recordToolkitError(Symbol('odd'), '', CONTEXT);
+    }).not.toThrow();
+    await c.idle();
+    expect(c.pending).toHaveLength(2);
+  });
+
+  it('fails to initialise without a collector address, and to switch on before that', async () => {
+    const c = createCrashCollectorClient({ fetch: nodeFetch, collectorUrl: () => null });
+    await expect(c.setCollectionEnabled(true)).rejects.toThrow('not initialised');
+    await expect(c.initializeApp('PolyglotHaven', OPTIONS)).rejects.toThrow('collector');
+  });
+});

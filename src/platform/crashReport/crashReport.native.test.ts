@@ -1,0 +1,61 @@
+// The device's crash-report service over React Native Firebase (its modules are faked in
+// test/setup.ts: they need the native side).
+import * as firebaseApp from '@react-native-firebase/app';
+import * as crashlytics from '@react-native-firebase/crashlytics';
+
+import { crashReport } from './index.native';
+
+const app = jest.mocked(firebaseApp);
+const sdk = jest.mocked(crashlytics);
+const OPTIONS = {
+  apiKey: 'k',
+  appId: 'a',
+  messagingSenderId: 's',
+  projectId: 'p',
+  storageBucket: 'b',
+};
+const CONTEXT = { appVersion: '1.0.0', deviceId: 'device-1' };
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('the device crash-report service', () => {
+  it('initialises the named app with the options (the SDK insists on a database address)', async () => {
+    await crashReport.initializeApp('PolyglotHaven', OPTIONS);
+    expect(app.initializeApp).toHaveBeenCalledWith(
+      { ...OPTIONS, databaseURL: '' },
+      'PolyglotHaven',
+    );
+
+    // A reloaded bundle finds the native app still there: nothing to create.
+    app.getApps.mockReturnValueOnce([{ name: 'PolyglotHaven' } as never]);
+    await crashReport.initializeApp('PolyglotHaven', OPTIONS);
+    expect(app.initializeApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes a failure to switch collection on to the caller', async () => {
+    sdk.setCrashlyticsCollectionEnabled.mockRejectedValueOnce(new Error('native side missing'));
+    await expect(crashReport.setCollectionEnabled(true)).rejects.toThrow('native side missing');
+  });
+
+  it('records Errors as they are, wraps other values, and names render errors', () => {
+    const error = new TypeError('boom');
+    crashReport.recordError(error, error.stack!, CONTEXT);
+    crashReport.recordError({ code: 7 }, 'at f (x.js:1:2)', CONTEXT);
+    crashReport.recordToolkitError(new Error('render'), '\n    in Settings', CONTEXT);
+
+    const [[, first], [, wrapped], [, render, name]] = sdk.recordError.mock.calls;
+    expect(first).toBe(error);
+    expect(wrapped).toBeInstanceOf(Error);
+    expect([wrapped.message, wrapped.stack]).toEqual(['{"code":7}', 'at f (x.js:1:2)']);
+    expect([render.message, name]).toEqual(['render', 'RenderError']);
+    expect(sdk.log).toHaveBeenCalledWith({}, 'component stack:\n    in Settings');
+    expect(sdk.setAttributes).toHaveBeenCalledTimes(1);
+  });
+
+  it('never throws when the SDK does', () => {
+    sdk.recordError.mockImplementationOnce(() => {
+      throw new Error('native module gone');
+    });
+    expect(() => crashReport.recordError(new Error('x'), '', CONTEXT)).not.toThrow();
+  });
+});

@@ -1,0 +1,66 @@
+// The device's crash-report service: Firebase Crashlytics through React Native Firebase. The
+// build writes the service file from the same settings (app.config.ts), so the default app that
+// Crashlytics reports through and the named app made here carry the same options.
+import { getApps, initializeApp } from '@react-native-firebase/app';
+import {
+  getCrashlytics,
+  log,
+  recordError,
+  setAttributes,
+  setCrashlyticsCollectionEnabled,
+} from '@react-native-firebase/crashlytics';
+
+import { crashMessage, type CrashContext, type CrashReportService } from './types';
+
+/** Crashlytics ignores anything that is not an Error: wrap such values, keeping their text. */
+function asError(error: unknown, stack: string): Error {
+  if (error instanceof Error) return error;
+  const wrapped = new Error(crashMessage(error));
+  if (stack) wrapped.stack = stack;
+  return wrapped;
+}
+
+let lastContext = '';
+
+function tag(context: CrashContext): void {
+  const attributes = {
+    appVersion: context.appVersion ?? '',
+    deviceId: context.deviceId ?? '',
+  };
+  const key = JSON.stringify(attributes);
+  if (key === lastContext) return;
+  lastContext = key;
+  setAttributes(getCrashlytics(), attributes).catch(() => undefined);
+}
+
+function record(error: unknown, stack: string, context: CrashContext, name?: string): void {
+  try {
+    tag(context);
+    recordError(getCrashlytics(), asError(error, stack), name);
+  } catch {
+    // Recording must never raise a new error.
+  }
+}
+
+export const crashReport: CrashReportService = {
+  async initializeApp(name, options) {
+    // A reloaded bundle finds the native app still there.
+    if (getApps().some((app) => app.name === name)) return;
+    await initializeApp({ ...options, databaseURL: '' }, name);
+  },
+  async setCollectionEnabled(enabled) {
+    await setCrashlyticsCollectionEnabled(getCrashlytics(), enabled);
+  },
+  recordError(error, stack, context) {
+    record(error, stack, context);
+  },
+  recordToolkitError(error, componentStack, context) {
+    // Crashlytics cannot read a component stack as frames: it goes with the report as a log line.
+    try {
+      if (componentStack) log(getCrashlytics(), `component stack:${componentStack}`);
+    } catch {
+      // as above
+    }
+    record(error, '', context, 'RenderError');
+  },
+};
