@@ -6,6 +6,8 @@ const tsx = require('tsx/cjs/api') as { require: (id: string, from: string) => u
 const { settingsFromEnv } = tsx.require('./src/app/buildSettingsSchema.ts', __filename) as typeof import('./src/app/buildSettingsSchema');
 
 // Build settings come from the environment at build time; the app checks their form at start.
+const settings = settingsFromEnv(process.env);
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'PolyglotHaven',
@@ -21,6 +23,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   ios: {
     bundleIdentifier: 'com.polyglothaven.app',
+    // The rating row's store entry, where expo-store-review looks for it too.
+    appStoreUrl: settings.storeReviewUrl,
     buildNumber: process.env.PH_APP_BUILD ?? '1',
   },
   web: {
@@ -31,5 +35,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-splash-screen', { image: './assets/images/splash.png', resizeMode: 'cover', backgroundColor: '#F7F7F7' }],
   ],
-  extra: { settings: settingsFromEnv(process.env) },
+  extra: { settings },
 });

@@ -3,6 +3,7 @@
 import { setPlatformServices, type PlatformServices } from '../src/platform';
 import { settingsFromEnv } from '../src/app/buildSettingsSchema';
 import type { PrefValue } from '../src/platform/preferences/types';
+import type { StoreListing } from '../src/platform/storeReview/types';
 import { createLogChannelHost } from '../src/platform/nativeLog/createHost';
 import { createNodeFileSystem } from './nodeFileSystem';
 import { nodeHttpProxy } from '../src/platform/httpProxy/node';
@@ -143,6 +144,15 @@ export class FakeUrlLauncher {
   }
 }
 
+/** The store-review launcher: records each listing it was asked to open. */
+export class FakeStoreReview {
+  readonly opened: StoreListing[] = [];
+  async openStoreListing(listing: StoreListing) {
+    this.opened.push({ ...listing });
+    return true;
+  }
+}
+
 /** A web view without a page: records what the app asks of it; tests play the page's part. */
 export class FakeWebViewController implements WebViewController {
   static readonly assetBase = 'asset:///';
@@ -227,6 +237,7 @@ export interface FakeDevice {
   analytics: FakeAnalytics;
   volume: FakeVolume;
   urlLauncher: FakeUrlLauncher;
+  storeReview: FakeStoreReview;
   webView: FakeWebView;
   services: PlatformServices;
 }
@@ -253,6 +264,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     analytics: new FakeAnalytics(),
     volume: new FakeVolume(),
     urlLauncher: new FakeUrlLauncher(),
+    storeReview: new FakeStoreReview(),
     webView: new FakeWebView(),
   };
   const exitListeners = new Set<(code: number) => void>();
@@ -308,6 +320,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     analytics: d.analytics,
     volume: d.volume,
     urlLauncher: d.urlLauncher,
+    storeReview: d.storeReview,
     webView: d.webView,
     methodChannels: createLogChannelHost(fs, () => String(d.settings.logChannelName)),
     ...overrides,

@@ -5,6 +5,7 @@ describe('build settings', () => {
     const s = validateSettings(settingsFromEnv({}));
     expect(s.apiBaseProduct).toBe('http://127.0.0.1:8787/product');
     expect(s.channel).toBe('');
+    expect(s.storeReviewUrl).toBe('https://apps.apple.com/app/id1000000000?action=write-review');
     expect(validateSettings(settingsFromEnv({ PH_DEV_PORT: '9100' })).apiBaseTest).toBe('http://127.0.0.1:9100/test');
   });
 
@@ -21,6 +22,9 @@ describe('build settings', () => {
     ['PH_LOG_CIPHER_KEY', '15-chars-only!!'],
     ['PH_CRASH_APP_ID', '1:123:android:abc'],
     ['PH_WEB_SITE_HOST', 'https://example.com'],
+    ['PH_STORE_REVIEW_URL', 'http://apps.apple.com/app/id1?action=write-review'],
+    ['PH_STORE_REVIEW_URL', 'itms-apps://apps.apple.com/app/id1'],
+    ['PH_STORE_REVIEW_URL', ''],
   ])('rejects %s=%j with an error that names it', (env, value) => {
     expect(() => validateSettings(settingsFromEnv({ [env]: value }))).toThrow(
       new RegExp(`^Build setting ${env} is invalid`),

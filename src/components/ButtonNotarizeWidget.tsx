@@ -40,6 +40,7 @@ export function ButtonNotarizeWidget(props: ButtonNotarizeWidgetProps) {
       style={[styles.box, box]}
       onPress={props.onTap}
       accessibilityRole="button"
+      accessibilityLabel={props.text}
       testID={props.testID}
     >
       <AutoDirectionText

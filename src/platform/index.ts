@@ -33,6 +33,8 @@ import { statusBar } from './statusBar';
 import { uuid } from './uuid';
 import type { UuidSource } from './uuid/types';
 import type { StatusBar } from './statusBar/types';
+import { storeReview } from './storeReview';
+import type { StoreReview } from './storeReview/types';
 import { urlLauncher } from './urlLauncher';
 import type { UrlLauncher } from './urlLauncher/types';
 import { volume } from './volume';
@@ -59,6 +61,7 @@ export interface PlatformServices {
   httpProxy: HttpProxy;
   volume: Volume;
   urlLauncher: UrlLauncher;
+  storeReview: StoreReview;
   webView: WebViewFacility;
 }
 
@@ -81,6 +84,7 @@ const defaults: PlatformServices = {
   httpProxy,
   volume,
   urlLauncher,
+  storeReview,
   webView,
 };
 
@@ -108,6 +112,7 @@ export type { MethodChannel } from './nativeLog/types';
 export type { PackageInfoData } from './packageInfo/types';
 export type { PrefValue } from './preferences/types';
 export type { WindowMetrics } from './statusBar/types';
+export type { StoreListing } from './storeReview/types';
 export type { AnalyticsInstance, AnalyticsMode, AutoTrackEvents } from './analytics/types';
 export type {
   JavaScriptMessage,

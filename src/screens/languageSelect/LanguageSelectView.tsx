@@ -45,6 +45,7 @@ export function LanguageSelectView({
             style={styles.card}
             testID={`language-${item.code}`}
             accessibilityRole="radio"
+            accessibilityLabel={item.name}
             accessibilityState={{ selected: index === selectedIndex }}
           >
             <Image source={assetImage(item.icon)} style={styles.icon} />
