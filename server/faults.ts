@@ -1,13 +1,15 @@
 // The fault switchboard: per endpoint, make the dev server misbehave the way real servers do.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export type FaultKind = 'down' | 'slow' | 'status500' | 'garbage' | 'wrongTypes';
-export const FAULT_KINDS: readonly FaultKind[] = ['down', 'slow', 'status500', 'garbage', 'wrongTypes'];
+export type FaultKind = 'down' | 'slow' | 'status500' | 'garbage' | 'wrongTypes' | 'refused';
+export const FAULT_KINDS: readonly FaultKind[] = ['down', 'slow', 'status500', 'garbage', 'wrongTypes', 'refused'];
 
 export interface Fault {
   kind: FaultKind;
   /** For "slow": how long to wait before answering (default 12 s, past the app's 10 s time-out). */
   delayMs?: number;
+  /** For "refused": the message of the envelope (default "Refused by the dev server"). */
+  msg?: string;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }
@@ -95,6 +97,10 @@ export async function applyFault(
       return true;
     case 'garbage':
       await reply.code(200).type('application/json').send('<html>oops, not json</html>');
+      return true;
+    case 'refused':
+      // A well-formed answer that says no: HTTP 200 with a failure status and the server's message.
+      await reply.code(200).send({ status: 1, msg: fault.msg ?? 'Refused by the dev server', data: null });
       return true;
     case 'wrongTypes':
       return false;

@@ -68,9 +68,9 @@ describe('the deletion screen', () => {
     await openDeletion();
     const box = screen.getByRole('checkbox', { name: QuovelLocalizations.current.agreeToTerms });
     fireEvent.press(box);
-    expect(box.props.accessibilityState).toEqual({ checked: true });
+    expect(box).toBeChecked();
     fireEvent.press(box);
-    expect(box.props.accessibilityState).toEqual({ checked: false });
+    expect(box).not.toBeChecked();
     // The text beside the box does not tick it.
     fireEvent.press(screen.getByText('I have read and agreed to the above notice.'));
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));

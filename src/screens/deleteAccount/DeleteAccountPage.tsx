@@ -48,7 +48,7 @@ export function DeleteAccountPage() {
           style={styles.box}
           accessibilityRole="checkbox"
           accessibilityLabel={l.agreeToTerms}
-          accessibilityState={{ checked: provider.check }}
+          aria-checked={provider.check}
           testID="delete-agree"
         >
           <Image
@@ -61,7 +61,11 @@ export function DeleteAccountPage() {
           />
         </Pressable>
         {/* Only the box reacts to a tap, not the text beside it. */}
-        <AutoDirectionText text={l.agreeToTerms} style={styles.agreeText} />
+        <AutoDirectionText
+          text={l.agreeToTerms}
+          style={styles.agreeText}
+          testID="delete-agree-text"
+        />
       </View>
       <ButtonNotarizeWidget
         onTap={() => Routes.pop()}

@@ -46,7 +46,7 @@ export function LanguageSelectView({
             testID={`language-${item.code}`}
             accessibilityRole="radio"
             accessibilityLabel={item.name}
-            accessibilityState={{ selected: index === selectedIndex }}
+            aria-checked={index === selectedIndex}
           >
             <Image source={assetImage(item.icon)} style={styles.icon} />
             <View style={{ width: 8 }} />

@@ -22,7 +22,7 @@ export function RecommendedCardWidget({ recommendList, onTap }: RecommendedCardW
         style={styles.row}
         onPress={() => onTap(model)}
         accessibilityRole="button"
-        accessibilityLabel={desc ? `${title}, ${desc}` : title}
+        // Named by what it shows, title then description, as a reader finds them.
         testID={`recommend-${index}`}
       >
         {/* A picture that does not load leaves its slot empty; the row stays. */}
