@@ -14,7 +14,8 @@ async function open(url: string): Promise<boolean> {
 
 /** The store addresses to try, the store app's own first. */
 function addresses({ androidPackageName, storeUrl }: StoreListing): string[] {
-  if (Platform.OS === 'android' && androidPackageName) {
+  if (Platform.OS === 'android') {
+    if (!androidPackageName) return [];
     const id = encodeURIComponent(androidPackageName);
     return [
       `market://details?id=${id}&showAllReviews=true`,
