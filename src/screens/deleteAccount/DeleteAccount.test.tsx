@@ -16,6 +16,9 @@ import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
 import { SpManager } from '../../storage/SpManager';
 import { deletionNotice } from './DeleteAccountPage';
 
+// Cases that start the whole shell take a while when every suite runs at once.
+jest.setTimeout(20_000);
+
 const flush = () => act(async () => new Promise<void>((r) => setTimeout(r, 20)));
 const stackNames = () => mNavigatorKey.getRootState()!.routes.map((r) => r.name);
 

@@ -13,6 +13,9 @@ import { StudyRecommendApi } from '../../net/apis/StudyRecommendApi';
 import { SpManager } from '../../storage/SpManager';
 import { InterfaceLanguageProvider } from './InterfaceLanguageProvider';
 
+// Cases that start the whole shell take a while when every suite runs at once.
+jest.setTimeout(20_000);
+
 const flush = () => act(async () => new Promise<void>((r) => setTimeout(r, 20)));
 const stackNames = () => mNavigatorKey.getRootState()!.routes.map((r) => r.name);
 

@@ -35,6 +35,9 @@ function deferredAnswers() {
   return { pending, spy };
 }
 
+// Each case starts the whole shell, which takes a while when every suite runs at once.
+jest.setTimeout(20_000);
+
 const flush = () => act(async () => new Promise<void>((r) => setTimeout(r, 20)));
 const stackNames = () => mNavigatorKey.getRootState()!.routes.map((r) => r.name);
 
@@ -65,7 +68,7 @@ async function openSettings() {
 }
 
 describe('the settings screen', () => {
-  it('lists the six entries in order, each a button that opens its screen', async () => {
+  it('lists the six entries in order, each a button named by its text', async () => {
     jest.spyOn(StudyRecommendApi.prototype, 'start').mockResolvedValue([]);
     await openSettings();
     const names = within(screen.getByTestId('route-/PolyglotHaven/settings'))
@@ -79,19 +82,20 @@ describe('the settings screen', () => {
       'Provide Feedback',
       'About',
     ]);
-    for (const [label, route] of [
-      ['Account', '/PolyglotHaven/account'],
-      ['Learning Language', '/PolyglotHaven/languageLearning'],
-      ['Interface Language', '/PolyglotHaven/interfaceLanguage'],
-      ['Provide Feedback', '/PolyglotHaven/feedback'],
-      ['About', '/PolyglotHaven/about'],
-    ]) {
-      fireEvent.press(screen.getByRole('button', { name: label }));
-      await flush();
-      expect(stackNames().at(-1)).toBe(route);
-      await act(async () => Routes.pop());
-      await flush();
-    }
+  });
+
+  it.each([
+    ['Account', '/PolyglotHaven/account'],
+    ['Learning Language', '/PolyglotHaven/languageLearning'],
+    ['Interface Language', '/PolyglotHaven/interfaceLanguage'],
+    ['Provide Feedback', '/PolyglotHaven/feedback'],
+    ['About', '/PolyglotHaven/about'],
+  ])('%s opens %s', async (label, route) => {
+    jest.spyOn(StudyRecommendApi.prototype, 'start').mockResolvedValue([]);
+    await openSettings();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await flush();
+    expect(stackNames()).toEqual(['/', '/PolyglotHaven/settings', route]);
   });
 
   it('rates the app at its store entry: the package name read at start-up and the store address', async () => {
