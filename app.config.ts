@@ -74,6 +74,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     ios: {
       bundleIdentifier: 'com.polyglothaven.app',
+      // The rating row's store entry, where expo-store-review looks for it too.
+      appStoreUrl: settings.storeReviewUrl,
       buildNumber: settings.appBuildNumber,
     },
     web: {

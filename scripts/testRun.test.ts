@@ -46,7 +46,7 @@ describe('where the test run serves the app', () => {
 
   it('builds the web app for the port the browser tests serve it on, into the same folder', () => {
     const steps = stepsFor(9100, 'dist-web-test');
-    const exportWeb = steps.find((s) => s.name === 'export web')!;
+    const exportWeb = steps.find((s) => s.name === 'export web (test build)')!;
     const playwright = steps.find((s) => s.name === 'playwright')!;
     expect(exportWeb.args.slice(exportWeb.args.indexOf('--output-dir'))[1]).toBe('dist-web-test');
     for (const step of [exportWeb, playwright]) {

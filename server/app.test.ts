@@ -67,6 +67,7 @@ describe('dev server', () => {
   it.each([
     ['status500', 500, (t: string) => expect(JSON.parse(t).status).toBe(500)],
     ['garbage', 200, (t: string) => expect(() => JSON.parse(t)).toThrow()],
+    ['refused', 200, (t: string) => expect(JSON.parse(t)).toMatchObject({ status: 1, msg: 'Refused by the dev server' })],
   ])('injects %s on one endpoint only', async (kind, status, checkBody) => {
     expect((await setFault({ endpoint: 'probe', kind })).status).toBe(200);
     const res = await get('/probe');

@@ -1,13 +1,30 @@
 // The fault switchboard: per endpoint, make the dev server misbehave the way real servers do.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export type FaultKind = 'down' | 'slow' | 'status500' | 'garbage' | 'wrongTypes' | 'status403';
-export const FAULT_KINDS: readonly FaultKind[] = ['down', 'slow', 'status500', 'garbage', 'wrongTypes', 'status403'];
+export type FaultKind =
+  | 'down'
+  | 'slow'
+  | 'status500'
+  | 'garbage'
+  | 'wrongTypes'
+  | 'status403'
+  | 'refused';
+export const FAULT_KINDS: readonly FaultKind[] = [
+  'down',
+  'slow',
+  'status500',
+  'garbage',
+  'wrongTypes',
+  'status403',
+  'refused',
+];
 
 export interface Fault {
   kind: FaultKind;
   /** For "slow": how long to wait before answering (default 12 s, past the app's 10 s time-out). */
   delayMs?: number;
+  /** For "refused": the message of the envelope (default "Refused by the dev server"). */
+  msg?: string;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }
@@ -105,6 +122,10 @@ export async function applyFault(
     case 'status403':
       await reply.code(403).send({ status: 403, msg: 'Forbidden', data: null });
       return true;
+    case 'refused':
+      // A well-formed answer that says no: HTTP 200 with a failure status and the server's message.
+      await reply.code(200).send({ status: 1, msg: fault.msg ?? 'Refused by the dev server', data: null });
+      return true;
     case 'wrongTypes':
       return false;
   }
@@ -122,9 +143,9 @@ export function parseFaultRequest(
   endpoints: ReadonlySet<string>,
 ): { endpoint: string; fault: Fault } | { error: string } {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return { error: 'need a JSON object {"endpoint", "kind", "delayMs"?, "times"?}' };
+    return { error: 'need a JSON object {"endpoint", "kind", "delayMs"?, "times"?, "msg"?}' };
   }
-  const { endpoint, kind, delayMs, times } = body as Record<string, unknown>;
+  const { endpoint, kind, delayMs, times, msg } = body as Record<string, unknown>;
   const known = [...endpoints].sort().join(', ');
   if (typeof endpoint !== 'string' || !endpoints.has(endpoint)) {
     return { error: `"endpoint" must be one of ${known}` };
@@ -144,6 +165,10 @@ export function parseFaultRequest(
       return { error: '"times" must be a positive whole number' };
     }
     fault.times = times;
+  }
+  if (msg !== undefined) {
+    if (typeof msg !== 'string') return { error: '"msg" must be a text' };
+    fault.msg = msg;
   }
   return { endpoint, fault };
 }

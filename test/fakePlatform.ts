@@ -3,6 +3,7 @@
 import { setPlatformServices, type PlatformServices } from '../src/platform';
 import { settingsFromEnv } from '../src/core/buildSettingsSchema';
 import type { PrefValue } from '../src/platform/preferences/types';
+import type { StoreListing } from '../src/platform/storeReview/types';
 import { createLogChannelHost } from '../src/platform/nativeLog/createHost';
 import { createNodeFileSystem } from './nodeFileSystem';
 import { nodeHttpProxy } from '../src/platform/httpProxy/node';
@@ -177,6 +178,15 @@ export class FakeUrlLauncher {
   }
 }
 
+/** The store-review launcher: records each listing it was asked to open. */
+export class FakeStoreReview {
+  readonly opened: StoreListing[] = [];
+  async openStoreListing(listing: StoreListing) {
+    this.opened.push({ ...listing });
+    return true;
+  }
+}
+
 /** A web view without a page: records what the app asks of it; tests play the page's part. */
 export class FakeWebViewController implements WebViewController {
   static readonly assetBase = 'asset:///';
@@ -277,6 +287,7 @@ export interface FakeDevice {
   crashReport: FakeCrashReport;
   volume: FakeVolume;
   urlLauncher: FakeUrlLauncher;
+  storeReview: FakeStoreReview;
   webView: FakeWebView;
   services: PlatformServices;
 }
@@ -309,6 +320,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     crashReport: new FakeCrashReport(),
     volume: new FakeVolume(),
     urlLauncher: new FakeUrlLauncher(),
+    storeReview: new FakeStoreReview(),
     webView: new FakeWebView(),
   };
   const exitListeners = new Set<(code: number) => void>();
@@ -370,6 +382,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     crashReport: d.crashReport,
     volume: d.volume,
     urlLauncher: d.urlLauncher,
+    storeReview: d.storeReview,
     webView: d.webView,
     methodChannels: createLogChannelHost(fs, () => String(d.settings.logChannelName)),
     ...overrides,

@@ -164,6 +164,24 @@ describe('the admin side', () => {
     expect(calls.length).toBeGreaterThan(5);
   });
 
+  it('answers the recommendations in the client language, or the list set through the admin side', async () => {
+    const titles = async (lang: string) =>
+      (
+        await httpRequest(
+          `${server.url}/product/app_config_center/53/recommend?client_lang=${lang}`,
+        )
+      )
+        .json<{ data: { title: string }[] }>()
+        .data.map((a) => a.title);
+    expect(await titles('zh_TW')).toEqual(['口语港', '单词港', '故事港']);
+    expect(await titles('de')).toEqual(['Haven Talk', 'Haven Words', 'Haven Stories']);
+    expect((await post('/__admin/api/recommend', { apps: [{ title: 'One' }] })).status).toBe(200);
+    expect(await titles('de')).toEqual(['One']);
+    expect((await post('/__admin/api/recommend', { apps: 'none' })).status).toBe(400);
+    expect((await post('/__admin/api/recommend', { apps: null })).status).toBe(200);
+    expect(await titles('en')).toHaveLength(3);
+  });
+
   it('serves the pictures by name only', async () => {
     expect((await httpRequest(`${server.url}/__assets/api/recommend-talk.png`)).status).toBe(200);
     for (const p of ['..%2Fapi.ts', '..%2F..%2Fpackage.json', 'none.png']) {

@@ -102,6 +102,8 @@ class ApiState {
   /** Per environment, users keyed by device id. */
   users = new Map<ApiEnvName, Map<string, GuestUser>>();
   nextUserId = 100_001;
+  /** The recommended apps set through the admin API, answered as given; none: the built-in list. */
+  recommendOverride: unknown[] | null = null;
 
   constructor(private readonly ctx: DevServerContext) {}
 
@@ -111,6 +113,7 @@ class ApiState {
     this.overrides.clear();
     this.users.clear();
     this.nextUserId = 100_001;
+    this.recommendOverride = null;
   }
 
   table(env: ApiEnvName): DomainTable {
@@ -165,7 +168,9 @@ const WRONG_TYPES: Record<ApiEndpoint, (state: ApiState, env: ApiEnvName) => unk
   recommend: () => ({ status: 0, msg: 'ok', data: [{ id: '1', title: 7, image: false }] }),
 };
 
-function recommendations(base: string): Json[] {
+/** The built-in recommendations, with title and description in Chinese for a Chinese client. */
+function recommendations(base: string, clientLang: string): Json[] {
+  const lang = clientLang.toLowerCase().startsWith('zh') ? 1 : 0;
   const picture = (name: string) => `${base}${PICTURE_PATH}recommend-${name}.png`;
   const app = (
     id: number,
@@ -176,8 +181,8 @@ function recommendations(base: string): Json[] {
   ): Json => ({
     id,
     image: picture(name),
-    title: title[0],
-    desc: desc[0],
+    title: title[lang],
+    desc: desc[lang],
     sort: id,
     an_goto_url: `https://play.google.com/store/apps/details?id=${pkg}`,
     ios_goto_url: `https://apps.apple.com/app/id${1_000_000_000 + id}`,
@@ -301,7 +306,11 @@ export function registerApi(app: FastifyInstance, ctx: DevServerContext): void {
       });
       return ok(null);
     },
-    recommend: () => ok(recommendations(ctx.baseUrl())),
+    recommend: (_env, req) =>
+      ok(
+        state.recommendOverride ??
+          recommendations(ctx.baseUrl(), new Map(queryPairs(req.url)).get('client_lang') ?? ''),
+      ),
   };
 
   void app.register(async (scope) => {
@@ -397,6 +406,16 @@ export function registerApi(app: FastifyInstance, ctx: DevServerContext): void {
     return { ok: true };
   });
   app.get('/__admin/api/feedback', async () => state.feedback);
+  // The list the recommendation endpoint answers with, e.g. {"apps": []}; {"apps": null} restores
+  // the built-in one.
+  app.post<{ Body: { apps?: unknown } }>('/__admin/api/recommend', async (req, reply) => {
+    const apps = req.body?.apps;
+    if (apps !== null && !Array.isArray(apps)) {
+      return reply.code(400).send({ error: 'need "apps": a list of records, or null' });
+    }
+    state.recommendOverride = apps;
+    return { ok: true };
+  });
   app.get('/__admin/api/users', async () =>
     Object.fromEntries(
       [...state.users].map(([env, m]) => [

@@ -37,6 +37,7 @@ function problemWith(r: unknown): string | null {
 }
 
 export function registerCrash(app: FastifyInstance, ctx: DevServerContext): void {
+  ctx.faults.declare('crash');
   const reports: CollectedCrash[] = [];
   ctx.resetters.push(() => {
     reports.length = 0;

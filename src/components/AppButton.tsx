@@ -9,7 +9,13 @@ export interface AppButtonProps {
 /** The full-width confirm button under the language lists. */
 export function AppButton({ text, onTap }: AppButtonProps) {
   return (
-    <Pressable style={styles.button} onPress={onTap} accessibilityRole="button" testID="app-button">
+    <Pressable
+      style={styles.button}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      testID="app-button"
+    >
       <Text style={styles.label}>{text}</Text>
     </Pressable>
   );

@@ -6,34 +6,35 @@ import { AutoDirectionText } from './AutoDirectionText';
 
 export interface SettingItemProps {
   title: string;
-  /** A line along the row's top. */
+  /** A line along the top of the row. */
   showDivider: boolean;
+  /** Without one the row is plain text, to screen readers too. */
   onTap?: (() => void) | null;
   /** Shown at the row's end instead of the arrow. */
   trailing?: ReactNode;
   testID?: string;
 }
 
-/** One row of the account and about cards: title, then the trailing view or the arrow. */
+/** A row of the account and about screens: title, then the trailing view or an arrow. */
 export function SettingItem({ title, showDivider, onTap, trailing, testID }: SettingItemProps) {
   const content = (
     <>
-      {showDivider ? <View style={styles.divider} /> : null}
+      {showDivider && <View style={styles.divider} />}
+      <View style={styles.gap} />
       <AutoDirectionText text={title} style={styles.title} />
-      <View style={styles.trailing}>
+      <View style={styles.gap} />
+      <View style={styles.end}>
         {trailing ?? (
           <Image
             source={assetImage('assets/images/icon_settings_right.png')}
             style={styles.arrow}
             resizeMode="contain"
-            accessibilityIgnoresInvertColors
-            aria-hidden
           />
         )}
       </View>
+      <View style={styles.gap} />
     </>
   );
-  // A row without an action is plain text to assistive technology, not a button.
   if (!onTap) {
     return (
       <View style={styles.row} testID={testID}>
@@ -55,7 +56,7 @@ export function SettingItem({ title, showDivider, onTap, trailing, testID }: Set
 }
 
 const styles = StyleSheet.create({
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   divider: {
     position: 'absolute',
     top: 0,
@@ -64,7 +65,8 @@ const styles = StyleSheet.create({
     height: 1,
     backgroundColor: '#F0F0F0',
   },
+  gap: { width: 16 },
   title: { color: '#000000', fontSize: 16, fontWeight: '400' },
-  trailing: { flex: 1, marginLeft: 16, alignItems: 'flex-end', justifyContent: 'center' },
+  end: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   arrow: { width: 16, height: 16 },
 });

@@ -9,9 +9,19 @@ const images: Record<string, ImageSourcePropType> = {
   'assets/images/icon_language_spanish.png': require('../../assets/images/icon_language_spanish.png'),
   'assets/images/icon_language_italian.png': require('../../assets/images/icon_language_italian.png'),
   'assets/images/icon_check.png': require('../../assets/images/icon_check.png'),
+  'assets/images/icon_account.png': require('../../assets/images/icon_account.png'),
+  'assets/images/icon_settings_learning.png': require('../../assets/images/icon_settings_learning.png'),
+  'assets/images/icon_settings_language.png': require('../../assets/images/icon_settings_language.png'),
+  'assets/images/icon_settings_rate.png': require('../../assets/images/icon_settings_rate.png'),
+  'assets/images/icon_settings_feedback.png': require('../../assets/images/icon_settings_feedback.png'),
+  'assets/images/icon_settings_about.png': require('../../assets/images/icon_settings_about.png'),
+  'assets/images/icon_settings_right.png': require('../../assets/images/icon_settings_right.png'),
+  'assets/images/icon_language_chinese.png': require('../../assets/images/icon_language_chinese.png'),
+  'assets/images/icon_language_america.png': require('../../assets/images/icon_language_america.png'),
+  'assets/images/icon_privacy_check.png': require('../../assets/images/icon_privacy_check.png'),
+  'assets/images/icon_privacy_uncheck.png': require('../../assets/images/icon_privacy_uncheck.png'),
   'assets/images/splash.png': require('../../assets/images/splash.png'),
   'assets/images/icon_logo.png': require('../../assets/images/icon_logo.png'),
-  'assets/images/icon_settings_right.png': require('../../assets/images/icon_settings_right.png'),
 };
 
 /** The picture at an asset path, or none for a path the app does not ship. */

@@ -13,6 +13,8 @@ export function useAppBar(title: string, options: StackNavigationOptions = {}): 
   useLayoutEffect(() => {
     navigation.setOptions({
       headerShown: true,
+      // Also the name the next screen's back button is announced with.
+      title,
       headerTitle: () => (
         <AutoDirectionText text={title} style={styles.title} accessibilityRole="header" />
       ),

@@ -25,7 +25,8 @@ export type BuildSettingKey =
   | 'logCipherKey'
   | 'logChannelName'
   | 'appBuildNumber'
-  | 'iosStoreId';
+  | 'iosStoreId'
+  | 'storeReviewUrl';
 
 export type BuildSettings = Record<BuildSettingKey, string>;
 
@@ -50,6 +51,13 @@ export function isBaseAddress(value: string): boolean {
   if (!m || value.endsWith('/')) return false;
   if (m[1] === 'https') return true;
   return LOOPBACK.test(m[2]);
+}
+
+/** An https address that may carry a path and a query (http on loopback for the dev server). */
+export function isPageAddress(value: string): boolean {
+  const m = /^(https?):\/\/([^/?#\s]+)([/?][^#\s]*)?$/.exec(value);
+  if (!m) return false;
+  return m[1] === 'https' || LOOPBACK.test(m[2]);
 }
 
 /** A host with optional port, no scheme and no path. */
@@ -223,6 +231,13 @@ export const BUILD_SETTINGS: readonly BuildSettingDef[] = [
     form: 'App Store id: digits',
     check: (v) => /^\d+$/.test(v),
     defaultValue: () => '1000000000',
+  },
+  {
+    key: 'storeReviewUrl',
+    env: 'PH_STORE_REVIEW_URL',
+    form: 'https address of the app\'s store entry with its review form (http allowed on loopback)',
+    check: isPageAddress,
+    defaultValue: () => 'https://apps.apple.com/app/id1000000000?action=write-review',
   },
 ];
 

@@ -37,6 +37,8 @@ import { statusBar } from './statusBar';
 import { uuid } from './uuid';
 import type { UuidSource } from './uuid/types';
 import type { StatusBar } from './statusBar/types';
+import { storeReview } from './storeReview';
+import type { StoreReview } from './storeReview/types';
 import { urlLauncher } from './urlLauncher';
 import type { UrlLauncher } from './urlLauncher/types';
 import { volume } from './volume';
@@ -65,6 +67,7 @@ export interface PlatformServices {
   plainHttp: PlainHttp;
   volume: Volume;
   urlLauncher: UrlLauncher;
+  storeReview: StoreReview;
   webView: WebViewFacility;
 }
 
@@ -89,6 +92,7 @@ const defaults: PlatformServices = {
   plainHttp,
   volume,
   urlLauncher,
+  storeReview,
   webView,
 };
 
@@ -124,6 +128,7 @@ export type {
   CrashReportKind,
   CrashReportService,
 } from './crashReport/types';
+export type { StoreListing } from './storeReview/types';
 export type { AnalyticsInstance, AnalyticsMode, AutoTrackEvents } from './analytics/types';
 export type {
   JavaScriptMessage,

@@ -1,8 +1,65 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { RoutePlaceholder } from '../RoutePlaceholder';
+import { useAppConfig, useUserManager } from '../../application/appModels';
+import { Routes } from '../../navigation/Routes';
+import { SettingItem } from '../../components/SettingItem';
+import { useAppBar } from '../../components/useAppBar';
+import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
+import { AccountProvider } from './AccountProvider';
 
-/** Stands in for the screen until it is built. */
+/** Shown for the user id while nobody is signed in (a guest sign-in that has not come through). */
+export const NO_USER_ID = '—';
+
+/** How the user is signed in, the user id and the way to delete the account. */
 export function AccountPage() {
-  return <RoutePlaceholder name="/PolyglotHaven/account" />;
+  const [provider] = useState(() => new AccountProvider());
+  useEffect(() => () => provider.dispose(), [provider]);
+  useAppConfig();
+  const user = useUserManager();
+  const l = QuovelLocalizations.current;
+  useAppBar(l.account);
+
+  const _buildPage = () => {
+    const userId = user.loginUserId;
+    return (
+      <View style={styles.card}>
+        {/* Guest sign-in is the only kind there is. */}
+        <SettingItem
+          title={l.signInMethod}
+          showDivider={false}
+          trailing={<Text style={styles.trailing}>{l.touristMode}</Text>}
+          testID="account-sign-in-method"
+        />
+        <SettingItem
+          title={l.userId}
+          showDivider
+          trailing={
+            <Text style={styles.trailing} testID="account-user-id">
+              {userId === null ? NO_USER_ID : String(userId)}
+            </Text>
+          }
+          testID="account-user-id-row"
+        />
+        <SettingItem
+          title={l.deleteAccount}
+          showDivider
+          onTap={() => void Routes.pushNamed('/PolyglotHaven/deleteAccount')}
+          testID="account-delete"
+        />
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="route-/PolyglotHaven/account">
+      {_buildPage()}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, marginHorizontal: 16 },
+  trailing: { color: '#C2C2C2', fontSize: 12 },
+});

@@ -1,8 +1,115 @@
-import React from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { RoutePlaceholder } from '../RoutePlaceholder';
+import { useAppConfig } from '../../application/appModels';
+import { Routes } from '../../navigation/Routes';
+import { assetImage } from '../../components/assetImages';
+import { AutoDirectionText } from '../../components/AutoDirectionText';
+import { ButtonNotarizeWidget } from '../../components/ButtonNotarizeWidget';
+import { SpanBuilder, TextSpan } from '../../components/SpanBuilder';
+import { SpanBuilderWidget } from '../../components/SpanBuilderWidget';
+import { useAppBar } from '../../components/useAppBar';
+import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
+import { useNotifier } from '../../util/useNotifier';
+import { DeleteAccountProvider } from './DeleteAccountProvider';
 
-/** Stands in for the screen until it is built. */
-export function DeleteAccountPage() {
-  return <RoutePlaceholder name="/PolyglotHaven/deleteAccount" />;
+const ACCENT = '#FF7C9A';
+
+/** The notice with its first "irreversible operation" phrase in the accent colour. */
+export function deletionNotice(text: string, phrase: string): SpanBuilder {
+  return new SpanBuilder(text).apply(
+    new TextSpan({ text: phrase, style: { color: ACCENT, fontSize: 16 } }),
+    phrase,
+  );
 }
+
+/** The notice about deleting the account, the agreement tick and the two buttons. */
+export function DeleteAccountPage() {
+  const [provider] = useState(() => new DeleteAccountProvider());
+  useEffect(() => () => provider.dispose(), [provider]);
+  useNotifier(provider);
+  useAppConfig();
+  const l = QuovelLocalizations.current;
+  useAppBar(l.deleteAccount);
+  const notice = l.deleteAccountLans;
+  const phrase = l.irreversibleOperation;
+  const builder = useMemo(() => deletionNotice(notice, phrase), [notice, phrase]);
+
+  const _buildPage = () => (
+    <View style={styles.body}>
+      <ScrollView style={styles.scroll}>
+        <AutoDirectionText text={l.deleteAccountAgreement} style={styles.heading} />
+        <View style={styles.headingGap} />
+        <SpanBuilderWidget builder={builder} style={styles.notice} testID="delete-notice" />
+      </ScrollView>
+      <View style={styles.agreement}>
+        <Pressable
+          onPress={() => (provider.check = !provider.check)}
+          style={styles.box}
+          accessibilityRole="checkbox"
+          accessibilityLabel={l.agreeToTerms}
+          aria-checked={provider.check}
+          testID="delete-agree"
+        >
+          <Image
+            source={assetImage(
+              provider.check
+                ? 'assets/images/icon_privacy_check.png'
+                : 'assets/images/icon_privacy_uncheck.png',
+            )}
+            style={styles.boxPicture}
+          />
+        </Pressable>
+        {/* Only the box reacts to a tap, not the text beside it. */}
+        <AutoDirectionText
+          text={l.agreeToTerms}
+          style={styles.agreeText}
+          testID="delete-agree-text"
+        />
+      </View>
+      <ButtonNotarizeWidget
+        onTap={() => Routes.pop()}
+        text={l.cancelDeleteAccount}
+        textColor="#FFFFFF"
+        fontSize={16}
+        fontWeight="500"
+        backgroundColor={ACCENT}
+        margin={{ top: 24 }}
+        radius={999}
+        height={55}
+        testID="delete-cancel"
+      />
+      <ButtonNotarizeWidget
+        onTap={() => void provider.deleteAccount()}
+        text={l.confirmToDelete}
+        textColor="#000000"
+        fontSize={16}
+        fontWeight="500"
+        backgroundColor="#FFFFFF"
+        margin={{ top: 16, bottom: 60 }}
+        radius={999}
+        height={55}
+        testID="delete-confirm"
+      />
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="route-/PolyglotHaven/deleteAccount">
+      {_buildPage()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  body: { flex: 1, marginHorizontal: 32, marginVertical: 12 },
+  scroll: { flex: 1 },
+  heading: { color: '#000000', fontSize: 20, fontWeight: '700' },
+  headingGap: { height: 16 },
+  notice: { color: '#000000', fontSize: 16, lineHeight: 24 },
+  agreement: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  box: { padding: 4 },
+  boxPicture: { width: 18, height: 18 },
+  agreeText: { color: '#999999', fontSize: 14, flexShrink: 1 },
+});

@@ -1,8 +1,37 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { RoutePlaceholder } from '../RoutePlaceholder';
+import { useAppConfig } from '../../application/appModels';
+import { Routes } from '../../navigation/Routes';
+import { useAppBar } from '../../components/useAppBar';
+import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
+import { LanguageSelectView } from '../languageSelect/LanguageSelectView';
+import { InterfaceLanguageProvider } from './InterfaceLanguageProvider';
 
-/** Stands in for the screen until it is built. */
+/** The language of the app's own texts; closes after the choice, changed or not. */
 export function InterfaceLanguagePage() {
-  return <RoutePlaceholder name="/PolyglotHaven/interfaceLanguage" />;
+  const [provider] = useState(() => new InterfaceLanguageProvider());
+  useEffect(() => () => provider.dispose(), [provider]);
+  useAppConfig();
+  useAppBar(QuovelLocalizations.current.interfaceLanguage);
+
+  return (
+    <View style={styles.page} testID="route-/PolyglotHaven/interfaceLanguage">
+      <View style={styles.body}>
+        <LanguageSelectView
+          selectedLanguage={provider.language}
+          languageList={provider.languageList}
+          onConfirm={(item) => {
+            provider.onChanged(item.code);
+            Routes.pop();
+          }}
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  body: { flex: 1, marginHorizontal: 20, marginVertical: 12 },
+});

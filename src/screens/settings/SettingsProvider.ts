@@ -1,0 +1,74 @@
+import { DataTrack } from '../../analytics/DataTrack';
+import { appPackageName } from '../../application/AppLogic';
+import { buildSettings } from '../../core/buildSettings';
+import { StudyRecommendApi } from '../../net/apis/StudyRecommendApi';
+import type { StudyRecommendModel } from '../../net/models/StudyRecommendModel';
+import { platform } from '../../platform';
+import { ChangeNotifier } from '../../util/ChangeNotifier';
+import { reportCaughtError } from '../../core/errorSink';
+
+function report(e: unknown): void {
+  reportCaughtError(e);
+}
+
+// Links that would run code in the app's own page rather than open anything.
+const SCRIPT_SCHEMES = new Set(['javascript:', 'vbscript:', 'data:']);
+
+/** The link of a recommendation as an absolute URI; throws for anything that is not one. */
+export function parseLink(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new URIError(`Not a valid link: "${text}"`);
+  }
+  if (SCRIPT_SCHEMES.has(url.protocol)) throw new URIError(`Not a link to open: "${text}"`);
+  return text;
+}
+
+/** The settings screen's model: the recommended apps and the actions of its rows. */
+export class SettingsProvider extends ChangeNotifier {
+  recommendList: readonly StudyRecommendModel[] = [];
+
+  /** Fetches the recommendations; a failure keeps what is shown. Overlapping loads: last wins. */
+  async loadData(): Promise<void> {
+    let list: StudyRecommendModel[] | null;
+    try {
+      list = await new StudyRecommendApi().start();
+    } catch (e) {
+      // API calls complete with none on failure; anything thrown is a fault of ours.
+      report(e);
+      return;
+    }
+    if (list === null || this.isDisposed) return;
+    this.recommendList = list;
+    this.notifyListeners();
+  }
+
+  /** Opens the store entry of this app with its review form; not awaited. */
+  openAppStore(): void {
+    platform()
+      .storeReview.openStoreListing({
+        androidPackageName: appPackageName,
+        storeUrl: buildSettings().storeReviewUrl,
+      })
+      .catch(report);
+  }
+
+  /**
+   * Opens a recommendation's Android link, whatever kind "goto_url_type" names, and tracks the
+   * tap. A link that is not a URI goes to the app's error handler: nothing opens, nothing is
+   * tracked.
+   */
+  openRecommend(model: StudyRecommendModel): void {
+    let link: string;
+    try {
+      link = parseLink(model.anGotoUrl ?? '');
+    } catch (e) {
+      report(e);
+      return;
+    }
+    platform().urlLauncher.launch(link).catch(report);
+    DataTrack.track('MoreLearningAppsClick', { app_name: model.title ?? null });
+  }
+}
