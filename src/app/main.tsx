@@ -1,8 +1,8 @@
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { View } from 'react-native';
 
 import { platform } from '../platform';
 import { AppLogic } from './AppLogic';
+import { ClosedView } from './ClosedView';
 import { MyApp } from './MyApp';
 import { SplashPage } from '../screens/splash/SplashPage';
 
@@ -38,7 +38,7 @@ export function main(home: () => ReactElement = () => <SplashPage />): () => Rea
         off();
       };
     }, []);
-    if (state === 'closed') return <View testID="app-closed" style={{ flex: 1, backgroundColor: '#000' }} />;
+    if (state === 'closed') return <ClosedView />;
     if (state === 'starting') return null;
     return MyApp.enter(home);
   };

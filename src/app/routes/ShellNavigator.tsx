@@ -13,6 +13,7 @@ import { appBarOptions } from '../theme';
 import { MODAL_ROUTE_NAME, modalSpec } from './modalRoutes';
 import type { PageRoute } from './pageRoutes';
 import { Routes, takePendingRoute } from './Routes';
+import { markEntered } from './enteringRoutes';
 import { isPushedParams, routeIdOf } from './routeStack';
 
 type ParamList = Record<string, object | undefined>;
@@ -44,6 +45,14 @@ function RouteScreen({ home }: { home: () => ReactElement }) {
   // The shell's home stands on "/"; every other name is built from the route table.
   const page = useMemo(() => (route.name === '/' ? null : pageRouteFor(route)), [route]);
   useEffect(() => () => void pageRoutes.delete(route.key), [route.key]);
+  const navigation = useNavigation<StackNavigationProp<ParamList>>();
+  useEffect(() => {
+    const id = routeIdOf(route);
+    if (!id) return;
+    return navigation.addListener('transitionEnd', (e) => {
+      if (!e.data.closing) markEntered(id);
+    });
+  }, [navigation, route]);
   return (
     <DismissKeyboard>{route.name === '/' ? home() : (page?.builder() ?? null)}</DismissKeyboard>
   );
