@@ -45,7 +45,9 @@ export function LanguageSelectView({
             style={styles.card}
             testID={`language-${item.code}`}
             accessibilityRole="radio"
-            accessibilityState={{ selected: index === selectedIndex }}
+            accessibilityState={{ checked: index === selectedIndex }}
+            // The web build reads the state from here: a radio without it is not one.
+            aria-checked={index === selectedIndex}
           >
             <Image source={assetImage(item.icon)} style={styles.icon} />
             <View style={{ width: 8 }} />
