@@ -10,6 +10,7 @@ import { AppConfig } from './AppConfig';
 import { AppConfigContext, LocaleContext, UserManagerContext } from './appModels';
 import { mNavigatorKey } from './mNavigatorKey';
 import { shellObservers, type RouteInfo } from './navigatorObservers';
+import { installHistoryGuard, shellLinking } from './routes/linking';
 import { diffRouteStacksByKey, routeResultObserver } from './routes/routeStack';
 import { ShellNavigator } from './routes/ShellNavigator';
 import { navigationTheme } from './theme';
@@ -29,6 +30,8 @@ export function AppShell({ home }: { home: HomeBuilder }) {
   const locale = QuovelLocalizationsDelegate.handleLocale(config.clientLocale ?? new Locale('en'));
   const localeName = locale.toString();
   const [loadedLocale, setLoadedLocale] = useState<string | null>(null);
+  // Before the navigator records its first history entry.
+  useState(installHistoryGuard);
 
   useEffect(() => {
     platform().statusBar.setStyle({ backgroundColor: 'transparent', icons: 'dark' });
@@ -69,6 +72,7 @@ export function AppShell({ home }: { home: HomeBuilder }) {
             <ToastHost>
               <NavigationContainer
                 ref={mNavigatorKey}
+                linking={shellLinking}
                 theme={navigationTheme}
                 documentTitle={{ formatter: () => config.appName }}
                 onReady={() => onStateChange(mNavigatorKey.getRootState())}

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import {
   createStackNavigator,
   type StackNavigationOptions,
@@ -62,6 +62,10 @@ function ModalScreen() {
   const route = useRoute<RouteProp<ParamList>>();
   const navigation = useNavigation<StackNavigationProp<ParamList>>();
   const spec = modalSpec(routeIdOf(route));
+  // An overlay whose owner is gone (the browser's Forward brought back an old stack): leave.
+  useEffect(() => {
+    if (!spec) navigation.dispatch({ ...StackActions.pop(), source: route.key });
+  }, [navigation, spec, route.key]);
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
