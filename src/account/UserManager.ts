@@ -1,3 +1,4 @@
+import { platform } from '../platform';
 import { SpManager } from '../storage/SpManager';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { LoginManager } from './LoginManager';
@@ -31,7 +32,13 @@ export class UserManager extends ChangeNotifier {
     const previous = this.userState;
     this._userState = state;
     void SpManager.instance.saveLoginUserState(state);
-    SpManager.instance.carryOverSelectLanguage(state.userId, previous?.userId ?? null);
+    // A new device id makes the server see a new guest: the previous user's choice follows them.
+    // Otherwise another user's choice stays theirs.
+    const newDevice = platform().deviceInfo.replacedThisRun?.() ?? false;
+    SpManager.instance.carryOverSelectLanguage(
+      state.userId,
+      newDevice ? (previous?.userId ?? null) : null,
+    );
     this.notifyListeners();
   }
 
