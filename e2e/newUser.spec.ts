@@ -217,6 +217,8 @@ test.describe('the learning page in the interface language', () => {
           await expect(view.getByTestId(`link-${link}`)).toHaveAttribute('aria-label', /\S/);
         }
         await expect(page.locator(PAGE_FRAME)).toHaveAttribute('title', 'PolyglotHaven');
+        // Scripts and same origin together would make a sandbox that contains nothing (and warns).
+        await expect(page.locator(PAGE_FRAME)).not.toHaveAttribute('sandbox', /allow-scripts/);
         await expectAccessible(page);
         // No console noise of our making: sandbox escapes or a native driver web lacks.
         expect(warnings.filter((w) => /sandbox|useNativeDriver|pod install/i.test(w))).toEqual([]);
