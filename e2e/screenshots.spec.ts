@@ -61,3 +61,81 @@ test.describe('first use', () => {
     await page.screenshot({ path: out('skeleton') });
   });
 });
+
+// What a new user meets: the error view offline, the notice right to left, the learning page in
+// two languages, the closed state, and a wide window.
+test.describe('new user', () => {
+  const PAGE_FRAME = 'iframe[data-testid="web-view"]';
+
+  async function toHome(page: Page, code: string) {
+    await area(page, 'US');
+    await page.goto('/');
+    await page.getByTestId(`language-${code}`).click();
+    await page.getByTestId('app-button').click();
+    await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible({
+      timeout: 20_000,
+    });
+    await page.waitForTimeout(700);
+  }
+
+  test.describe('en', () => {
+    test.use({ locale: 'en-US' });
+    test('error view offline', async ({ page, context }) => {
+      await toHome(page, 'es');
+      await context.setOffline(true);
+      await page.frameLocator(PAGE_FRAME).getByTestId('link-languageLearning').click();
+      await page.getByTestId('language-de').click();
+      await page.getByTestId('app-button').click();
+      const picture = page.getByTestId('network-error').locator('img');
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: out('error-offline') });
+      await context.setOffline(false);
+    });
+  });
+
+  test.describe('ar', () => {
+    test.use({ locale: 'ar-EG' });
+    test('privacy dialog (ar, right to left)', async ({ page }) => {
+      await area(page, 'CN');
+      await page.goto('/');
+      await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: out('privacy-ar') });
+    });
+  });
+
+  for (const [name, locale, code] of [
+    ['home-zh', 'zh-CN', 'ja'],
+    ['home-de', 'de-DE', 'fr'],
+  ] as const) {
+    test.describe(name, () => {
+      test.use({ locale });
+      test(`learning page (${locale})`, async ({ page }) => {
+        await toHome(page, code);
+        await page.screenshot({ path: out(name) });
+      });
+    });
+  }
+
+  test.describe('closed', () => {
+    test.use({ locale: 'en-US' });
+    test('closed state after declining', async ({ page }) => {
+      await area(page, 'CN');
+      await page.goto('/');
+      await page.getByTestId('privacy-cancel').click();
+      await expect(page.getByTestId('app-closed-text')).toBeVisible();
+      await page.screenshot({ path: out('closed') });
+    });
+  });
+
+  test.describe('wide', () => {
+    test.use({ locale: 'en-US', viewport: { width: 1280, height: 812 } });
+    test('the app at 1280 wide', async ({ page }) => {
+      await toHome(page, 'ko');
+      await page.screenshot({ path: out('wide-1280') });
+    });
+  });
+});

@@ -2,17 +2,17 @@
 // ways back into the app (settings, a banner, links to the settings screens).
 import { ShellBridge, type UserInfo } from './bridge';
 import { lessonFor, type Lesson } from './lessons';
-import { textsFor } from './texts';
+import { textsFor, type PageTexts } from './texts';
 
 const bridge = new ShellBridge();
 // Benchmarks and tests drive the same client the page uses.
 (window as unknown as { phBridge: ShellBridge }).phBridge = bridge;
 
-const DEEP_LINKS: { pageName: string; label: string }[] = [
-  { pageName: 'languageLearning', label: '⇄' },
-  { pageName: 'interfaceLanguage', label: 'Aa' },
-  { pageName: 'feedback', label: '✉' },
-  { pageName: 'about', label: 'ⓘ' },
+const DEEP_LINKS: { pageName: string; label: string; name: keyof PageTexts }[] = [
+  { pageName: 'languageLearning', label: '⇄', name: 'learningLanguage' },
+  { pageName: 'interfaceLanguage', label: 'Aa', name: 'interfaceLanguage' },
+  { pageName: 'feedback', label: '✉', name: 'feedback' },
+  { pageName: 'about', label: 'ⓘ', name: 'about' },
 ];
 
 function el<K extends keyof HTMLElementTagNameMap>(
@@ -63,12 +63,19 @@ function render(user: UserInfo, statusBar: number): void {
   const texts = textsFor(user.lang);
   const lesson = lessonFor(user.learn_lang);
   document.documentElement.dir = texts.rtl ? 'rtl' : 'ltr';
+  document.documentElement.lang = texts.tag;
   document.documentElement.style.setProperty('--header', lesson.color);
 
   const settings = el(
     'button',
-    { class: 'icon', type: 'button', 'aria-label': texts.settings, 'data-testid': 'settings' },
-    '⚙',
+    {
+      class: 'icon',
+      type: 'button',
+      'aria-label': texts.settings,
+      title: texts.settings,
+      'data-testid': 'settings',
+    },
+    el('span', { 'aria-hidden': 'true' }, '⚙'),
   );
   settings.addEventListener('click', () => bridge.send('jumpSettingsPage'));
 
@@ -78,7 +85,7 @@ function render(user: UserInfo, statusBar: number): void {
     el(
       'div',
       { class: 'bar' },
-      el('h1', { 'data-testid': 'greeting' }, `${texts.hello}!`),
+      el('h1', { 'data-testid': 'greeting', lang: texts.helloTag }, `${texts.hello}!`),
       settings,
     ),
     el(
@@ -99,7 +106,7 @@ function render(user: UserInfo, statusBar: number): void {
     'button',
     { class: 'banner', type: 'button', 'data-testid': 'banner' },
     texts.banner,
-    el('span', {}, '›'),
+    el('span', { 'aria-hidden': 'true' }, '›'),
   );
   banner.addEventListener('click', () =>
     bridge.send('clickBanner', 'https://www.polyglothaven.com/learn'),
@@ -112,8 +119,10 @@ function render(user: UserInfo, statusBar: number): void {
       {
         href: `polyglothaven://open?pageName=${link.pageName}`,
         'data-testid': `link-${link.pageName}`,
+        'aria-label': texts[link.name] as string,
+        title: texts[link.name] as string,
       },
-      link.label,
+      el('span', { 'aria-hidden': 'true' }, link.label),
     );
     a.addEventListener('click', (e) => {
       e.preventDefault();

@@ -1,4 +1,5 @@
-// The page's own few texts, by the interface language's English name (as the shell names it).
+// The page's own few texts, by the interface language's English name (as the shell names it):
+// in the nine languages of the interface-language screen, English for the rest.
 
 export interface PageTexts {
   hello: string;
@@ -8,6 +9,11 @@ export interface PageTexts {
   settings: string;
   banner: string;
   more: string;
+  /** Names of the icon-only links, for assistive technology. */
+  learningLanguage: string;
+  interfaceLanguage: string;
+  feedback: string;
+  about: string;
 }
 
 const EN: PageTexts = {
@@ -18,6 +24,43 @@ const EN: PageTexts = {
   settings: 'Settings',
   banner: 'Discover more ways to learn',
   more: 'More',
+  learningLanguage: 'Learning language',
+  interfaceLanguage: 'Interface language',
+  feedback: 'Feedback',
+  about: 'About',
+};
+
+/** The language tag of each interface language's texts (and of its greeting). */
+const TAGS: Record<string, string> = {
+  Arabic: 'ar',
+  Bengali: 'bn',
+  'Catalan; Valencian': 'ca',
+  Chinese: 'zh-CN',
+  Chinese_yy: 'zh-TW',
+  Danish: 'da',
+  Dutch: 'nl',
+  English: 'en',
+  Esperanto: 'eo',
+  French: 'fr',
+  German: 'de',
+  Hindi: 'hi',
+  Hungarian: 'hu',
+  Indonesian: 'id',
+  Italian: 'it',
+  Japanese: 'ja',
+  Korean: 'ko',
+  'Norwegian Bokmål': 'nb',
+  Persian: 'fa',
+  'Panjabi; Punjabi': 'pa',
+  Polish: 'pl',
+  Portuguese: 'pt',
+  Russian: 'ru',
+  Swedish: 'sv',
+  Tamil: 'ta',
+  Thai: 'th',
+  Turkish: 'tr',
+  Vietnamese: 'vi',
+  Spanish: 'es',
 };
 
 const GREETINGS: Record<string, string> = {
@@ -60,6 +103,10 @@ const MORE: Record<string, Partial<PageTexts>> = {
     settings: '设置',
     banner: '发现更多学习方式',
     more: '更多',
+    learningLanguage: '学习语言',
+    interfaceLanguage: '界面语言',
+    feedback: '意见反馈',
+    about: '关于',
   },
   Chinese_yy: {
     lesson: '今日課程',
@@ -68,6 +115,10 @@ const MORE: Record<string, Partial<PageTexts>> = {
     settings: '設定',
     banner: '發現更多學習方式',
     more: '更多',
+    learningLanguage: '學習語言',
+    interfaceLanguage: '介面語言',
+    feedback: '意見回饋',
+    about: '關於',
   },
   Spanish: {
     lesson: 'Lección de hoy',
@@ -76,6 +127,10 @@ const MORE: Record<string, Partial<PageTexts>> = {
     settings: 'Ajustes',
     banner: 'Descubre más formas de aprender',
     more: 'Más',
+    learningLanguage: 'Idioma de aprendizaje',
+    interfaceLanguage: 'Idioma de la interfaz',
+    feedback: 'Comentarios',
+    about: 'Acerca de',
   },
   French: {
     lesson: 'Leçon du jour',
@@ -84,6 +139,10 @@ const MORE: Record<string, Partial<PageTexts>> = {
     settings: 'Réglages',
     banner: "Découvrez d'autres façons d'apprendre",
     more: 'Plus',
+    learningLanguage: "Langue d'apprentissage",
+    interfaceLanguage: "Langue de l'interface",
+    feedback: 'Commentaires',
+    about: 'À propos',
   },
   German: {
     lesson: 'Heutige Lektion',
@@ -92,11 +151,68 @@ const MORE: Record<string, Partial<PageTexts>> = {
     settings: 'Einstellungen',
     banner: 'Entdecke weitere Lernwege',
     more: 'Mehr',
+    learningLanguage: 'Lernsprache',
+    interfaceLanguage: 'Sprache der Oberfläche',
+    feedback: 'Feedback',
+    about: 'Über',
+  },
+  Italian: {
+    lesson: 'Lezione di oggi',
+    tapToFlip: 'Tocca una carta per vederne il significato',
+    offline: 'Sei offline. Questa lezione funziona comunque.',
+    settings: 'Impostazioni',
+    banner: 'Scopri altri modi per imparare',
+    more: 'Altro',
+    learningLanguage: 'Lingua di studio',
+    interfaceLanguage: "Lingua dell'interfaccia",
+    feedback: 'Feedback',
+    about: 'Informazioni',
+  },
+  Japanese: {
+    lesson: '今日のレッスン',
+    tapToFlip: 'カードをタップすると意味が表示されます',
+    offline: 'オフラインです。このレッスンはそのまま使えます。',
+    settings: '設定',
+    banner: 'ほかの学び方を見つけよう',
+    more: 'その他',
+    learningLanguage: '学習言語',
+    interfaceLanguage: '表示言語',
+    feedback: 'フィードバック',
+    about: 'このアプリについて',
+  },
+  Korean: {
+    lesson: '오늘의 레슨',
+    tapToFlip: '카드를 탭하면 뜻이 보여요',
+    offline: '오프라인입니다. 이 레슨은 계속 이용할 수 있어요.',
+    settings: '설정',
+    banner: '더 많은 학습 방법 알아보기',
+    more: '더 보기',
+    learningLanguage: '학습 언어',
+    interfaceLanguage: '인터페이스 언어',
+    feedback: '피드백',
+    about: '정보',
   },
 };
 
 const RTL = new Set(['Arabic', 'Persian']);
 
-export function textsFor(lang: string): PageTexts & { rtl: boolean } {
-  return { ...EN, hello: GREETINGS[lang] ?? EN.hello, ...MORE[lang], rtl: RTL.has(lang) };
+export interface PageLanguage extends PageTexts {
+  rtl: boolean;
+  /** Language tag of the page's texts: the interface language's, or "en" for the English ones. */
+  tag: string;
+  /** Language tag of the greeting, which exists in every interface language. */
+  helloTag: string;
+}
+
+export function textsFor(lang: string): PageLanguage {
+  const own = MORE[lang] !== undefined || lang === 'English';
+  const hello = GREETINGS[lang];
+  return {
+    ...EN,
+    hello: hello ?? EN.hello,
+    ...MORE[lang],
+    rtl: RTL.has(lang),
+    tag: own ? TAGS[lang] : 'en',
+    helloTag: hello ? (TAGS[lang] ?? 'en') : 'en',
+  };
 }

@@ -279,6 +279,8 @@ export interface FakeDevice {
     osVersion: string | null;
   };
   deviceReads: string[];
+  /** Whether the device id was replaced in this run (a browser finding a malformed one). */
+  deviceIdReplaced: { value: boolean };
   locale: { name: string; timeZone: string | Error; offsetMinutes: number };
   pkg: { appName: string; packageName: string; version: string; buildNumber: string };
   settings: Record<string, unknown>;
@@ -307,6 +309,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     launchScreenVisible: { value: true },
     device: { id: 'device-1', model: 'Pixel 8', brand: 'google', osVersion: '15' },
     deviceReads: [],
+    deviceIdReplaced: { value: false },
     locale: { name: 'en_US', timeZone: 'Europe/Berlin', offsetMinutes: 60 },
     pkg: {
       appName: 'PolyglotHaven',
@@ -341,6 +344,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
       model: () => read('model', d.device.model),
       brand: () => read('brand', d.device.brand),
       osVersion: () => read('osVersion', d.device.osVersion),
+      replacedThisRun: () => d.deviceIdReplaced.value,
     },
     localization: {
       localeName: () => Promise.resolve(d.locale.name),

@@ -1,4 +1,5 @@
 import { provideRequestContext } from '../net/requestContext';
+import { platform } from '../platform';
 import { SpManager } from '../storage/SpManager';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 // The one mutual pair of the app (see LoginManager).
@@ -34,7 +35,13 @@ export class UserManager extends ChangeNotifier {
     const previous = this.userState;
     this._userState = state;
     void SpManager.instance.saveLoginUserState(state);
-    SpManager.instance.carryOverSelectLanguage(state.userId, previous?.userId ?? null);
+    // A new device id makes the server see a new guest: the previous user's choice follows them.
+    // Otherwise another user's choice stays theirs.
+    const newDevice = platform().deviceInfo.replacedThisRun?.() ?? false;
+    SpManager.instance.carryOverSelectLanguage(
+      state.userId,
+      newDevice ? (previous?.userId ?? null) : null,
+    );
     this.notifyListeners();
   }
 

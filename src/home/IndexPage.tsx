@@ -7,6 +7,7 @@ import { AutoDirectionText } from '../components/AutoDirectionText';
 import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
 import { platform } from '../platform';
 import { useNotifier } from '../util/useNotifier';
+import { errorPicture } from './errorPicture';
 import { HOME_ASSET_PAGE, IndexViewModel, type NavBarStyle } from './IndexViewModel';
 import { SkeletonScreen } from './SkeletonScreen';
 import { WebViewPage } from './WebViewPage';
@@ -91,7 +92,7 @@ function NetworkErrorView({ onRetry }: { onRetry: () => void }) {
         accessibilityRole="button"
       >
         <Image
-          source={require('../../assets/images/bg_page_empty.png')}
+          source={errorPicture}
           style={styles.picture}
           resizeMode="contain"
         />

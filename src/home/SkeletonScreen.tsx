@@ -9,6 +9,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { animation } from '../platform/animation';
+
 /** A point in a box: -1 is the left (top) edge, +1 the right (bottom) edge. */
 export interface Alignment {
   x: number;
@@ -156,7 +158,7 @@ export function SkeletonScreen({
       toValue: 1,
       duration,
       easing: easeOut,
-      useNativeDriver: true,
+      useNativeDriver: animation.nativeDriver,
     });
     const pause = period - duration;
     const loop = Animated.loop(

@@ -104,6 +104,9 @@ export class QuovelLocalizations {
   get agreeToTerms(): string {
     return this.text('agreeToTerms');
   }
+  get appClosedLans(): string {
+    return this.text('appClosedLans');
+  }
   get askAdviceLans(): string {
     return this.text('askAdviceLans');
   }

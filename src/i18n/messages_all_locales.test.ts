@@ -14,7 +14,7 @@ const core = [
   'signInMethod', 'submit', 'tellUsWhatYouThink', 'yourEmail',
 ]; // prettier-ignore
 const all = [
-  ...core, 'agreeLans', 'askAdviceLans', 'breviEmail', 'cancelLans', 'currentVersionLans',
+  ...core, 'agreeLans', 'appClosedLans', 'askAdviceLans', 'breviEmail', 'cancelLans', 'currentVersionLans',
   'deleteAccountLans', 'frenchLans', 'germanLans', 'interfaceLanguage', 'italianLans',
   'japaneseLans', 'koreanLans', 'moreLearningApps', 'notice', 'pleaseSelectALanguageLans',
   'pleaseSelectLans', 'privacyPageLans', 'privacyPolicy', 'provideFeedback', 'questionFeedbackGc',
@@ -38,8 +38,8 @@ const expectedKeys: Record<string, string[]> = {
 };
 
 const sizes: Record<string, number> = {
-  de: 41,
-  fr: 39,
+  de: 42,
+  fr: 40,
   pt: 24,
   th: 23,
   id: 22,
@@ -51,7 +51,7 @@ const sizes: Record<string, number> = {
 describe('locale tables', () => {
   it('are exactly the 29 expected ones', () => {
     expect([...localeNames].sort()).toEqual(Object.keys(expectedKeys).sort());
-    expect(all).toHaveLength(41);
+    expect(all).toHaveLength(42);
     for (const [locale, size] of Object.entries(sizes))
       expect(expectedKeys[locale]).toHaveLength(size);
   });

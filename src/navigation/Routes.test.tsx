@@ -109,6 +109,26 @@ describe('navigating', () => {
     expect(uploads).toBe(2);
   });
 
+  it('ignores a second push of the route on top while its screen is still coming in', async () => {
+    await startShell();
+    await act(async () => {
+      void Routes.pushNamed('/PolyglotHaven/settings');
+      void Routes.pushNamed('/PolyglotHaven/settings'); // a double tap
+    });
+    expect(stackNames()).toEqual(['/', '/PolyglotHaven/settings']);
+    await act(async () => void Routes.pushNamed('/PolyglotHaven/about'));
+    expect(stackNames()).toEqual(['/', '/PolyglotHaven/settings', '/PolyglotHaven/about']);
+    // Once it has come in, asking again is a new wish.
+    await act(() => new Promise((r) => setTimeout(r, 1100)));
+    await act(async () => void Routes.pushNamed('/PolyglotHaven/about'));
+    expect(stackNames()).toEqual([
+      '/',
+      '/PolyglotHaven/settings',
+      '/PolyglotHaven/about',
+      '/PolyglotHaven/about',
+    ]);
+  });
+
   it('leaves exactly the home screen after pushNamedAndRemoveUntil("/index")', async () => {
     await startShell();
     await act(async () => void Routes.pushNamed('/selectLanguage'));

@@ -4,7 +4,8 @@ import type { ReactElement } from 'react';
 import { reportCaughtError } from '../core/errorSink';
 import { mNavigatorKey } from './mNavigatorKey';
 import { MaterialPageRoute, type PageRoute, type RouteSettings } from './pageRoutes';
-import { newRouteId, waitForRemoval, type PushedParams } from './routeStack';
+import { isEntering, markEntering } from './enteringRoutes';
+import { newRouteId, routeIdOf, waitForRemoval, type PushedParams } from './routeStack';
 
 export type RouteBuilder = (settings: RouteSettings) => PageRoute;
 
@@ -49,10 +50,21 @@ function reportPushFailure(error: unknown): void {
 
 type StackAction = ReturnType<typeof StackActions.push> | ReturnType<typeof CommonActions.reset>;
 
+/** The route on top of the shell's stack is `name`, pushed by us, and still coming in. */
+function enteringOnTop(name: string): boolean {
+  if (!mNavigatorKey.isReady()) return false;
+  const routes = mNavigatorKey.getRootState()?.routes ?? [];
+  const top = routes[routes.length - 1];
+  return top?.name === name && isEntering(routeIdOf(top));
+}
+
 function push<T>(
   settings: RouteSettings,
   action: (params: PushedParams) => StackAction,
+  ignoreRepeat = false,
 ): Promise<T | undefined> {
+  // A double tap: the screen it asks for is already coming in.
+  if (ignoreRepeat && enteringOnTop(settings.name)) return Promise.resolve(undefined);
   let route: PageRoute | null;
   try {
     route = Routes.onGenerateRoute(settings);
@@ -72,6 +84,7 @@ function dispatchRoute<T>(
 ): Promise<T | undefined> {
   const routeId = newRouteId();
   pendingRoutes.set(routeId, route);
+  markEntering(routeId);
   const done = waitForRemoval<T>(routeId);
   mNavigatorKey.dispatch(action({ routeId, arguments: route.settings.arguments }));
   return done;
@@ -98,7 +111,11 @@ export const Routes = {
 
   /** Pushes the named route; completes with what the screen leaves with when it is popped. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return push<T>({ name, arguments: args }, (params) => StackActions.push(name, params));
+    return push<T>(
+      { name, arguments: args },
+      (params) => StackActions.push(name, params),
+      true,
+    );
   },
 
   /** Pushes the named route as the only one left on the stack. */

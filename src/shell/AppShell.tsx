@@ -16,6 +16,7 @@ import { ShellNavigator } from './ShellNavigator';
 import { navigationTheme } from '../core/theme';
 import { ToastHost } from '../core/toast/ToastHost';
 import { ToolkitErrorBoundary } from '../application/ToolkitErrors';
+import { installHistoryGuard, shellLinking } from '../navigation/linking';
 
 export type HomeBuilder = () => ReactElement;
 
@@ -31,6 +32,8 @@ export function AppShell({ home }: { home: HomeBuilder }) {
   const localeName = locale.toString();
   // The locale whose texts are installed; screens read it, so they all re-render once it loads.
   const [loadedLocale, setLoadedLocale] = useState<Locale | null>(null);
+  // Before the navigator records its first history entry.
+  useState(installHistoryGuard);
 
   useEffect(() => {
     platform().statusBar.setStyle({ backgroundColor: 'transparent', icons: 'dark' });
@@ -76,6 +79,7 @@ export function AppShell({ home }: { home: HomeBuilder }) {
                 <ActionSheetProvider>
                   <NavigationContainer
                     ref={mNavigatorKey}
+                    linking={shellLinking}
                     theme={navigationTheme}
                     documentTitle={{ formatter: () => config.appName }}
                     onReady={() => onStateChange(mNavigatorKey.getRootState())}

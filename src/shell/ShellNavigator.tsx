@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import {
   createStackNavigator,
   type StackNavigationOptions,
@@ -18,6 +18,7 @@ import { Routes, takePendingRoute, UNNAMED_ROUTE_NAME } from '../navigation/Rout
 import './routeTable';
 import { isPushedParams, routeIdOf } from '../navigation/routeStack';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { markEntered } from '../navigation/enteringRoutes';
 
 type ParamList = Record<string, object | undefined>;
 const Stack = createStackNavigator<ParamList>();
@@ -51,6 +52,14 @@ function RouteScreen({ home }: { home: () => ReactElement }) {
   // The shell's home stands on "/"; every other name is built from the route table.
   const page = useMemo(() => (route.name === '/' ? null : pageRouteFor(route)), [route]);
   useEffect(() => () => void pageRoutes.delete(route.key), [route.key]);
+  const navigation = useNavigation<StackNavigationProp<ParamList>>();
+  useEffect(() => {
+    const id = routeIdOf(route);
+    if (!id) return;
+    return navigation.addListener('transitionEnd', (e) => {
+      if (!e.data.closing) markEntered(id);
+    });
+  }, [navigation, route]);
   return (
     <ScreenErrorBoundary routeName={route.name}>
       <DismissKeyboard>{route.name === '/' ? home() : (page?.builder() ?? null)}</DismissKeyboard>
@@ -63,6 +72,10 @@ function ModalScreen() {
   useAppLocale();
   const navigation = useNavigation<StackNavigationProp<ParamList>>();
   const spec = modalSpec(routeIdOf(route));
+  // An overlay whose owner is gone (the browser's Forward brought back an old stack): leave.
+  useEffect(() => {
+    if (!spec) navigation.dispatch({ ...StackActions.pop(), source: route.key });
+  }, [navigation, spec, route.key]);
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {

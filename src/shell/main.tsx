@@ -1,9 +1,9 @@
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { View } from 'react-native';
 
 import { MyFirebaseCrashlytics } from '../crash/MyFirebaseCrashlytics';
 import { platform } from '../platform';
 import { AppLogic } from '../application/AppLogic';
+import { ClosedView } from './ClosedView';
 import { MyApp } from './MyApp';
 import { SplashPage } from '../screens/splash/SplashPage';
 import { reportCaughtError } from '../core/errorSink';
@@ -46,8 +46,7 @@ export function main(home: () => ReactElement = () => <SplashPage />): () => Rea
         off();
       };
     }, []);
-    if (state === 'closed')
-      return <View testID="app-closed" style={{ flex: 1, backgroundColor: '#000' }} />;
+    if (state === 'closed') return <ClosedView />;
     if (state === 'starting') return null;
     return MyApp.enter(home);
   };

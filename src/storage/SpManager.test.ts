@@ -95,7 +95,7 @@ describe('key table', () => {
   });
 
   it('builds the per-user learning-language key from the user id and the app code', async () => {
-    const device = await openStore();
+    await openStore();
     expect(sp().keyWithUserId()).toBe('__PolyglotHaven/Select_Language');
     AppConfig.instance.appCode = 10000;
     expect(sp().keyWithUserId()).toBe('_10000_PolyglotHaven/Select_Language');
@@ -104,9 +104,9 @@ describe('key table', () => {
     expect(sp().keyWithUserId()).toBe('123456_10000_PolyglotHaven/Select_Language');
     await sp().saveSelectLanguage('fr');
     expect(sp().getSelectLanguage()).toBe('fr');
+    // Another user's choice stays theirs.
     UserManager.instance.userState = UserState.fromJson({ user_id: 7 });
-    await new Promise((r) => setTimeout(r, 0));
-    expect(device.preferences.data.get('7_10000_PolyglotHaven/Select_Language')).toBe('fr');
+    expect(sp().getSelectLanguage()).toBe('');
   });
 
   describe('a learning language chosen before the sign-in', () => {
@@ -141,6 +141,7 @@ describe('key table', () => {
     });
 
     it('is copied from the user signed in before when a new guest (a new device id) signs in', async () => {
+      device.deviceIdReplaced.value = true;
       UserManager.instance.userState = UserState.fromJson({ user_id: 4 });
       await sp().saveSelectLanguage('de');
       UserManager.instance.userState = UserState.fromJson({ user_id: 9 });

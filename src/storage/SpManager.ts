@@ -146,8 +146,8 @@ export class SpManager {
 
   /**
    * A user who signs in without a learning language of their own takes the one chosen while
-   * nobody was signed in (moved: it belonged to no one), or else the one of the user signed in
-   * before on this device (copied: a new guest after a new device id or server is the same
+   * nobody was signed in (moved: it belonged to no one), or else, when the caller names one, the
+   * one of the user signed in before (copied: a new guest after a new device id is the same
    * person). Answers the code taken, or "".
    */
   carryOverSelectLanguage(userId: number, previousUserId: number | null): string {

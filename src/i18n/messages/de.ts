@@ -5,6 +5,8 @@ export const messagesDe: MessageTable = {
   account: 'Konto',
   agreeLans: 'Zustimmen',
   agreeToTerms: 'Ich habe den obigen Hinweis gelesen und stimme ihm zu.',
+  appClosedLans:
+    'Du hast den Hinweis abgelehnt, daher wurde PolyglotHaven beendet. Lade die Seite neu, um neu zu beginnen.',
   askAdviceLans:
     'Wir möchten gern wissen, was dir an PolyglotHaven gefällt und was nicht, damit wir die App weiter verbessern können.',
   breviEmail: 'E-Mail des Kundenservice: ',

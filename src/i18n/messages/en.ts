@@ -4,6 +4,8 @@ export const messagesEn = {
   account: 'Account',
   agreeLans: 'Agree',
   agreeToTerms: 'I have read and agreed to the above notice.',
+  appClosedLans:
+    'You declined the notice, so PolyglotHaven has closed. Reload the page to start again.',
   askAdviceLans:
     "We'd love to hear about anything that you like or don't like about PolyglotHaven, so that we can continue making improvements.",
   breviEmail: 'Customer Service email: ',

@@ -5,6 +5,8 @@ export const messagesEs: MessageTable = {
   account: 'Cuenta',
   agreeLans: 'Aceptar',
   agreeToTerms: 'He leído y acepto el aviso anterior.',
+  appClosedLans:
+    'Has rechazado el aviso, así que PolyglotHaven se ha cerrado. Recarga la página para empezar de nuevo.',
   askAdviceLans:
     'Nos encantaría saber qué te gusta y qué no te gusta de PolyglotHaven para poder seguir mejorando.',
   breviEmail: 'Correo de atención al cliente: ',

@@ -6,6 +6,8 @@ export const messagesFr: MessageTable<FrMessageKey> = {
   account: 'Compte',
   agreeLans: 'Accepter',
   agreeToTerms: 'J’ai lu et j’accepte l’avis ci-dessus.',
+  appClosedLans:
+    'Vous avez refusé l’avis, PolyglotHaven s’est donc fermé. Rechargez la page pour recommencer.',
   askAdviceLans:
     'Dites-nous ce que vous aimez ou n’aimez pas dans PolyglotHaven\u00a0: vos retours nous aident à continuer de l’améliorer.',
   breviEmail: 'E-mail du service client\u00a0: ',

@@ -5,6 +5,8 @@ export const messagesIt: MessageTable<FrMessageKey> = {
   account: 'Account',
   agreeLans: 'Accetto',
   agreeToTerms: 'Ho letto e accetto l’avviso riportato sopra.',
+  appClosedLans:
+    'Hai rifiutato l’informativa, quindi PolyglotHaven si è chiuso. Ricarica la pagina per ricominciare.',
   askAdviceLans:
     'Ci piacerebbe sapere cosa ti piace e cosa non ti piace di PolyglotHaven, così da poter continuare a migliorarla.',
   breviEmail: 'E-mail del servizio clienti: ',

@@ -5,6 +5,8 @@ export const messagesJa: MessageTable = {
   account: 'アカウント',
   agreeLans: '同意する',
   agreeToTerms: '上記の内容を読み、同意しました。',
+  appClosedLans:
+    '通知に同意されなかったため、PolyglotHaven を終了しました。もう一度始めるにはページを再読み込みしてください。',
   askAdviceLans:
     'PolyglotHaven の気に入った点や気になる点など、どんなことでもお聞かせください。今後の改善に役立てさせていただきます。',
   breviEmail: 'カスタマーサービスのメールアドレス：',

@@ -5,6 +5,8 @@ export const messagesKo: MessageTable = {
   account: '계정',
   agreeLans: '동의',
   agreeToTerms: '위 안내 사항을 읽었으며 이에 동의합니다.',
+  appClosedLans:
+    '안내에 동의하지 않아 PolyglotHaven이 종료되었습니다. 다시 시작하려면 페이지를 새로 고치세요.',
   askAdviceLans:
     'PolyglotHaven을 계속 개선할 수 있도록 마음에 드는 점이나 아쉬운 점을 무엇이든 알려 주세요.',
   breviEmail: '고객센터 이메일: ',

@@ -6,6 +6,7 @@ export const messagesZh: MessageTable = {
   account: '账户',
   agreeLans: '同意并继续',
   agreeToTerms: '我已阅读并同意以上说明',
+  appClosedLans: '你未同意提示，PolyglotHaven 已关闭。刷新页面即可重新开始。',
   askAdviceLans: '我们非常愿意听到你对 PolyglotHaven 的体验建议，可以帮助我们做得更好',
   breviEmail: '客服邮箱：',
   cancelDeleteAccount: '再想想',

@@ -6,6 +6,7 @@ export const messagesZhTW: MessageTable = {
   account: '帳號',
   agreeLans: '同意並繼續',
   agreeToTerms: '我已閱讀並同意以上說明',
+  appClosedLans: '你未同意提示，PolyglotHaven 已關閉。重新整理頁面即可重新開始。',
   askAdviceLans: '我們非常樂意聽聽您對 PolyglotHaven 的使用心得與建議，幫助我們做得更好',
   breviEmail: '客服信箱：',
   cancelDeleteAccount: '再想想',

@@ -6,6 +6,7 @@ const ID_KEY = 'ph.device:id';
 const ID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 let replacement: DeviceIdReplacement | null = null;
+let replacedThisRun = false;
 
 function userAgent(): string {
   return globalThis.navigator?.userAgent ?? '';
@@ -17,12 +18,16 @@ export const deviceInfo: DeviceInfo = {
     let id = store?.getItem(ID_KEY) ?? null;
     // Anything else (edited, truncated, megabytes long) would be sent with every sign-in.
     if (id === null || !ID_FORM.test(id)) {
-      if (id) replacement = { foundLength: id.length };
+      if (id) {
+        replacement = { foundLength: id.length };
+        replacedThisRun = true;
+      }
       id = globalThis.crypto.randomUUID();
       store?.setItem(ID_KEY, id);
     }
     return id;
   },
+  replacedThisRun: () => replacedThisRun,
   takeReplacement() {
     const r = replacement;
     replacement = null;

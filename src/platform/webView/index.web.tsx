@@ -110,7 +110,7 @@ export class IframeWebViewController implements WebViewController {
 
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
     this.jsEnabled = mode === 'unrestricted';
-    this.frame?.setAttribute('sandbox', this.sandbox());
+    if (this.frame) this.applySandbox(this.frame);
   }
 
   async addJavaScriptChannel(
@@ -193,8 +193,10 @@ export class IframeWebViewController implements WebViewController {
     }
     this.host = host;
     const frame = document.createElement('iframe');
-    frame.setAttribute('sandbox', this.sandbox());
+    this.applySandbox(frame);
     frame.setAttribute('data-testid', 'web-view');
+    // Named for assistive technology; the page's own title replaces it once it is readable.
+    frame.title = 'PolyglotHaven';
     frame.name = `ph-webview-${this.id}`;
     frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
     frame.addEventListener('load', () => this.onFrameLoad());
@@ -214,10 +216,42 @@ export class IframeWebViewController implements WebViewController {
     this.revoke();
   }
 
-  private sandbox(): string {
-    const base =
-      'allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals';
-    return this.jsEnabled ? base + ' allow-scripts' : base;
+  /**
+   * Scripts allowed: no sandbox. A sandbox with both scripts and same origin would not contain a
+   * same-origin page (it could lift the sandbox itself) and only earns a console warning.
+   */
+  private applySandbox(frame: HTMLIFrameElement): void {
+    if (this.jsEnabled) frame.removeAttribute('sandbox');
+    else
+      frame.setAttribute(
+        'sandbox',
+        'allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals',
+      );
+  }
+
+  /**
+   * Shows an address in the frame without a session-history entry of its own: the browser's
+   * Back belongs to the app's screens, and must never land on an earlier (revoked) page.
+   */
+  private show(frame: HTMLIFrameElement, url: string): void {
+    const win = frame.contentWindow;
+    const href = (() => {
+      try {
+        return win?.location.href ?? null;
+      } catch {
+        return 'cross-origin';
+      }
+    })();
+    // The first load replaces the frame's initial blank document, which adds no entry.
+    if (win && href !== null && href !== 'about:blank') {
+      try {
+        win.location.replace(url);
+        return;
+      } catch {
+        // fall through
+      }
+    }
+    frame.src = url;
   }
 
   private whenAttached(run: () => void): void {
@@ -238,7 +272,7 @@ export class IframeWebViewController implements WebViewController {
       // Another origin: no way in, so a blind probe tells whether its host answered at all.
       this.revoke();
       this.logicalUrl = url;
-      frame.src = url;
+      this.show(frame, url);
       void this.probe(url).then((error) => {
         if (error && seq === this.loadSeq) this.delegate.onWebResourceError?.(error);
       });
@@ -284,7 +318,7 @@ export class IframeWebViewController implements WebViewController {
       new Blob([injectIntoHead(html, markup)], { type: 'text/html' }),
     );
     this.logicalUrl = url;
-    frame.src = this.blobUrl;
+    this.show(frame, this.blobUrl);
   }
 
   /** The address the frame's current document stands for; null when it cannot be read. */
@@ -301,6 +335,12 @@ export class IframeWebViewController implements WebViewController {
   private onFrameLoad(): void {
     const href = this.currentUrl();
     if (href === null || href === 'about:blank') return;
+    try {
+      const title = this.frame?.contentDocument?.title;
+      if (this.frame && title) this.frame.title = title;
+    } catch {
+      // another origin: keep the name it has
+    }
     // A page reached by navigating inside the frame: give it the channels as soon as we can.
     try {
       const w = this.frame?.contentWindow as (Window & { __phBridgeInstalled?: boolean }) | null;

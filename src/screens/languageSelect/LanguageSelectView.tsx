@@ -46,6 +46,8 @@ export function LanguageSelectView({
             testID={`language-${item.code}`}
             accessibilityRole="radio"
             accessibilityLabel={item.name}
+            accessibilityState={{ checked: index === selectedIndex }}
+            // The web build reads the state from here: a radio without it is not one.
             aria-checked={index === selectedIndex}
           >
             <Image source={assetImage(item.icon)} style={styles.icon} />
