@@ -258,6 +258,8 @@ describe('analytics client against the collector', () => {
     await reopened.flush();
     await reopened.flush();
     expect((await collected()).map((e) => e.name)).toEqual(['first', 'second']);
+    // Closing waits for the queue's last write, which a flush leaves running.
+    await clients.pop()!.close();
     const queue = JSON.parse(
       await createNodeFileSystem(root).readText(`${root}/analytics/${PROJECT}.queue.json`),
     ) as unknown[];
