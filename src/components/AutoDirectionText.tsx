@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { directionStyle } from './textDirectionRule';
+import { directionPrefix, directionStyle } from './textDirectionRule';
 
 export interface AutoDirectionTextProps {
   text: string;
@@ -15,7 +15,7 @@ export interface AutoDirectionTextProps {
 export function AutoDirectionText({ text, style, textAlign, testID }: AutoDirectionTextProps) {
   return (
     <Text style={[style, directionStyle(textAlign)]} testID={testID}>
-      {text}
+      {directionPrefix() + text}
     </Text>
   );
 }
