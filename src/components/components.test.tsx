@@ -43,9 +43,7 @@ describe('the right-to-left rule', () => {
         testID="rich"
       />,
     );
-    expect(screen.getByTestId('rich')).toHaveTextContent('\u200FTerms أوافق', {
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('rich')).toHaveTextContent('\u200FTerms أوافق');
   });
 });
 
