@@ -45,7 +45,7 @@ export function LanguageSelectView({
             style={styles.card}
             testID={`language-${item.code}`}
             accessibilityRole="radio"
-            accessibilityState={{ selected: index === selectedIndex }}
+            aria-checked={index === selectedIndex}
           >
             <Image source={assetImage(item.icon)} style={styles.icon} />
             <View style={{ width: 8 }} />
