@@ -31,6 +31,13 @@ async function consentAndSignIn(page: Page): Promise<void> {
     });
 }
 
+/** Waits until the analytics client runs: its start event arrives with the first batch. */
+async function trackingStarted(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await collected(page)).map((e) => e.name), { timeout: 20_000 })
+    .toContain('ta_app_start');
+}
+
 async function hidePage(page: Page): Promise<void> {
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
@@ -44,6 +51,7 @@ test('the browser build sends its lifecycle events, tied to the guest, when the 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await consentAndSignIn(page);
+  await trackingStarted(page);
   await hidePage(page);
   await expect
     .poll(async () => (await collected(page)).map((e) => e.name), { timeout: 15_000 })
@@ -56,17 +64,19 @@ test('the browser build sends its lifecycle events, tied to the guest, when the 
 
 test('an uncaught error counts as a crash; a promise nobody handled does not', async ({ page }) => {
   await consentAndSignIn(page);
+  await trackingStarted(page);
   await page.evaluate(() => {
     void Promise.reject(new Error('a rejection nobody handled'));
     setTimeout(() => {
       throw new Error('an uncaught error');
-    }, 0);
+    }, 50);
   });
-  await page.waitForTimeout(500);
-  await hidePage(page);
+  // A crash is sent at once; the rejection came first, so had it counted it would be here too.
   await expect
-    .poll(async () => (await collected(page)).map((e) => e.name), { timeout: 15_000 })
-    .toContain('ta_app_end');
+    .poll(async () => (await collected(page)).filter((e) => e.name === 'ta_app_crash').length, {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0);
   const crashes = (await collected(page)).filter((e) => e.name === 'ta_app_crash');
   expect(crashes).toHaveLength(1);
   expect(String(crashes[0].properties['#app_crashed_reason'])).toContain('an uncaught error');

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 // Pictures of the first screens a user meets, at 375 × 812, for a person to look at.
@@ -137,5 +138,35 @@ test.describe('new user', () => {
       await toHome(page, 'ko');
       await page.screenshot({ path: out('wide-1280') });
     });
+  });
+});
+
+test.describe('from the page', () => {
+  test.use({ locale: 'en-US' });
+  test('the learning-language screen under the theme app bar', async ({ page }) => {
+    await area(page, 'US');
+    await page.goto('/');
+    await page.getByTestId('language-fr').click();
+    await page.getByTestId('app-button').click();
+    const view = page.frameLocator('iframe[data-testid="web-view"]');
+    await view.getByTestId('link-languageLearning').click();
+    await expect(page.getByTestId('route-/PolyglotHaven/languageLearning')).toBeVisible();
+    await expect(page.getByTestId('app-bar-back-icon')).toBeVisible();
+    await page.waitForTimeout(600); // the slide in
+    await page.screenshot({ path: out('language-learning') });
+    const { violations } = await new AxeBuilder({ page })
+      .include('[data-testid="route-/PolyglotHaven/languageLearning"]')
+      .analyze();
+    // The confirm button's white on 0xFFFF7C9A is the fixed look of the language lists; it is
+    // below the contrast rule, and kept.
+    const fixedLook = (v: (typeof violations)[number]) =>
+      v.id === 'color-contrast' &&
+      v.nodes.every((n) => n.html.includes('>OK<') || n.html.includes('data-testid="app-button"'));
+    expect(
+      violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .filter((v) => !fixedLook(v))
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`),
+    ).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { directionStyle } from './textDirectionRule';
+import { directionPrefix, directionStyle } from './textDirectionRule';
 
 export interface AutoDirectionTextProps {
   text: string;
@@ -30,7 +30,7 @@ export function AutoDirectionText({
       selectable={selectable}
       accessibilityRole={accessibilityRole}
     >
-      {text}
+      {directionPrefix() + text}
     </Text>
   );
 }

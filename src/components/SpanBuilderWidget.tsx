@@ -2,7 +2,7 @@ import React, { useEffect, useMemo } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
 import type { SpanBuilder, TapGestureRecognizer, TextSpan } from './SpanBuilder';
-import { directionStyle } from './textDirectionRule';
+import { directionPrefix, directionStyle } from './textDirectionRule';
 
 export interface SpanBuilderWidgetProps {
   builder: SpanBuilder;
@@ -33,6 +33,7 @@ export function SpanBuilderWidget({ builder, style, testID }: SpanBuilderWidgetP
 
   return (
     <Text style={[style, directionStyle()]} allowFontScaling={false} testID={testID}>
+      {directionPrefix()}
       {computed.spans.map((span, i) => {
         const recognizer = span.recognizer;
         return (

@@ -24,6 +24,27 @@ describe('the right-to-left rule', () => {
     );
     expect(style.textAlign).toBe(expected.textAlign);
   });
+
+  // Android ignores writingDirection: a leading right-to-left mark sets the paragraph direction.
+  it.each([
+    ['ar', '\u200FPolyglotHaven 2.0'],
+    ['en', 'PolyglotHaven 2.0'],
+  ])('leads the text with the direction of %s', (locale, shown) => {
+    setDefaultLocaleName(locale);
+    render(<AutoDirectionText text="PolyglotHaven 2.0" testID="t" />);
+    expect(screen.getByTestId('t').props.children).toBe(shown);
+  });
+
+  it('leads rich text with the mark too, before its first piece', () => {
+    setDefaultLocaleName('ar');
+    render(
+      <SpanBuilderWidget
+        builder={new SpanBuilder('Terms أوافق').apply(new TextSpan({ text: 'Terms' }), 'Terms')}
+        testID="rich"
+      />,
+    );
+    expect(screen.getByTestId('rich')).toHaveTextContent('\u200FTerms أوافق');
+  });
 });
 
 describe('SpanBuilderWidget', () => {

@@ -2,6 +2,14 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { distinctReports, type ConnectionKind, type Connectivity } from './types';
 
+/**
+ * Whether the state is a real report. NetInfo starts with type "unknown" and `isConnected` null
+ * until the device has said anything: that is not yet known, not offline.
+ */
+export function isDetermined(state: NetInfoState): boolean {
+  return !(state.type === 'unknown' && state.isConnected == null);
+}
+
 export function kindsOf(state: NetInfoState): ConnectionKind[] {
   if (state.isConnected === false || state.type === 'none') return ['none'];
   switch (state.type) {
@@ -15,19 +23,32 @@ export function kindsOf(state: NetInfoState): ConnectionKind[] {
       return ['bluetooth'];
     case 'vpn':
       return ['vpn'];
-    case 'unknown':
-      return ['none'];
     default:
+      // Connected through something NetInfo cannot name ("unknown", "wimax", "other").
       return ['other'];
   }
 }
 
+/** The first real report: at once when NetInfo has one, else the first that arrives. */
+function firstDetermined(state: NetInfoState): Promise<NetInfoState> {
+  if (isDetermined(state)) return Promise.resolve(state);
+  return new Promise((resolve) => {
+    const unsubscribe = NetInfo.addEventListener((s) => {
+      if (!isDetermined(s)) return;
+      unsubscribe();
+      resolve(s);
+    });
+  });
+}
+
 export const connectivity: Connectivity = {
   async current() {
-    return kindsOf(await NetInfo.fetch());
+    return kindsOf(await firstDetermined(await NetInfo.fetch()));
   },
   subscribe(listener) {
     const deliver = distinctReports(listener);
-    return NetInfo.addEventListener((s) => deliver(kindsOf(s)));
+    return NetInfo.addEventListener((s) => {
+      if (isDetermined(s)) deliver(kindsOf(s));
+    });
   },
 };
