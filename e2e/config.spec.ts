@@ -22,8 +22,8 @@ async function fault(
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__admin/reset');
-  // No area code: the splash follows the build channel and signs in without asking.
-  expect((await request.post('/__admin/api/area-code', { data: { areaCode: '' } })).ok()).toBe(
+  // Outside mainland China: the splash signs in without asking.
+  expect((await request.post('/__admin/api/area-code', { data: { areaCode: 'US' } })).ok()).toBe(
     true,
   );
   // Keep the splash screen up: the sign-in that follows it waits for a slow answer.
