@@ -11,7 +11,7 @@ import '../server/routes';
 import { buildPage } from '../scripts/buildPage';
 import { findChromium } from '../scripts/chromiumPath';
 import { startDevServer } from '../server/app';
-import { benchZip } from './zipBench';
+import type { ZipFigures } from './zipBench';
 
 const root = path.resolve(__dirname, '..');
 const out = process.env.PH_BENCH_DIR ?? '/tmp/ph-bench';
@@ -210,6 +210,24 @@ function versions(dir: string): string {
   return `expo ${of('expo')}, react-native ${of('react-native')}`;
 }
 
+/** The packing figures from a fresh process, as the zip tool gets one: no heap of ours in the way. */
+function zipFigures(): Promise<ZipFigures> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['tsx', 'bench/zipBench.ts', '--json'], {
+      cwd: root,
+      env: { ...process.env, PH_BENCH_DIR: out },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let text = '';
+    child.stdout.on('data', (c: Buffer) => (text += c.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`the packing benchmark failed (${code})`));
+      resolve(JSON.parse(text.trim().split('\n').pop() ?? '{}') as ZipFigures);
+    });
+  });
+}
+
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (n: number) => `${n.toFixed(n < 10 ? 3 : 1)} ms`;
 
@@ -233,7 +251,7 @@ async function main() {
   }
 
   console.log('packing 20 MB of log text in 30 day directories, zipXLog and the zip tool...');
-  const zip = await benchZip(path.join(out, 'zip'));
+  const zip = await zipFigures();
 
   // The app was built to talk to `port`: the isolating proxy listens there.
   const appServer = await startDevServer({ port: 0, webRoot: web });

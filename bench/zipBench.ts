@@ -95,6 +95,7 @@ export async function benchZip(workDir: string): Promise<ZipFigures> {
 
 if (require.main === module) {
   void benchZip(path.join(process.env.PH_BENCH_DIR ?? '/tmp/ph-bench', 'zip')).then((f) => {
+    if (process.argv.includes('--json')) return void console.log(JSON.stringify(f));
     console.log(
       `zipXLog ${f.oursMs.toFixed(0)} ms, ${(f.oursBytes / 1024).toFixed(1)} KiB; zip ${f.zipMs.toFixed(0)} ms, ${(f.zipBytes / 1024).toFixed(1)} KiB; ` +
         `speed ${(f.zipMs / f.oursMs).toFixed(2)}× (target ≥ 0.5×), size ${(f.oursBytes / f.zipBytes).toFixed(2)}× (target ≤ 1.2×)`,

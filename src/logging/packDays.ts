@@ -82,8 +82,8 @@ export async function zipXLog(
     }
     const archive = `${staging}.zip`;
     if (await fs.exists(archive)) await fs.remove(archive);
-    // Level 5: about a third faster than 6 on log text, for some 6 % more bytes.
-    await fs.writeBytes(archive, zipSync(tree, { level: 5 }));
+    // Level 3: on log text about 1.5x faster than the usual 6, for some 10 % more bytes.
+    await fs.writeBytes(archive, zipSync(tree, { level: 3 }));
     print(`压缩日志成功->${archive}`);
     await fs.remove(staging);
     return archive;
