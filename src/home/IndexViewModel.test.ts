@@ -61,7 +61,7 @@ beforeEach(async () => {
   });
   pushNamed = jest.spyOn(Routes, 'pushNamed');
   pushNamed.mockClear();
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  debug = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   Toast.history.length = 0;
   model = new IndexViewModel();
   controller = new FakeWebViewController();

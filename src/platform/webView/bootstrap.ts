@@ -4,6 +4,12 @@
 /** Channel of the resource-error watch; not one a page may add. */
 export const RESOURCE_ERROR_CHANNEL = '__phResourceError';
 
+/**
+ * The shell window's entry for direct calls from its same-origin frames: (sender window,
+ * envelope). Saves the postMessage hop; who sent it is checked exactly as for a posted message.
+ */
+export const DIRECT_CHANNEL_KEY = '__phDirectChannel';
+
 /** What the script sends out of the page for each channel message. */
 export interface ChannelEnvelope {
   __ph: 1;
@@ -31,12 +37,20 @@ export function channelBootstrap(options: BootstrapOptions): string {
     origin: options.parentOrigin ?? '*',
     probeMs: options.probeTimeoutMs ?? 15000,
     errorChannel: RESOURCE_ERROR_CHANNEL,
+    directKey: DIRECT_CHANNEL_KEY,
   });
   return `(function (cfg) {
   if (window.__phBridgeInstalled) return;
   Object.defineProperty(window, '__phBridgeInstalled', { value: true });
+  var self = window;
+  // A same-origin parent takes the envelope by a direct call; any other gets it posted.
+  var direct = null;
+  if (cfg.transport === 'parent') {
+    try { direct = window.parent[cfg.directKey]; } catch (e) {}
+    if (typeof direct !== 'function') direct = null;
+  }
   var send = cfg.transport === 'parent'
-    ? function (m) { window.parent.postMessage(m, cfg.origin); }
+    ? function (m) { if (direct) direct(self, m); else window.parent.postMessage(m, cfg.origin); }
     : function (m) { window.ReactNativeWebView && window.ReactNativeWebView.postMessage(JSON.stringify(m)); };
   function post(ch, text) {
     send({ __ph: 1, ch: ch, text: String(text), href: String(location.href), top: window === window.top });
