@@ -11,6 +11,8 @@ export interface DevServerOptions {
   /** A built web app to serve at "/". */
   webRoot?: string;
   logger?: boolean;
+  /** Extra headers on every answer (the benchmark makes its pages cross-origin isolated). */
+  headers?: Record<string, string>;
 }
 
 export interface DevServerContext {
@@ -41,14 +43,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   // The web target runs on another origin while developing (Metro): allow it.
   await app.register(cors, { origin: true, exposedHeaders: ['*'] });
-  app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  const extraHeaders = options.headers;
+  if (extraHeaders) app.addHook('onSend', async (_req, reply) => void reply.headers(extraHeaders));
+  app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_req, body, done) =>
+    done(null, body),
+  );
 
   app.get('/__admin/health', async () => ({ ok: true }));
   app.get('/__admin/faults', async () => ctx.faults.list());
   app.post<{ Body: Fault & { endpoint?: string } }>('/__admin/faults', async (req, reply) => {
     const { endpoint, ...fault } = req.body ?? ({} as Fault & { endpoint?: string });
     if (typeof endpoint !== 'string' || !FAULT_KINDS.includes(fault.kind)) {
-      return reply.code(400).send({ error: `need "endpoint" and "kind" (one of ${FAULT_KINDS.join(', ')})` });
+      return reply
+        .code(400)
+        .send({ error: `need "endpoint" and "kind" (one of ${FAULT_KINDS.join(', ')})` });
     }
     ctx.faults.set(endpoint, fault);
     return { ok: true };
