@@ -26,11 +26,14 @@ export async function waitForFrame(
 
 /** A user who has started once: outside China (no dialog), signed in, language chosen. */
 export async function seedReturningUser(browser: Browser, appUrl: string): Promise<StorageState> {
-  await fetch(`${appUrl}/__admin/api/area-code`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ areaCode: 'US' }),
-  });
+  const setArea = () =>
+    fetch(`${appUrl}/__admin/api/area-code`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ areaCode: 'US' }),
+    });
+  // A server restarted on the same port leaves a pooled connection that is already closed.
+  await setArea().catch(setArea);
   const seed = await browser.newContext({ viewport: { width: 375, height: 812 } });
   try {
     const page = await seed.newPage();

@@ -6,6 +6,7 @@ import { AppLogic } from '../application/AppLogic';
 import { MyApp } from './MyApp';
 import { SplashPage } from '../screens/splash/SplashPage';
 import { reportCaughtError } from '../core/errorSink';
+import { HOME_ASSET_PAGE } from '../home/IndexViewModel';
 
 let started: Promise<void> | null = null;
 
@@ -16,6 +17,8 @@ let started: Promise<void> | null = null;
 export function main(home: () => ReactElement = () => <SplashPage />): () => ReactElement | null {
   platform().errorHooks.install((error, stack) => AppLogic.onError(error, stack));
   started ??= (async () => {
+    // The home page's document is on its way while start-up and the splash screen run.
+    platform().webView.prefetchAsset(HOME_ASSET_PAGE);
     await platform()
       .launchScreen.keepOnScreen()
       .catch(() => undefined);

@@ -145,6 +145,28 @@ function installDirectEntry(): void {
   });
 }
 
+/** A page document fetched ahead of its first load; taken by that load only, while fresh. */
+let prefetched: { url: string; at: number; response: Promise<Response> } | null = null;
+const PREFETCH_FRESH_MS = 60_000;
+
+function assetUrl(assetPath: string): string {
+  return new URL('/' + assetPath.replace(/^\/+/, ''), location.origin).href;
+}
+
+function prefetchAsset(assetPath: string): void {
+  const url = assetUrl(assetPath);
+  // Fetched past the HTTP cache, as the load itself would after a container clears the cache.
+  const response = fetch(url, { cache: 'reload' });
+  response.catch(() => undefined);
+  prefetched = { url, at: Date.now(), response };
+}
+
+function takePrefetched(url: string): Promise<Response> | null {
+  const p = prefetched;
+  prefetched = null;
+  return p && p.url === url && Date.now() - p.at < PREFETCH_FRESH_MS ? p.response : null;
+}
+
 let nextId = 1;
 
 export class IframeWebViewController implements WebViewController {
@@ -188,8 +210,7 @@ export class IframeWebViewController implements WebViewController {
   }
 
   async loadAsset(assetPath: string): Promise<void> {
-    const path = assetPath.replace(/^\/+/, '');
-    await this.loadRequest(new URL('/' + path, location.origin).href);
+    await this.loadRequest(assetUrl(assetPath));
   }
 
   async loadRequest(url: string): Promise<void> {
@@ -312,7 +333,9 @@ export class IframeWebViewController implements WebViewController {
     }
     let html: string;
     try {
-      const res = await fetch(url, { cache: this.bypassCache ? 'reload' : 'default' });
+      // A failed prefetch says nothing for sure: the load then fetches for itself.
+      const early = await takePrefetched(url)?.catch(() => null);
+      const res = early ?? (await fetch(url, { cache: this.bypassCache ? 'reload' : 'default' }));
       html = await res.text();
       if (!res.ok) {
         if (seq !== this.loadSeq) return;
@@ -490,4 +513,5 @@ function IframeWidget({ controller }: WebViewWidgetProps) {
 export const webView: WebViewFacility = {
   createController: () => new IframeWebViewController(),
   Widget: IframeWidget,
+  prefetchAsset,
 };
