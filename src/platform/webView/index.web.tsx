@@ -129,6 +129,19 @@ function globalGetter(win: PageWindow, doc: Document, name: string): (() => unkn
   return get;
 }
 
+const pageParsers = new WeakMap<Document, (text: string) => unknown>();
+
+/** The page's own JSON.parse, read once per document. */
+function pageJsonParse(win: PageWindow, doc: Document): (text: string) => unknown {
+  let parse = pageParsers.get(doc);
+  if (!parse) {
+    const json = win.JSON;
+    parse = (text) => json.parse(text);
+    pageParsers.set(doc, parse);
+  }
+  return parse;
+}
+
 // Live controllers, for the direct-call entry of their frames.
 const live = new Set<IframeWebViewController>();
 
@@ -163,8 +176,9 @@ function prefetchAsset(assetPath: string): void {
 
 function takePrefetched(url: string): Promise<Response> | null {
   const p = prefetched;
+  if (!p || p.url !== url) return null;
   prefetched = null;
-  return p && p.url === url && Date.now() - p.at < PREFETCH_FRESH_MS ? p.response : null;
+  return Date.now() - p.at < PREFETCH_FRESH_MS ? p.response : null;
 }
 
 let nextId = 1;
@@ -186,6 +200,7 @@ export class IframeWebViewController implements WebViewController {
   /** Envelopes taken by direct call, delivered after the sender's own script has run. */
   private inbox: (ChannelEnvelope | null)[] = [];
   private inboxScheduled = false;
+  private lastAssetCheck: { url: string; folder: string; result: boolean } | null = null;
 
   async clearCache(): Promise<void> {
     // The next fetches of our own pages skip the HTTP cache.
@@ -235,7 +250,7 @@ export class IframeWebViewController implements WebViewController {
         win.reportError?.(e);
       }
     };
-    const call = callWithJson(script, (text) => win.JSON.parse(text));
+    const call = callWithJson(script, pageJsonParse(win, doc));
     const get = call && globalGetter(win, doc, call.path[0]);
     if (call && get) {
       // "a.b(<JSON>)" is a call of a.b with the decoded value: done without compiling a script.
@@ -258,6 +273,16 @@ export class IframeWebViewController implements WebViewController {
 
   isLocalAsset(url: string | null, folder: string): boolean {
     if (!url) return false;
+    // Every message asks about the same address: parsing it each time would cost more than the
+    // rest of the dispatch.
+    const last = this.lastAssetCheck;
+    if (last && last.url === url && last.folder === folder) return last.result;
+    const result = this.checkLocalAsset(url, folder);
+    this.lastAssetCheck = { url, folder, result };
+    return result;
+  }
+
+  private checkLocalAsset(url: string, folder: string): boolean {
     try {
       const u = new URL(url);
       return (
