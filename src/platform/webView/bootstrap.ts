@@ -15,7 +15,10 @@ export interface ChannelEnvelope {
   __ph: 1;
   ch: string;
   text: string;
-  /** The sender's address and whether it is the top frame, as the sender's own window sees them. */
+  /**
+   * The sender's address and whether it is the top frame, as the sender's own window sees them
+   * (empty and false on the browser's direct-call path, where the shell reads them itself).
+   */
   href: string;
   top: boolean;
 }
@@ -49,11 +52,12 @@ export function channelBootstrap(options: BootstrapOptions): string {
     try { direct = window.parent[cfg.directKey]; } catch (e) {}
     if (typeof direct !== 'function') direct = null;
   }
-  var send = cfg.transport === 'parent'
-    ? function (m) { if (direct) direct(self, m); else window.parent.postMessage(m, cfg.origin); }
-    : function (m) { window.ReactNativeWebView && window.ReactNativeWebView.postMessage(JSON.stringify(m)); };
   function post(ch, text) {
-    send({ __ph: 1, ch: ch, text: String(text), href: String(location.href), top: window === window.top });
+    // The direct call needs no sender fields: the shell reads who sent it at delivery.
+    if (direct) { direct(self, { __ph: 1, ch: ch, text: String(text) }); return; }
+    var m = { __ph: 1, ch: ch, text: String(text), href: String(location.href), top: window === window.top };
+    if (cfg.transport === 'parent') window.parent.postMessage(m, cfg.origin);
+    else if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(m));
   }
   cfg.channels.forEach(function (name) {
     var channel = Object.freeze({ postMessage: function (text) { post(name, text); } });
