@@ -30,6 +30,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // Developer console lines go through the one printer, which production builds drop.
+    files: ['src/**'],
+    ignores: ['src/core/debugPrint.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
+  },
+  {
     // Jest module factories must load their module with require().
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

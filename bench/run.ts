@@ -1,43 +1,102 @@
-// `npm run bench`: start-up, bridge and size figures of the web app against a bare Expo app with
-// the same navigation stack (bench/bare), in Chromium, with the dev server on loopback.
+// `npm run bench [-- --quick] [-- --reuse] [-- --compare <bench.json>]`: start-up, bridge and size
+// figures of the web app against a bare Expo app with the same navigation stack (bench/bare), in
+// Chromium, with the dev server on loopback.
+//
+// Fair under a busy machine: ours and the bare app alternate run by run (the order flips every
+// pair), the bridge and raw postMessage alternate block by block in the same page, and every
+// figure is a median with its spread (min–max). The table goes to the console and to bench.md,
+// every value to bench.json beside it. Ports: PH_BENCH_PORT, else PH_DEV_PORT (ours), and the
+// one after it (bare); folder: PH_BENCH_DIR, else /tmp/ph-bench-<port>. It also packs 20 MB of
+// log text with zipXLog and with the zip tool, each in a fresh process (bench/zipBench.ts).
 import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
-import http from 'node:http';
-import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import '../server/routes';
 import { buildPage } from '../scripts/buildPage';
 import { findChromium } from '../scripts/chromiumPath';
-import { startDevServer } from '../server/app';
+import { startDevServer, type DevServer } from '../server/app';
+import { seedReturningUser, waitForFrame, type StorageState } from './harness';
 import type { ZipFigures } from './zipBench';
 
+const args = process.argv.slice(2);
+const quick = args.includes('--quick');
+const reuse = args.includes('--reuse') || process.env.PH_BENCH_REUSE_EXPORTS === '1';
+const compareWith = args.includes('--compare') ? args[args.indexOf('--compare') + 1] : null;
+
 const root = path.resolve(__dirname, '..');
-const out = process.env.PH_BENCH_DIR ?? '/tmp/ph-bench';
-const port = Number(process.env.PH_BENCH_PORT ?? process.env.PH_DEV_PORT ?? 8851);
-const COLD_RUNS = 10;
-const ROUND_TRIPS = 2000;
+const port = Number(process.env.PH_BENCH_PORT ?? process.env.PH_DEV_PORT ?? 8787);
+const barePort = port + 1;
+const out = process.env.PH_BENCH_DIR ?? path.join(os.tmpdir(), `ph-bench-${port}`);
+/** Cold starts of each app, alternating. */
+const COLD_PAIRS = quick ? 5 : 15;
+/** Round trips are timed in blocks (a single one is near the clock's 5 µs resolution). */
+const BLOCK = 10;
+const BLOCKS = quick ? 60 : 300;
 
-type Stats = { median: number; p99: number };
+// Cross-origin isolation gives performance.now() a 5 µs resolution instead of 100 µs.
+const ISOLATED = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+  'cross-origin-resource-policy': 'same-origin',
+};
 
-function stats(values: number[]): Stats {
-  const s = [...values].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
-  return { median: at(0.5), p99: at(0.99) };
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+  n: number;
 }
 
-function run(cmd: string, args: string[], env: NodeJS.ProcessEnv, cwd: string): Promise<number> {
+/** One line of the table. Sizes have a single value (n = 1). */
+export interface Measure {
+  name: string;
+  unit: 'ms' | 'µs' | 'KiB';
+  ours: Spread;
+  bare: Spread | null;
+  /** What the ratio is taken against, when not the bare app. */
+  versus?: string;
+  ratio: number | null;
+  target: string;
+  /** Whether the target is met; null without a target. */
+  met: boolean | null;
+}
+
+function spread(values: number[]): Spread {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  const median = s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+  return { median, min: s[0], max: s[s.length - 1], n: s.length };
+}
+
+const one = (v: number): Spread => ({ median: v, min: v, max: v, n: 1 });
+
+function run(cmd: string, argv: string[], env: NodeJS.ProcessEnv, cwd: string): Promise<number> {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'], env, cwd });
+    const child = spawn(cmd, argv, { stdio: ['ignore', 'ignore', 'inherit'], env, cwd });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
     child.on('error', () => resolve(127));
   });
 }
 
-/** Exports one app; Metro's cache is kept apart so that no other build's settings leak in. */
-async function exportApp(cwd: string, platform: 'web' | 'android', dir: string): Promise<void> {
-  const env = { ...process.env, TMPDIR: path.join(out, 'tmp'), PH_DEV_PORT: String(port) };
+/** Exports one app with a bundler cache of its own, so no other build's settings leak in. */
+async function exportApp(
+  cwd: string,
+  platform: 'web' | 'android',
+  dir: string,
+  cache: string,
+  extraEnv: NodeJS.ProcessEnv = {},
+): Promise<void> {
+  if (reuse && existsSync(path.join(dir, '_expo'))) return;
+  const env = {
+    ...process.env,
+    ...extraEnv,
+    TMPDIR: path.join(out, 'tmp', cache),
+    PH_DEV_PORT: String(port),
+  };
   mkdirSync(env.TMPDIR, { recursive: true });
   const code = await run(
     'npx',
@@ -74,131 +133,149 @@ async function heapUsed(page: Page): Promise<number> {
   return usedSize;
 }
 
-async function waitForFrame(
-  page: Page,
-  name: RegExp,
-  key: string,
-): Promise<{ frame: Frame; at: number }> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    for (const frame of page.frames()) {
-      if (!name.test(frame.name())) continue;
-      const at = await frame
-        .evaluate((k) => (window as unknown as Record<string, number>)[k], key)
-        .catch(() => undefined);
-      if (typeof at === 'number') return { frame, at };
-    }
-    await page.waitForTimeout(5);
-  }
-  throw new Error(`no ${key} within a minute`);
+interface ColdApp {
+  url: string;
+  frame: RegExp;
+  key: string;
+  storageState?: StorageState;
 }
 
 /** Navigation start of the top document to the first answered request of its iframe page. */
-async function coldStart(
-  browser: Browser,
-  url: string,
-  frameName: RegExp,
-  key: string,
-  storageState?: Awaited<ReturnType<import('@playwright/test').BrowserContext['storageState']>>,
-): Promise<{ ms: number[]; heap: number[] }> {
-  const ms: number[] = [];
-  const heap: number[] = [];
-  for (let i = 0; i < COLD_RUNS; i++) {
-    const context = await browser.newContext({
-      storageState,
-      viewport: { width: 375, height: 812 },
-    });
+async function coldStart(browser: Browser, app: ColdApp): Promise<{ ms: number; heap: number }> {
+  const context = await browser.newContext({
+    storageState: app.storageState,
+    viewport: { width: 375, height: 812 },
+  });
+  try {
     const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    const { at } = await waitForFrame(page, frameName, key);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    const { at } = await waitForFrame(page, app.frame, app.key);
     const origin = (await page.evaluate('performance.timeOrigin')) as number;
-    ms.push(at - origin);
     await page.waitForTimeout(300);
-    heap.push(await heapUsed(page));
+    return { ms: at - origin, heap: await heapUsed(page) };
+  } finally {
     await context.close();
   }
-  return { ms, heap };
 }
 
+/** Bridge and raw postMessage round trips, block by block in turn; µs per round trip. */
 async function roundTrips(frame: Frame, top: Page): Promise<{ bridge: number[]; raw: number[] }> {
   await top.evaluate(`window.addEventListener('message', (e) => {
     if (e.data && typeof e.data.__echo === 'number') e.source.postMessage(e.data, '*');
   })`);
   // Plain text, not a function: the test runner's compiler would add helpers the page lacks.
-  return frame.evaluate(`(${IN_PAGE_ROUND_TRIPS})(${ROUND_TRIPS})`) as Promise<{
+  return frame.evaluate(`(${IN_PAGE_ROUND_TRIPS})(${BLOCKS}, ${BLOCK})`) as Promise<{
     bridge: number[];
     raw: number[];
   }>;
 }
 
-const IN_PAGE_ROUND_TRIPS = `async function (n) {
+const IN_PAGE_ROUND_TRIPS = `async function (blocks, size) {
   const bridge = window.phBridge;
-  const timeBridge = async () => {
-    const t0 = performance.now();
-    await bridge.request('getVolumeStatus');
-    return performance.now() - t0;
-  };
-  const timeRaw = (i) => new Promise((resolve) => {
-    const t0 = performance.now();
+  let seq = 0;
+  const rawTrip = () => new Promise((resolve) => {
+    const id = ++seq;
     const on = (e) => {
-      if (!e.data || e.data.__echo !== i) return;
+      if (!e.data || e.data.__echo !== id) return;
       removeEventListener('message', on);
-      resolve(performance.now() - t0);
+      resolve();
     };
     addEventListener('message', on);
-    parent.postMessage({ __echo: i }, '*');
+    parent.postMessage({ __echo: id }, '*');
   });
-  for (let i = 0; i < 100; i++) await timeBridge();
-  for (let i = 0; i < 100; i++) await timeRaw(-1 - i);
-  const bridgeMs = [];
-  const rawMs = [];
-  for (let i = 0; i < n; i++) bridgeMs.push(await timeBridge());
-  for (let i = 0; i < n; i++) rawMs.push(await timeRaw(i));
-  return { bridge: bridgeMs, raw: rawMs };
+  const timeBlock = async (trip) => {
+    const t0 = performance.now();
+    for (let i = 0; i < size; i++) await trip();
+    return ((performance.now() - t0) * 1000) / size;
+  };
+  const viaBridge = () => bridge.request('getVolumeStatus');
+  for (let i = 0; i < 20; i++) { await timeBlock(viaBridge); await timeBlock(rawTrip); }
+  const out = { bridge: [], raw: [] };
+  for (let i = 0; i < blocks; i++) {
+    // The order flips each time, so neither side always follows the other.
+    if (i % 2) { out.raw.push(await timeBlock(rawTrip)); out.bridge.push(await timeBlock(viaBridge)); }
+    else { out.bridge.push(await timeBlock(viaBridge)); out.raw.push(await timeBlock(rawTrip)); }
+  }
+  return out;
 }`;
 
-/**
- * A pass-through in front of a server that makes its pages cross-origin isolated, which gives
- * performance.now() a 5 µs resolution instead of 100 µs: a raw postMessage round trip is far
- * below 100 µs.
- */
-function isolatingProxy(
-  target: string,
-  listenPort: number,
-): Promise<{ url: string; close: () => Promise<void> }> {
-  const to = new URL(target);
-  const server = http.createServer((req, res) => {
-    const upstream = http.request(
-      {
-        host: to.hostname,
-        port: to.port,
-        path: req.url,
-        method: req.method,
-        headers: { ...req.headers, host: to.host },
-      },
-      (up) => {
-        res.writeHead(up.statusCode ?? 502, {
-          ...up.headers,
-          'cross-origin-opener-policy': 'same-origin',
-          'cross-origin-embedder-policy': 'require-corp',
-          'cross-origin-resource-policy': 'same-origin',
-        });
-        up.pipe(res);
-      },
-    );
-    upstream.on('error', () => res.writeHead(502).end());
-    req.pipe(upstream);
+async function withBrowser<T>(run: (browser: Browser) => Promise<T>): Promise<T> {
+  const chromiumPath = findChromium();
+  if (!chromiumPath)
+    throw new Error('Chromium not found (install Debian\'s "chromium" or set CHROMIUM_PATH)');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
   });
-  return new Promise((resolve) => {
-    server.listen(listenPort, '127.0.0.1', () => {
-      const address = server.address();
-      const p = typeof address === 'object' && address ? address.port : listenPort;
-      resolve({
-        url: `http://127.0.0.1:${p}`,
-        close: () => new Promise<void>((r) => server.close(() => r())),
-      });
-    });
-  });
+  try {
+    return await run(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function bridgeTrips(
+  browser: Browser,
+  appUrl: string,
+): Promise<{ bridge: number[]; raw: number[] }> {
+  const storageState = await seedReturningUser(browser, appUrl);
+  const context = await browser.newContext({ storageState, viewport: { width: 375, height: 812 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${appUrl}/`);
+    const { frame } = await waitForFrame(page, /^ph-webview-/, '__phFirstUserInfoAt');
+    return await roundTrips(frame, page);
+  } finally {
+    await context.close();
+  }
+}
+
+const fmt = (v: number, unit: Measure['unit']) =>
+  unit === 'KiB' ? (v / 1024).toFixed(1) : v.toFixed(v < 10 ? 2 : v < 100 ? 1 : 0);
+
+function cell(s: Spread | null, unit: Measure['unit']): string {
+  if (!s) return '–';
+  const m = `${fmt(s.median, unit)} ${unit}`;
+  return s.n > 1 ? `${m} (${fmt(s.min, unit)}–${fmt(s.max, unit)})` : m;
+}
+
+function table(measures: Measure[]): string {
+  const head = ['measure', 'PolyglotHaven, median (min–max)', 'yardstick', 'ratio', 'target', ''];
+  const rows = measures.map((m) => [
+    m.name,
+    cell(m.ours, m.unit),
+    m.versus ?? cell(m.bare, m.unit),
+    m.ratio === null ? '' : `${m.ratio.toFixed(2)}×`,
+    m.target,
+    m.met === null ? '' : m.met ? 'met' : 'MISSED',
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+}
+
+function ratioMeasure(
+  name: string,
+  unit: Measure['unit'],
+  ours: Spread,
+  bare: Spread,
+  limit: number | null,
+): Measure {
+  const ratio = ours.median / bare.median;
+  return {
+    name,
+    unit,
+    ours,
+    bare,
+    ratio,
+    target: limit === null ? '' : `≤ ${limit}×`,
+    met: limit === null ? null : ratio <= limit,
+  };
 }
 
 /** The Expo and React Native an app builds with, as resolved from its folder. */
@@ -228,209 +305,216 @@ function zipFigures(): Promise<ZipFigures> {
   });
 }
 
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-const ms = (n: number) => `${n.toFixed(n < 10 ? 3 : 1)} ms`;
-
 async function main() {
-  const chromiumPath = findChromium();
-  if (!chromiumPath)
-    throw new Error('Chromium not found (install Debian\'s "chromium" or set CHROMIUM_PATH)');
   mkdirSync(out, { recursive: true });
-  console.log('building the page and the four exports...');
+  const load = { before: os.loadavg(), cpus: os.cpus().length };
+  console.log(
+    `bench${quick ? ' (quick)' : ''}: ports ${port}/${barePort}, folder ${out}, load ${load.before.map((l) => l.toFixed(1)).join(' ')} on ${load.cpus} CPUs`,
+  );
+  console.log(
+    reuse ? 'reusing the exports where present...' : 'building the page and the exports...',
+  );
   await buildPage();
   const web = path.join(out, 'web');
+  const webConsole = path.join(out, 'web-console');
   const android = path.join(out, 'android');
   const bareWeb = path.join(out, 'bare-web');
   const bareAndroid = path.join(out, 'bare-android');
   const bareDir = path.join(root, 'bench/bare');
-  if (process.env.PH_BENCH_REUSE_EXPORTS !== '1') {
-    await exportApp(root, 'web', web);
-    await exportApp(root, 'android', android);
-    await exportApp(bareDir, 'web', bareWeb);
-    await exportApp(bareDir, 'android', bareAndroid);
+  await exportApp(root, 'web', web, 'app');
+  await exportApp(root, 'android', android, 'app');
+  // The same app with the debug console kept, for the bridge's cost with its lines printed.
+  await exportApp(root, 'web', webConsole, 'app-console', { EXPO_PUBLIC_PH_DEBUG_CONSOLE: '1' });
+  await exportApp(bareDir, 'web', bareWeb, 'bare');
+  await exportApp(bareDir, 'android', bareAndroid, 'bare');
+  console.log(`PolyglotHaven: ${versions(root)}; bare Expo app: ${versions(bareDir)}`);
+
+  const measures: Measure[] = [];
+  let servers: DevServer[] = [];
+  const serve = async (appRoot: string) => {
+    await Promise.all(servers.map((s) => s.close()));
+    servers = [
+      // Neither needs the web site or the storage stand-in, whose ports would meet the other's.
+      await startDevServer({
+        port,
+        webRoot: appRoot,
+        headers: ISOLATED,
+        webSitePort: null,
+        ossPort: 0,
+      }),
+      await startDevServer({
+        port: barePort,
+        webRoot: bareWeb,
+        headers: ISOLATED,
+        webSitePort: null,
+        ossPort: 0,
+      }),
+    ];
+    return servers[0].url;
+  };
+  try {
+    await withBrowser(async (browser) => {
+      const appUrl = await serve(web);
+      const ours: ColdApp = {
+        url: `${appUrl}/`,
+        frame: /^ph-webview-/,
+        key: '__phFirstUserInfoAt',
+        storageState: await seedReturningUser(browser, appUrl),
+      };
+      const bare: ColdApp = {
+        url: `${servers[1].url}/`,
+        frame: /^bare-frame$/,
+        key: '__bareFirstAnswerAt',
+      };
+      console.log(`cold starts: ${COLD_PAIRS} of each, alternating...`);
+      const cold = { ours: [] as number[], bare: [] as number[] };
+      const heap = { ours: [] as number[], bare: [] as number[] };
+      for (let i = 0; i < COLD_PAIRS; i++) {
+        for (const which of i % 2 ? (['bare', 'ours'] as const) : (['ours', 'bare'] as const)) {
+          const r = await coldStart(browser, which === 'ours' ? ours : bare);
+          cold[which].push(r.ms);
+          heap[which].push(r.heap);
+        }
+      }
+      measures.push(
+        ratioMeasure(
+          'cold start to first getUserInfo answer',
+          'ms',
+          spread(cold.ours),
+          spread(cold.bare),
+          1.3,
+        ),
+      );
+
+      console.log(`bridge round trips: ${BLOCKS} blocks of ${BLOCK}, console dropped...`);
+      const quiet = await bridgeTrips(browser, appUrl);
+      const quietBridge = spread(quiet.bridge);
+      measures.push({
+        name: 'bridge round trip, getVolumeStatus (production: console dropped)',
+        unit: 'µs',
+        ours: quietBridge,
+        bare: spread(quiet.raw),
+        versus: `raw postMessage ${cell(spread(quiet.raw), 'µs')}`,
+        ratio: quietBridge.median / spread(quiet.raw).median,
+        target: '≤ 10 µs',
+        met: quietBridge.median <= 10,
+      });
+
+      console.log('bridge round trips, debug console kept...');
+      const loud = await bridgeTrips(browser, await serve(webConsole));
+      const loudBridge = spread(loud.bridge);
+      const loudRaw = spread(loud.raw);
+      measures.push({
+        name: 'bridge round trip, getVolumeStatus (debug console kept)',
+        unit: 'µs',
+        ours: loudBridge,
+        bare: loudRaw,
+        versus: `raw postMessage ${cell(loudRaw, 'µs')}`,
+        ratio: loudBridge.median / loudRaw.median,
+        target: '≤ 2× raw',
+        met: loudBridge.median <= 2 * loudRaw.median,
+      });
+
+      const webBytes = bundleBytes(web, '.js');
+      const bareWebBytes = bundleBytes(bareWeb, '.js');
+      const androidBytes = bundleBytes(android, '.hbc');
+      const bareAndroidBytes = bundleBytes(bareAndroid, '.hbc');
+      const pageBytes = readFileSync(path.join(root, 'assets/dist/index.html'));
+      measures.push(
+        ratioMeasure('web bundle JS, raw', 'KiB', one(webBytes.raw), one(bareWebBytes.raw), null),
+        ratioMeasure(
+          'web bundle JS, gzipped',
+          'KiB',
+          one(webBytes.gzip),
+          one(bareWebBytes.gzip),
+          1.5,
+        ),
+        ratioMeasure(
+          'Android bundle (Hermes)',
+          'KiB',
+          one(androidBytes.raw),
+          one(bareAndroidBytes.raw),
+          1.4,
+        ),
+        ratioMeasure(
+          'Android bundle (Hermes), gzipped',
+          'KiB',
+          one(androidBytes.gzip),
+          one(bareAndroidBytes.gzip),
+          null,
+        ),
+        {
+          name: 'learning page (index.html), gzipped',
+          unit: 'KiB',
+          ours: one(gzipSync(pageBytes).length),
+          bare: null,
+          ratio: null,
+          target: '',
+          met: null,
+        },
+        ratioMeasure('JS heap after start', 'KiB', spread(heap.ours), spread(heap.bare), 1.3),
+      );
+      console.log('packing 20 MB of log text in 30 day directories, zipXLog and the zip tool...');
+      const zip = await zipFigures();
+      const speed = zip.zipMs / zip.oursMs;
+      const size = zip.oursBytes / zip.zipBytes;
+      measures.push(
+        {
+          name: 'zipXLog, 20 MB in 30 day dirs: time (ratio: speed vs the zip tool)',
+          unit: 'ms',
+          ours: one(zip.oursMs),
+          bare: null,
+          versus: `zip tool ${cell(one(zip.zipMs), 'ms')}`,
+          ratio: speed,
+          target: '≥ 0.5× speed',
+          met: speed >= 0.5,
+        },
+        {
+          name: 'zipXLog archive size vs the zip tool',
+          unit: 'KiB',
+          ours: one(zip.oursBytes),
+          bare: null,
+          versus: `zip tool ${cell(one(zip.zipBytes), 'KiB')}`,
+          ratio: size,
+          target: '≤ 1.2×',
+          met: size <= 1.2,
+        },
+      );
+    });
+  } finally {
+    await Promise.all(servers.map((s) => s.close()));
   }
 
-  console.log('packing 20 MB of log text in 30 day directories, zipXLog and the zip tool...');
-  const zip = await zipFigures();
+  const after = os.loadavg();
+  const text = table(measures);
+  console.log(`\n${text}\n`);
+  console.log(
+    `load average ${load.before.map((l) => l.toFixed(1)).join(' ')} before, ${after.map((l) => l.toFixed(1)).join(' ')} after, on ${load.cpus} CPUs`,
+  );
+  const result = {
+    date: new Date().toISOString(),
+    quick,
+    runs: { coldPairs: COLD_PAIRS, roundTripBlocks: BLOCKS, blockSize: BLOCK },
+    load: { before: load.before, after, cpus: load.cpus },
+    measures,
+  };
+  writeFileSync(path.join(out, 'bench.md'), `${text}\n`);
+  writeFileSync(path.join(out, 'bench.json'), `${JSON.stringify(result, null, 2)}\n`);
+  console.log(`written: ${path.join(out, 'bench.md')} and ${path.join(out, 'bench.json')}`);
+  if (compareWith) compare(compareWith, measures);
+}
 
-  // The app was built to talk to `port`: the isolating proxy listens there.
-  const appServer = await startDevServer({ port: 0, webRoot: web });
-  const bareServer = await startDevServer({ port: 0, webRoot: bareWeb });
-  const app = await isolatingProxy(appServer.url, port);
-  const bare = await isolatingProxy(bareServer.url, 0);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
-  try {
-    // A user who has started once: consented, signed in, language chosen.
-    await fetch(`${app.url}/__admin/api/area-code`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ areaCode: 'US' }),
-    });
-    const seed = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    const seedPage = await seed.newPage();
-    await seedPage.goto(`${app.url}/`);
-    await seedPage.getByTestId('language-ja').click();
-    await seedPage.getByTestId('app-button').click();
-    await waitForFrame(seedPage, /^ph-webview-/, '__phFirstUserInfoAt');
-    const storageState = await seed.storageState();
-    await seed.close();
-
-    console.log(`cold starts (${COLD_RUNS} fresh contexts each)...`);
-    const ours = await coldStart(
-      browser,
-      `${app.url}/`,
-      /^ph-webview-/,
-      '__phFirstUserInfoAt',
-      storageState,
-    );
-    const yardstick = await coldStart(
-      browser,
-      `${bare.url}/`,
-      /^bare-frame$/,
-      '__bareFirstAnswerAt',
-    );
-
-    console.log(`bridge round trips (${ROUND_TRIPS} each)...`);
-    const context = await browser.newContext({
-      storageState,
-      viewport: { width: 375, height: 812 },
-    });
-    const page = await context.newPage();
-    await page.goto(`${app.url}/`);
-    const { frame } = await waitForFrame(page, /^ph-webview-/, '__phFirstUserInfoAt');
-    const trips = await roundTrips(frame, page);
-    // The same again with the shell's debug lines muted: what the console costs under a driver.
-    await page.evaluate('console.debug = () => {}');
-    const muted = await roundTrips(frame, page);
-    await context.close();
-
-    const cold = stats(ours.ms).median;
-    const coldBare = stats(yardstick.ms).median;
-    const bridge = stats(trips.bridge);
-    const raw = stats(trips.raw);
-    const quiet = stats(muted.bridge);
-    const webBytes = bundleBytes(web, '.js');
-    const bareWebBytes = bundleBytes(bareWeb, '.js');
-    const androidBytes = bundleBytes(android, '.hbc');
-    const bareAndroidBytes = bundleBytes(bareAndroid, '.hbc');
-    const heap = stats(ours.heap).median;
-    const heapBare = stats(yardstick.heap).median;
-    const pageBytes = readFileSync(path.join(root, 'assets/dist/index.html'));
-
-    const rows: [string, string, string, string, string][] = [
-      [
-        'cold start to first getUserInfo answer (median)',
-        ms(cold),
-        ms(coldBare),
-        `${(cold / coldBare).toFixed(2)}×`,
-        '≤ 1.3×',
-      ],
-      [
-        'bridge round trip, getVolumeStatus (median)',
-        ms(bridge.median),
-        ms(raw.median),
-        `${(bridge.median / raw.median).toFixed(2)}×`,
-        '≤ 2× raw',
-      ],
-      [
-        'bridge round trip, debug console muted (median / p99)',
-        `${ms(quiet.median)} / ${ms(quiet.p99)}`,
-        '',
-        `${(quiet.median / raw.median).toFixed(2)}×`,
-        '',
-      ],
-      [
-        'bridge round trip (p99)',
-        ms(bridge.p99),
-        ms(raw.p99),
-        `${(bridge.p99 / bridge.median).toFixed(2)}× median`,
-        '≤ 5× median',
-      ],
-      [
-        'web bundle JS, raw',
-        kb(webBytes.raw),
-        kb(bareWebBytes.raw),
-        `${(webBytes.raw / bareWebBytes.raw).toFixed(2)}×`,
-        '',
-      ],
-      [
-        'web bundle JS, gzipped',
-        kb(webBytes.gzip),
-        kb(bareWebBytes.gzip),
-        `${(webBytes.gzip / bareWebBytes.gzip).toFixed(2)}×`,
-        '≤ 1.5×',
-      ],
-      [
-        'Android bundle (Hermes), raw',
-        kb(androidBytes.raw),
-        kb(bareAndroidBytes.raw),
-        `${(androidBytes.raw / bareAndroidBytes.raw).toFixed(2)}×`,
-        '',
-      ],
-      [
-        'Android bundle (Hermes), gzipped',
-        kb(androidBytes.gzip),
-        kb(bareAndroidBytes.gzip),
-        `${(androidBytes.gzip / bareAndroidBytes.gzip).toFixed(2)}×`,
-        '',
-      ],
-      [
-        'learning page (index.html), raw / gzipped',
-        `${kb(pageBytes.length)} / ${kb(gzipSync(pageBytes).length)}`,
-        '–',
-        '',
-        '',
-      ],
-      [
-        'zipXLog, 20 MB in 30 day dirs vs zip CLI: time (median of 5)',
-        ms(zip.oursMs),
-        `${ms(zip.zipMs)} (zip)`,
-        `${(zip.zipMs / zip.oursMs).toFixed(2)}× speed`,
-        '≥ 0.5×',
-      ],
-      [
-        'zipXLog vs zip CLI: archive size',
-        kb(zip.oursBytes),
-        `${kb(zip.zipBytes)} (zip)`,
-        `${(zip.oursBytes / zip.zipBytes).toFixed(2)}×`,
-        '≤ 1.2×',
-      ],
-      [
-        'JS heap after start (median)',
-        kb(heap),
-        kb(heapBare),
-        `${(heap / heapBare).toFixed(2)}×`,
-        '',
-      ],
-    ];
-    const widths = [0, 1, 2, 3, 4].map((i) =>
-      Math.max(
-        ...rows.map((r) => r[i].length),
-        ['measure', 'PolyglotHaven', 'bare Expo app', 'ratio', 'target'][i].length,
-      ),
-    );
-    const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
-    console.log('\n' + line(['measure', 'PolyglotHaven', 'bare Expo app', 'ratio', 'target']));
-    console.log(line(widths.map((w) => '-'.repeat(w))));
-    for (const r of rows) console.log(line(r));
-    console.log(`\nPolyglotHaven: ${versions(root)}; bare Expo app: ${versions(bareDir)}`);
+/** Medians of an earlier bench.json beside this run's. */
+function compare(file: string, now: Measure[]): void {
+  const before = (JSON.parse(readFileSync(file, 'utf8')) as { measures: Measure[] }).measures;
+  console.log(`\nagainst ${file}:`);
+  for (const m of now) {
+    const b = before.find((x) => x.name === m.name);
+    if (!b) continue;
+    const change = (m.ours.median / b.ours.median - 1) * 100;
     console.log(
-      `\ncold starts (ms): ours ${ours.ms.map((v) => v.toFixed(0)).join(', ')}; bare ${yardstick.ms.map((v) => v.toFixed(0)).join(', ')}`,
+      `  ${m.name}: ${cell(b.ours, b.unit)} → ${cell(m.ours, m.unit)} (${change >= 0 ? '+' : ''}${change.toFixed(1)} %)`,
     );
-  } finally {
-    await browser.close();
-    await app.close();
-    await bare.close();
-    await appServer.close();
-    await bareServer.close();
   }
 }
 

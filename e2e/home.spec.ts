@@ -36,16 +36,6 @@ function ask(frame: Frame, method: Answerable): Promise<unknown> {
   return frame.evaluate((m) => (window as any).phBridge.request(m, { timeoutMs: 5000 }), method);
 }
 
-/** Records the answer texts as the shell writes them to its debug console. */
-function recordAnswers(page: Page): () => string[] {
-  const seen: string[] = [];
-  page.on('console', (m) => {
-    const hit = /^_executeJSMethod callback ==> (.*)$/.exec(m.text());
-    if (hit) seen.push(hit[1].replace(/^__phAnswers\.c\d+_\w+/, 'cb'));
-  });
-  return () => seen;
-}
-
 test('first start: the page greets the signed-in guest with the chosen language and the version', async ({
   page,
 }) => {
@@ -76,18 +66,17 @@ test('first start: the page greets the signed-in guest with the chosen language 
   expect(errors).toEqual([]);
 });
 
-test('the shell answers the environment, status bar, network and volume in their text forms', async ({
+test('the shell answers the environment, status bar, network and volume', async ({
   page,
   context,
 }) => {
   await page.addInitScript(() => ((window as any).__phStatusBarHeight = 24));
   const frame = await startAndChoose(page);
-  const answers = recordAnswers(page);
   expect(await ask(frame, 'getEvnInfo')).toBe(0);
   expect(await ask(frame, 'getStatusBarHeight')).toBe(24);
   expect(await ask(frame, 'getNetworkStatus')).toBe(1);
   expect(await ask(frame, 'getVolumeStatus')).toBe(100);
-  expect(answers()).toEqual(['cb(0)', 'cb(24.0)', 'cb(1)', 'cb(100)']);
+  // Their text forms (24.0 for a real) reach the page decoded; Jest checks the texts.
   // The header makes room for the status bar.
   await expect(page.frameLocator(PAGE_FRAME).getByTestId('header')).toHaveAttribute(
     'style',

@@ -82,6 +82,11 @@ export class ShellBridge {
   private readonly answers: Answers;
   private readonly timeoutMs: number;
   private readonly pollMs: number;
+  /** Part of every callback name of this client: another client on the page never repeats it. */
+  private readonly tag = Math.random().toString(36).slice(2, 8);
+  private readonly deadlines = new Map<string, { at: number; expire: () => void }>();
+  private sweepTimer: ReturnType<typeof setTimeout> | null = null;
+  private sweepAt = Infinity;
 
   constructor(options: BridgeOptions = {}) {
     this.win = (options.win ?? window) as Window & BridgeWindow;
@@ -101,21 +106,49 @@ export class ShellBridge {
     options: { timeoutMs?: number } = {},
   ): Promise<AnsweredMethods[M]['answer']> {
     const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUTS[method] ?? this.timeoutMs;
-    const id = `c${++this.seq}_${Math.random().toString(36).slice(2, 8)}`;
+    const id = `c${++this.seq}_${this.tag}`;
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
+      this.watch(id, timeoutMs, () => {
         // A late answer finds a no-op, not a missing function.
         this.answers[id] = () => undefined;
         setTimeout(() => delete this.answers[id], 60000);
         reject(new BridgeTimeoutError(method, timeoutMs));
-      }, timeoutMs);
+      });
       this.answers[id] = (value) => {
-        clearTimeout(timer);
+        this.deadlines.delete(id);
         delete this.answers[id];
         resolve(value as AnsweredMethods[M]['answer']);
       };
       this.post(JSON.stringify({ event: method, callBack: `__phAnswers.${id}` }));
     });
+  }
+
+  // Time-outs share one timer, armed for the earliest deadline: a timer per request would cost
+  // more than the rest of a round trip.
+  private watch(id: string, timeoutMs: number, expire: () => void): void {
+    const at = Date.now() + timeoutMs;
+    this.deadlines.set(id, { at, expire });
+    if (at < this.sweepAt) this.armSweep(at);
+  }
+
+  private armSweep(at: number): void {
+    if (this.sweepTimer !== null) clearTimeout(this.sweepTimer);
+    this.sweepAt = at;
+    this.sweepTimer = setTimeout(() => this.sweep(), Math.max(0, at - Date.now()));
+  }
+
+  private sweep(): void {
+    this.sweepTimer = null;
+    this.sweepAt = Infinity;
+    const now = Date.now();
+    let next = Infinity;
+    for (const [id, d] of this.deadlines) {
+      if (d.at <= now) {
+        this.deadlines.delete(id);
+        d.expire();
+      } else next = Math.min(next, d.at);
+    }
+    if (next < Infinity) this.armSweep(next);
   }
 
   send<M extends ActionMethod>(

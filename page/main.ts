@@ -147,8 +147,14 @@ function render(user: UserInfo, statusBar: number): void {
   // The header is light: dark status-bar icons.
   bridge.send('setNavBarBackground', 1);
   void showNetwork(offline);
-  window.addEventListener('online', () => void showNetwork(offline));
-  window.addEventListener('offline', () => void showNetwork(offline));
+  // The page may hear of a change before the shell does (each window gets its own event): ask
+  // at once, and again a moment later, when the shell has seen it too.
+  const onChange = () => {
+    void showNetwork(offline);
+    setTimeout(() => void showNetwork(offline), 500);
+  };
+  window.addEventListener('online', onChange);
+  window.addEventListener('offline', onChange);
 }
 
 async function start(): Promise<void> {

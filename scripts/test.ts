@@ -71,11 +71,12 @@ export function stepsFor(port: number, webRoot: string): Step[] {
     { name: 'jest', cmd: 'npx', args: ['jest', '--ci'], count: jestCounts },
     {
       // The browser tests drive a test build: it carries switches that force faults (see
-      // src/testBuild); `npm start` and release builds are made without them.
+      // src/testBuild) and keeps the developer console lines the tests read (the log upload's);
+      // `npm start` and release builds are made without either.
       name: 'export web (test build)',
       cmd: 'npx',
       args: ['expo', 'export', '--platform', 'web', '--output-dir', webRoot, '--clear'],
-      env: { ...served, EXPO_PUBLIC_PH_TEST_BUILD: '1' },
+      env: { ...served, EXPO_PUBLIC_PH_TEST_BUILD: '1', EXPO_PUBLIC_PH_DEBUG_CONSOLE: '1' },
     },
     {
       // A build of another channel, served by a second dev server three ports on (e2e/about).

@@ -21,6 +21,8 @@ export interface DevServerOptions {
   logger?: boolean;
   /** The HTTPS object-storage stand-in's port; `port` + 2 by default, any free one with port 0. */
   ossPort?: number;
+  /** Extra headers on every answer (the benchmark makes its pages cross-origin isolated). */
+  headers?: Record<string, string>;
 }
 
 /** Metro's web server, where `npm run dev` serves the app. */
@@ -84,6 +86,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     for (const m of methods) set.add(m);
     methodsByPath.set(route.url, set);
   });
+  const extraHeaders = options.headers;
+  if (extraHeaders) app.addHook('onSend', async (_req, reply) => void reply.headers(extraHeaders));
   app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
   app.get('/__admin/health', async () => ({ ok: true }));

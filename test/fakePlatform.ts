@@ -260,6 +260,8 @@ export class FakeWebView {
     return c;
   };
   Widget = () => React.createElement(View, { testID: 'fake-web-view' });
+  readonly prefetched: string[] = [];
+  prefetchAsset = (assetPath: string) => void this.prefetched.push(assetPath);
   get last(): FakeWebViewController | undefined {
     return this.controllers[this.controllers.length - 1];
   }

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { devCertificate } from '../server/tls';
 import { UserManager } from '../src/account/UserManager';
+import { printDebugLinesAtOnceForTests } from '../src/core/debugPrint';
 import { UserState } from '../src/core/models/UserState';
 import { AppLogic } from '../src/application/AppLogic';
 import { startLogUpload } from '../src/application/startLogUpload';
@@ -34,6 +35,8 @@ export async function logUploadApp(
   AppLogic.resetForTests();
   Log.resetForTests();
   resetPlanClaimsForTests();
+  // The suites read the flow's console lines as they are printed.
+  printDebugLinesAtOnceForTests();
   const device = await freshApp(serverUrl);
   // The storage stand-in's certificate is the dev server's own: trust it, and only here.
   setPlatformServices({ plainHttp: nodePlainHttp({ ca: (await devCertificate()).cert }) });

@@ -28,9 +28,13 @@ jest.mock('@react-native-firebase/crashlytics', () => ({
 }));
 
 // eslint-disable-next-line import/first
+import { printDebugLinesAtOnceForTests } from '../src/core/debugPrint';
+// eslint-disable-next-line import/first
 import { installFakePlatform } from './fakePlatform';
 
 installFakePlatform();
+// Tests read console lines as they are printed, not after the printer's next turn.
+printDebugLinesAtOnceForTests();
 
 // React Navigation's stack still touches the deprecated InteractionManager; keep test output readable.
 const warn = console.warn.bind(console);

@@ -9,6 +9,7 @@ import { LoginSource } from '../core/models/LoginSource';
 // pair of the app, kept as the two owners are meant to work.
 // eslint-disable-next-line import/no-cycle
 import { UserManager } from './UserManager';
+import { debugPrint } from '../core/debugPrint';
 
 /** Guest login and account deletion. */
 export class LoginManager {
@@ -56,10 +57,10 @@ export class LoginManager {
       // Only guest accounts are offered, and they live at our own login centre: no other
       // provider holds a session to end.
       if (source && source !== LoginSource.guest && source !== LoginSource.unknown) {
-        console.log(`no sign-out needed for ${source.name} accounts`);
+        debugPrint(`no sign-out needed for ${source.name} accounts`);
       }
     } catch (e) {
-      console.log('loginOutThirdAccount failed', e);
+      debugPrint(`loginOutThirdAccount failed ${String(e)}`);
     }
   }
 }

@@ -39,8 +39,14 @@ export const logErrorHandler: ErrorHandlerFn = (error, stack) => {
 /** The app's package identifier, known after entry. */
 export let appPackageName: string | null = null;
 
-/** The request logger installed into the networking kit at start (lines go to `Log.i`). */
-export const requestLogger = new RequestLogger((line) => Log.i(line));
+/**
+ * The request logger installed into the networking kit at start (lines go to `Log.i`). Before
+ * consent the log drops every line, so the calls of that time are not formatted at all.
+ */
+export const requestLogger = new RequestLogger(
+  (line) => Log.i(line),
+  () => Log.instance !== null,
+);
 
 // Errors go to the log from the moment start-up's module is loaded.
 ErrorSink.readFrom(() => AppLogic.onError);

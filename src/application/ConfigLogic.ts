@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { debugPrint } from '../core/debugPrint';
 
 /** Watches connectivity for the page bridge, which reports the network state to the page. */
 export class ConfigLogic {
@@ -17,7 +18,7 @@ export class ConfigLogic {
   init(): void {
     if (this._unsubscribe) return;
     this._unsubscribe = platform().connectivity.subscribe((kinds) => {
-      console.log(`ConnectivityResult ==> [${kinds.join(', ')}]`);
+      debugPrint(`ConnectivityResult ==> [${kinds.join(', ')}]`);
       this.noNetwork = kinds.includes('none');
     });
   }

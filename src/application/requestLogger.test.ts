@@ -107,3 +107,24 @@ describe('request log lines', () => {
     ]);
   });
 });
+
+describe('while the log drops lines', () => {
+  it('formats nothing, and picks up once the log keeps them', () => {
+    const sink = jest.fn();
+    let keeps = false;
+    const logger = new RequestLogger(sink, () => keeps);
+    const req = {
+      method: 'get',
+      url: 'http://h/p',
+      headers: { Authorization: 't' },
+      data: { a: 1 },
+    };
+    logger.request(req);
+    logger.response({ status: 200, url: 'http://h/p', data: { b: 2 } });
+    logger.error(new Error('down'), req);
+    expect(sink).not.toHaveBeenCalled();
+    keeps = true;
+    logger.request(req);
+    expect(sink.mock.calls[0][0]).toBe('--> GET http://h/p');
+  });
+});

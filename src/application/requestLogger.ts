@@ -89,19 +89,25 @@ export interface LoggedResponse {
 
 /** Formats requests, responses and errors for the log; every line goes to `sink`. */
 export class RequestLogger {
-  constructor(private readonly sink: (line: string) => void) {}
+  /** `writes` tells whether the sink keeps lines now; when it drops them, nothing is formatted. */
+  constructor(
+    private readonly sink: (line: string) => void,
+    private readonly writes: () => boolean = () => true,
+  ) {}
 
   private emit(label: string, value: unknown): void {
     for (const line of wrapLines(label, compact(value))) this.sink(line);
   }
 
   request(req: LoggedRequest): void {
+    if (!this.writes()) return;
     this.emit('--> ', `${req.method.toUpperCase()} ${maskUrl(req.url)}`);
     if (req.headers) this.emit('headers: ', maskSecrets(req.headers));
     if (req.data !== undefined && req.data !== null) this.emit('body: ', maskSecrets(req.data));
   }
 
   response(res: LoggedResponse): void {
+    if (!this.writes()) return;
     this.emit('<-- ', `${res.status ?? ''} ${maskUrl(res.url ?? '')}`.trim());
     if (res.headers) this.emit('headers: ', maskSecrets(res.headers));
     if (res.data !== undefined && res.data !== null) this.emit('body: ', maskSecrets(res.data));
@@ -109,6 +115,7 @@ export class RequestLogger {
 
   /** A failed call; an answer outside 2xx that came with it is logged like any other answer. */
   error(err: unknown, req?: LoggedRequest, res?: LoggedResponse): void {
+    if (!this.writes()) return;
     const where = req ? `${req.method.toUpperCase()} ${maskUrl(req.url)} ` : '';
     const text = err instanceof Error ? `${err.name}: ${err.message}` : String(err);
     this.emit('<-- ERROR ', `${where}${text}`);

@@ -27,7 +27,7 @@ beforeEach(async () => {
   await SpManager.instance.init();
   await QuovelLocalizations.load(new Locale('en'));
   UserManager.instance.userState = new UserState({ userId: 7, accessToken: 't' });
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

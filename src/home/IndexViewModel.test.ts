@@ -39,7 +39,7 @@ beforeEach(async () => {
     accessToken: 'secret-token',
   });
   pushNamed = jest.spyOn(Routes, 'pushNamed').mockResolvedValue(undefined);
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  debug = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   Toast.history.length = 0;
   model = new IndexViewModel();
   controller = new FakeWebViewController();

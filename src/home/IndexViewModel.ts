@@ -9,6 +9,7 @@ import { SpManager } from '../storage/SpManager';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { deepLinkQuery, JsReal, parseUri, resultText, type BridgeResult } from './bridgeText';
 import type { JavaScriptMessageModel } from './JavaScriptMessageModel';
+import { debugConsoleEnabled, debugPrint } from '../core/debugPrint';
 
 export const HOME_ASSET_PAGE = 'assets/dist/index.html';
 export const DEEP_LINK_PREFIX = 'polyglothaven://';
@@ -32,7 +33,7 @@ export class IndexViewModel extends ChangeNotifier {
   constructor() {
     super();
     this.cancelVolume = platform().volume.subscribe((level) => {
-      console.debug(`Volume changed: ${level}`);
+      debugPrint(`Volume changed: ${level}`);
       this.volume = level;
     });
   }
@@ -62,7 +63,7 @@ export class IndexViewModel extends ChangeNotifier {
   }
 
   onPageFinished = (url: string, controller: WebViewController): void => {
-    console.debug(`onPageFinished ==> ${url}`);
+    debugPrint(`onPageFinished ==> ${url}`);
     this.controller = controller;
   };
 
@@ -105,7 +106,7 @@ export class IndexViewModel extends ChangeNotifier {
         await users.initUserState(true);
       } catch (e) {
         // A failed sign-in still answers, with the defaults.
-        console.debug(`getUserInfo sign-in failed ==> ${String(e)}`);
+        debugPrint(`getUserInfo sign-in failed ==> ${String(e)}`);
       }
     }
     const user = users.userState;
@@ -203,16 +204,18 @@ export class IndexViewModel extends ChangeNotifier {
 
   _executeJSMethod(callBack: string | null, result: BridgeResult): void {
     const text = resultText(result);
-    // The access token never reaches the console.
-    const shown =
-      typeof result === 'object' && !(result instanceof JsReal) && 'token' in result
-        ? JSON.stringify({ ...result, token: '***' })
-        : text;
-    console.debug(`_executeJSMethod callback ==> ${callBack}(${shown})`);
+    if (debugConsoleEnabled) {
+      // The access token never reaches the console.
+      const shown =
+        typeof result === 'object' && !(result instanceof JsReal) && 'token' in result
+          ? JSON.stringify({ ...result, token: '***' })
+          : text;
+      debugPrint(`_executeJSMethod callback ==> ${callBack}(${shown})`);
+    }
     if (!callBack) return;
     const controller = this.controller;
     if (!controller) return;
-    const report = (e: unknown) => console.debug(`_executeJSMethod error ==> ${String(e)}`);
+    const report = (e: unknown) => debugPrint(`_executeJSMethod error ==> ${String(e)}`);
     try {
       // Not awaited: only a failure to start the evaluation is seen, never one inside the page.
       controller.runJavaScript(`${callBack}(${text})`).catch(report);

@@ -1,4 +1,5 @@
 // One request of the page: {"event", "data", "callBack"} posted as JSON text on the main channel.
+import { debugPrint } from '../core/debugPrint';
 
 export class JavaScriptMessageModel {
   constructor(
@@ -14,7 +15,7 @@ export class JavaScriptMessageModel {
       typeof event !== 'string' ||
       (callBack !== undefined && callBack !== null && typeof callBack !== 'string')
     ) {
-      console.debug('数据格式不规范');
+      debugPrint('数据格式不规范');
       return null;
     }
     return new JavaScriptMessageModel(event, data, callBack ?? null);
@@ -26,7 +27,7 @@ export class JavaScriptMessageModel {
  * the app-wide handler); JSON that is not an object decodes to null.
  */
 export function decodeJavaScriptMessage(text: string): JavaScriptMessageModel | null {
-  console.debug(text);
+  debugPrint(text);
   const value: unknown = JSON.parse(text);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   return JavaScriptMessageModel.fromJson(value as Record<string, unknown>);

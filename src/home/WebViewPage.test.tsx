@@ -14,7 +14,7 @@ const original = AppLogic.onError;
 
 beforeEach(() => {
   installFakePlatform();
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  debug = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   onError = jest.fn();
   AppLogic.onError = onError;
 });

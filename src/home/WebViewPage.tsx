@@ -13,6 +13,7 @@ import {
 import { parseUri } from './bridgeText';
 import { decodeJavaScriptMessage, type JavaScriptMessageModel } from './JavaScriptMessageModel';
 import { SkeletonScreen } from './SkeletonScreen';
+import { debugPrint } from '../core/debugPrint';
 
 /** Only pages of the app's own web bundle may use the bridge: it hands out the access token. */
 export const TRUSTED_ASSET_FOLDER = 'assets/dist/';
@@ -51,7 +52,7 @@ class _WebViewPageState {
     void controller.setJavaScriptMode('unrestricted');
     void controller.addJavaScriptChannel('PolyglotHaven', (m) => this.onMainChannel(m));
     void controller.addJavaScriptChannel('shellH5DebugPrint', (m) => {
-      console.debug(`shellH5DebugPrint: ${m.message}`);
+      debugPrint(`shellH5DebugPrint: ${m.message}`);
     });
     void controller.setNavigationDelegate({
       onPageFinished: (url) => {
@@ -73,7 +74,7 @@ class _WebViewPageState {
     const onMessage = this.props.onMessageReceived;
     if (!onMessage) return;
     if (!m.isMainFrame || !this._controller.isLocalAsset(m.sourceUrl, TRUSTED_ASSET_FOLDER)) {
-      console.debug(`message from a page that is not ours dropped ==> ${m.sourceUrl}`);
+      debugPrint(`message from a page that is not ours dropped ==> ${m.sourceUrl}`);
       return;
     }
     onMessage(message, this._controller);
@@ -109,7 +110,7 @@ class _WebViewPageState {
     const uri = parseUri(url ?? '::Not valid URI::');
     if (uri === null) {
       this._refreshLoading();
-      console.debug(`URL 无效 ==> ${url ?? 'null'}`);
+      debugPrint(`URL 无效 ==> ${url ?? 'null'}`);
       return;
     }
     this._controller.loadRequest(uri).catch((e: unknown) => {

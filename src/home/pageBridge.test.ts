@@ -54,13 +54,22 @@ describe('the page bridge client', () => {
     const win: Win = {};
     const shell = fakeShell(win);
     const bridge = new ShellBridge({ win: win as unknown as Window, timeoutMs: 1000 });
-    const late = bridge.request('getStatusBarHeight');
+    // The longer wait comes first: the shorter one still ends on time.
     const user = bridge.request('getUserInfo');
-    jest.advanceTimersByTime(1000);
+    const late = bridge.request('getStatusBarHeight');
+    const answered = bridge.request('getEvnInfo');
+    shell.answer(2, 0);
+    await expect(answered).resolves.toBe(0);
+    jest.advanceTimersByTime(999);
+    let settled = false;
+    void late.catch(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    jest.advanceTimersByTime(1);
     await expect(late).rejects.toBeInstanceOf(BridgeTimeoutError);
-    expect(() => shell.answer(0, 24)).not.toThrow();
+    expect(() => shell.answer(1, 24)).not.toThrow();
     // The user request waits longer: it may include a guest sign-in.
-    shell.answer(1, { userId: 1 });
+    shell.answer(0, { userId: 1 });
     await expect(user).resolves.toEqual({ userId: 1 });
   });
 });

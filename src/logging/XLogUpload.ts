@@ -8,6 +8,7 @@ import { Auth, Client, util } from './oss';
 import { copyDirectory, stagingName, zipXLog } from './packDays';
 import { claimPlan, planQueryStarted } from './planClaims';
 import { Xlog } from './Xlog';
+import { debugPrint } from '../core/debugPrint';
 
 export interface OSSToken {
   access_key_id?: string;
@@ -47,8 +48,8 @@ const CONNECT_TIMEOUT_MS = 120_000;
 const DEFAULT_BUCKET = 'ta-oz';
 const HIDDEN = '***';
 
-// The flow's developer lines go to the console, never to the device log.
-const print = (line: string) => console.log(line);
+// The flow's developer lines go to the console (through the one printer), never to the device log.
+const print = (line: string) => debugPrint(line);
 
 type Json = Record<string, unknown>;
 

@@ -9,6 +9,7 @@ import { platform } from '../platform';
 import { useNotifier } from '../util/useNotifier';
 import { AppConfig } from '../application/AppConfig';
 import { AppConfigContext, LocaleContext, UserManagerContext } from '../application/appModels';
+import { preloadLazyScreens } from '../navigation/lazyScreen';
 import { mNavigatorKey } from '../navigation/mNavigatorKey';
 import { shellObservers, type RouteInfo } from '../navigation/navigatorObservers';
 import { diffRouteStacksByKey, routeResultObserver } from '../navigation/routeStack';
@@ -19,6 +20,8 @@ import { ToolkitErrorBoundary } from '../application/ToolkitErrors';
 import { installHistoryGuard, shellLinking } from '../navigation/linking';
 
 export type HomeBuilder = () => ReactElement;
+
+const PRELOAD_AFTER_MS = 5000;
 
 function routesOf(state: NavigationState | undefined): RouteInfo[] {
   return (state?.routes ?? []).map((r) => ({ name: r.name, key: r.key, params: r.params }));
@@ -37,6 +40,9 @@ export function AppShell({ home }: { home: HomeBuilder }) {
 
   useEffect(() => {
     platform().statusBar.setStyle({ backgroundColor: 'transparent', icons: 'dark' });
+    // Once start-up has settled, fetch the code of the other screens, so none waits for it.
+    const t = setTimeout(() => void preloadLazyScreens(), PRELOAD_AFTER_MS);
+    return () => clearTimeout(t);
   }, []);
 
   useEffect(() => {

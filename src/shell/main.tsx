@@ -7,6 +7,7 @@ import { ClosedView } from './ClosedView';
 import { MyApp } from './MyApp';
 import { SplashPage } from '../screens/splash/SplashPage';
 import { reportCaughtError } from '../core/errorSink';
+import { HOME_ASSET_PAGE } from '../home/IndexViewModel';
 
 let started: Promise<void> | null = null;
 
@@ -19,6 +20,8 @@ export function main(home: () => ReactElement = () => <SplashPage />): () => Rea
   // Crash reporting replaces the error handlers, so it is wired from here, above both.
   AppLogic.afterEnterHooks.startCrashReporting = () => MyFirebaseCrashlytics.init();
   started ??= (async () => {
+    // The home page's document is on its way while start-up and the splash screen run.
+    platform().webView.prefetchAsset(HOME_ASSET_PAGE);
     await platform()
       .launchScreen.keepOnScreen()
       .catch(() => undefined);

@@ -6,17 +6,32 @@ import {
   MaterialPageRoute,
   NoAnimationMaterialPageRoute,
 } from '../navigation/pageRoutes';
-import { AccountPage } from '../screens/account/AccountPage';
-import { AboutPage } from '../screens/about/AboutPage';
-import { DeleteAccountPage } from '../screens/deleteAccount/DeleteAccountPage';
-import { FeedbackPage } from '../screens/feedback/FeedbackPage';
-import { InterfaceLanguagePage } from '../screens/interfaceLanguage/InterfaceLanguagePage';
-import { LanguageLearningPage } from '../screens/languageLearning/LanguageLearningPage';
+import { lazyScreen } from '../navigation/lazyScreen';
 import { LanguageSelectPage } from '../screens/languageSelect/LanguageSelectPage';
-import { SettingsPage } from '../screens/settings/SettingsPage';
 import { SplashPage } from '../screens/splash/SplashPage';
 import { IndexPage } from '../home/IndexPage';
 import { WebViewPage } from '../home/WebViewPage';
+
+// Screens on the way to the home page load with the app; the others when first shown.
+const SettingsPage = lazyScreen(() =>
+  import('../screens/settings/SettingsPage').then((m) => m.SettingsPage),
+);
+const AccountPage = lazyScreen(() =>
+  import('../screens/account/AccountPage').then((m) => m.AccountPage),
+);
+const LanguageLearningPage = lazyScreen(() =>
+  import('../screens/languageLearning/LanguageLearningPage').then((m) => m.LanguageLearningPage),
+);
+const InterfaceLanguagePage = lazyScreen(() =>
+  import('../screens/interfaceLanguage/InterfaceLanguagePage').then((m) => m.InterfaceLanguagePage),
+);
+const AboutPage = lazyScreen(() => import('../screens/about/AboutPage').then((m) => m.AboutPage));
+const DeleteAccountPage = lazyScreen(() =>
+  import('../screens/deleteAccount/DeleteAccountPage').then((m) => m.DeleteAccountPage),
+);
+const FeedbackPage = lazyScreen(() =>
+  import('../screens/feedback/FeedbackPage').then((m) => m.FeedbackPage),
+);
 
 /** Reads the web page's arguments: a map whose "url" and "title" are texts when present. */
 function webPageArguments(args: unknown): { url: string | null; title: string | null } {

@@ -4,12 +4,21 @@
 /** Channel of the resource-error watch; not one a page may add. */
 export const RESOURCE_ERROR_CHANNEL = '__phResourceError';
 
+/**
+ * The shell window's entry for direct calls from its same-origin frames: (sender window,
+ * envelope). Saves the postMessage hop; who sent it is checked exactly as for a posted message.
+ */
+export const DIRECT_CHANNEL_KEY = '__phDirectChannel';
+
 /** What the script sends out of the page for each channel message. */
 export interface ChannelEnvelope {
   __ph: 1;
   ch: string;
   text: string;
-  /** The sender's address and whether it is the top frame, as the sender's own window sees them. */
+  /**
+   * The sender's address and whether it is the top frame, as the sender's own window sees them
+   * (empty and false on the browser's direct-call path, where the shell reads them itself).
+   */
   href: string;
   top: boolean;
   /** The key the bootstrap was made with, when it was given one. */
@@ -39,13 +48,21 @@ export function channelBootstrap(options: BootstrapOptions): string {
     probeMs: options.probeTimeoutMs ?? 15000,
     errorChannel: RESOURCE_ERROR_CHANNEL,
     key: options.key ?? null,
+    directKey: DIRECT_CHANNEL_KEY,
   });
   return `(function (cfg) {
   if (window.__phBridgeInstalled) return;
   Object.defineProperty(window, '__phBridgeInstalled', { value: true });
+  var self = window;
   // Taken before the page's own scripts run, so the page cannot swap them to read the key.
   var stringify = JSON.stringify, key = cfg.key;
   var native = window.ReactNativeWebView, nativePost = native && native.postMessage;
+  // A same-origin parent takes the envelope by a direct call; any other gets it posted.
+  var direct = null;
+  if (cfg.transport === 'parent') {
+    try { direct = window.parent[cfg.directKey]; } catch (e) {}
+    if (typeof direct !== 'function') direct = null;
+  }
   var send = cfg.transport === 'parent'
     ? function (m) { window.parent.postMessage(m, cfg.origin); }
     : function (m) {
@@ -55,6 +72,8 @@ export function channelBootstrap(options: BootstrapOptions): string {
         if (rn && rn.postMessage) rn.postMessage(stringify(m));
       };
   function post(ch, text) {
+    // The direct call needs no sender fields: the shell reads who sent it at delivery.
+    if (direct) { direct(self, { __ph: 1, ch: ch, text: String(text) }); return; }
     var m = { __ph: 1, ch: ch, text: String(text), href: String(location.href), top: window === window.top };
     if (key) m.key = key;
     send(m);

@@ -228,4 +228,6 @@ function NativeWidget({ controller }: WebViewWidgetProps) {
 export const webView: WebViewFacility = {
   createController: () => new NativeWebViewController(),
   Widget: NativeWidget,
+  // The page ships inside the bundle: nothing to fetch.
+  prefetchAsset: () => undefined,
 };

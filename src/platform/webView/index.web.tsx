@@ -7,9 +7,11 @@ import { View } from 'react-native';
 
 import {
   channelBootstrap,
+  DIRECT_CHANNEL_KEY,
   readEnvelope,
   readResourceReport,
   RESOURCE_ERROR_CHANNEL,
+  type ChannelEnvelope,
 } from './bootstrap';
 import type {
   JavaScriptMessage,
@@ -74,16 +76,109 @@ export function injectIntoHead(html: string, markup: string): string {
 
 const CALL = /^([A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*)\(([\s\S]*)\)$/;
 
-/** "path.to.fn(<JSON text>)" as the function's path and the decoded value; null for other scripts. */
-export function callWithJson(script: string): { path: string[]; value: unknown } | null {
+/**
+ * "path.to.fn(<JSON text>)" as the function's path and the value, decoded by `parse` (the page's
+ * own JSON.parse, so that the value belongs to the page's realm); null for other scripts.
+ */
+export function callWithJson(
+  script: string,
+  parse: (text: string) => unknown = JSON.parse,
+): { path: string[]; value: unknown } | null {
   const m = CALL.exec(script);
   // "__proto__" reads differently in a literal than in JSON: leave such scripts to the evaluator.
   if (!m || m[2].includes('__proto__')) return null;
   try {
-    return { path: m[1].split('.'), value: JSON.parse(m[2]) };
+    return { path: m[1].split('.'), value: parse(m[2]) };
   } catch {
     return null;
   }
+}
+
+type PageWindow = Window & {
+  eval(src: string): unknown;
+  Function: FunctionConstructor;
+  JSON: JSON;
+  Object: ObjectConstructor;
+  TypeError: TypeErrorConstructor;
+  reportError?: (e: unknown) => void;
+};
+
+// A name is looked up as the page's own scripts would see it: its top-level const, let and class
+// bindings are not properties of its window. One small getter per name and document does that;
+// it is compiled once, so answers after the first compile nothing.
+const globalGetters = new WeakMap<Document, Map<string, () => unknown>>();
+
+function globalGetter(win: PageWindow, doc: Document, name: string): (() => unknown) | null {
+  // Names that a function body reads differently from the page's global scope.
+  if (name === 'arguments') return null;
+  let getters = globalGetters.get(doc);
+  if (!getters) {
+    getters = new Map();
+    globalGetters.set(doc, getters);
+  }
+  let get = getters.get(name);
+  if (!get) {
+    try {
+      get = new win.Function(`return ${name}`) as () => unknown;
+    } catch {
+      // A keyword ("typeof", "void", ...): not a name; the evaluator gives it its meaning.
+      return null;
+    }
+    getters.set(name, get);
+  }
+  return get;
+}
+
+const pageParsers = new WeakMap<Document, (text: string) => unknown>();
+
+/** The page's own JSON.parse, read once per document. */
+function pageJsonParse(win: PageWindow, doc: Document): (text: string) => unknown {
+  let parse = pageParsers.get(doc);
+  if (!parse) {
+    const json = win.JSON;
+    parse = (text) => json.parse(text);
+    pageParsers.set(doc, parse);
+  }
+  return parse;
+}
+
+// Live controllers, for the direct-call entry of their frames.
+const live = new Set<IframeWebViewController>();
+
+/** The shell window's entry for its frames' channel messages (see DIRECT_CHANNEL_KEY). */
+function installDirectEntry(): void {
+  if (Object.prototype.hasOwnProperty.call(window, DIRECT_CHANNEL_KEY)) return;
+  Object.defineProperty(window, DIRECT_CHANNEL_KEY, {
+    value: (sender: unknown, envelope: unknown) => {
+      for (const c of live) if (c.takeDirect(sender, envelope)) return;
+    },
+    enumerable: false,
+    writable: false,
+    configurable: false,
+  });
+}
+
+/** A page document fetched ahead of its first load; taken by that load only, while fresh. */
+let prefetched: { url: string; at: number; response: Promise<Response> } | null = null;
+const PREFETCH_FRESH_MS = 60_000;
+
+function assetUrl(assetPath: string): string {
+  return new URL('/' + assetPath.replace(/^\/+/, ''), location.origin).href;
+}
+
+function prefetchAsset(assetPath: string): void {
+  const url = assetUrl(assetPath);
+  // Fetched past the HTTP cache, as the load itself would after a container clears the cache.
+  const response = fetch(url, { cache: 'reload' });
+  response.catch(() => undefined);
+  prefetched = { url, at: Date.now(), response };
+}
+
+function takePrefetched(url: string): Promise<Response> | null {
+  const p = prefetched;
+  if (!p || p.url !== url) return null;
+  prefetched = null;
+  return Date.now() - p.at < PREFETCH_FRESH_MS ? p.response : null;
 }
 
 let nextId = 1;
@@ -102,6 +197,10 @@ export class IframeWebViewController implements WebViewController {
   private logicalUrl: string | null = null;
   private loadSeq = 0;
   private readonly onWindowMessage = (e: MessageEvent) => this.receive(e);
+  /** Envelopes taken by direct call, delivered after the sender's own script has run. */
+  private inbox: (ChannelEnvelope | null)[] = [];
+  private inboxScheduled = false;
+  private lastAssetCheck: { url: string; folder: string; result: boolean } | null = null;
 
   async clearCache(): Promise<void> {
     // The next fetches of our own pages skip the HTTP cache.
@@ -126,8 +225,7 @@ export class IframeWebViewController implements WebViewController {
   }
 
   async loadAsset(assetPath: string): Promise<void> {
-    const path = assetPath.replace(/^\/+/, '');
-    await this.loadRequest(new URL('/' + path, location.origin).href);
+    await this.loadRequest(assetUrl(assetPath));
   }
 
   async loadRequest(url: string): Promise<void> {
@@ -141,30 +239,31 @@ export class IframeWebViewController implements WebViewController {
   }
 
   async runJavaScript(script: string): Promise<void> {
-    const win = this.frame?.contentWindow as
-      (Window & { eval(src: string): unknown }) | null | undefined;
-    if (!win || !this.frame?.contentDocument) throw new Error('no page to run the script in');
+    const win = this.frame?.contentWindow as PageWindow | null | undefined;
+    const doc = this.frame?.contentDocument;
+    if (!win || !doc) throw new Error('no page to run the script in');
     // Failures belong to the page, as on a device: reported in its own window, not thrown here.
     const inPage = (run: () => void) => {
       try {
         run();
       } catch (e) {
-        (win as Window & { reportError?: (e: unknown) => void }).reportError?.(e);
+        win.reportError?.(e);
       }
     };
-    const call = callWithJson(script);
-    if (call) {
+    const call = callWithJson(script, pageJsonParse(win, doc));
+    const get = call && globalGetter(win, doc, call.path[0]);
+    if (call && get) {
       // "a.b(<JSON>)" is a call of a.b with the decoded value: done without compiling a script.
       inPage(() => {
-        let holder: unknown = win;
-        let target: unknown = win;
-        for (const name of call.path) {
+        let holder: unknown = undefined;
+        let target: unknown = get();
+        for (const name of call.path.slice(1)) {
           holder = target;
           target = (target as Record<string, unknown>)[name];
         }
         if (typeof target !== 'function')
-          throw new TypeError(`${call.path.join('.')} is not a function`);
-        (target as (v: unknown) => unknown).call(holder === win ? undefined : holder, call.value);
+          throw new win.TypeError(`${call.path.join('.')} is not a function`);
+        (target as (v: unknown) => unknown).call(holder, call.value);
       });
       return;
     }
@@ -174,6 +273,16 @@ export class IframeWebViewController implements WebViewController {
 
   isLocalAsset(url: string | null, folder: string): boolean {
     if (!url) return false;
+    // Every message asks about the same address: parsing it each time would cost more than the
+    // rest of the dispatch.
+    const last = this.lastAssetCheck;
+    if (last && last.url === url && last.folder === folder) return last.result;
+    const result = this.checkLocalAsset(url, folder);
+    this.lastAssetCheck = { url, folder, result };
+    return result;
+  }
+
+  private checkLocalAsset(url: string, folder: string): boolean {
     try {
       const u = new URL(url);
       return (
@@ -203,12 +312,15 @@ export class IframeWebViewController implements WebViewController {
     host.appendChild(frame);
     this.frame = frame;
     window.addEventListener('message', this.onWindowMessage);
+    installDirectEntry();
+    live.add(this);
     const run = this.pending;
     this.pending = null;
     run?.();
   }
 
   private detach(): void {
+    live.delete(this);
     window.removeEventListener('message', this.onWindowMessage);
     this.frame?.remove();
     this.frame = null;
@@ -280,7 +392,9 @@ export class IframeWebViewController implements WebViewController {
     }
     let html: string;
     try {
-      const res = await fetch(url, { cache: this.bypassCache ? 'reload' : 'default' });
+      // A failed prefetch says nothing for sure: the load then fetches for itself.
+      const early = await takePrefetched(url)?.catch(() => null);
+      const res = early ?? (await fetch(url, { cache: this.bypassCache ? 'reload' : 'default' }));
       html = await res.text();
       if (!res.ok) {
         if (seq !== this.loadSeq) return;
@@ -359,11 +473,53 @@ export class IframeWebViewController implements WebViewController {
     this.delegate.onPageFinished?.(href);
   }
 
+  /** The address of the frame's current document, for the sender check; null when unreadable. */
+  private senderUrl(): string | null {
+    let href: string;
+    try {
+      href = this.frame?.contentWindow?.location.href ?? '';
+    } catch {
+      // Another origin has taken the frame: it is not the page we loaded, whatever we loaded.
+      return null;
+    }
+    if (!href) return null;
+    return href === this.blobUrl ? this.logicalUrl : href;
+  }
+
+  /**
+   * A direct call from a frame: taken when the sender is this controller's frame and the
+   * envelope was made in that frame's own realm; delivered as a posted message would be, once
+   * the sender's running script is done.
+   */
+  takeDirect(sender: unknown, envelope: unknown): boolean {
+    const win = this.frame?.contentWindow as PageWindow | null | undefined;
+    if (!win || sender !== win) return false;
+    try {
+      if (!(envelope instanceof win.Object)) return true;
+    } catch {
+      return true;
+    }
+    this.inbox.push(readEnvelope(envelope));
+    if (!this.inboxScheduled) {
+      this.inboxScheduled = true;
+      queueMicrotask(() => {
+        this.inboxScheduled = false;
+        const taken = this.inbox;
+        this.inbox = [];
+        for (const env of taken) this.deliver(env);
+      });
+    }
+    return true;
+  }
+
   private receive(e: MessageEvent): void {
     const frame = this.frame;
     if (!frame || e.source !== frame.contentWindow) return;
-    const env = readEnvelope(e.data);
-    if (!env) return;
+    this.deliver(readEnvelope(e.data));
+  }
+
+  private deliver(env: ChannelEnvelope | null): void {
+    if (!env || !this.frame) return;
     if (env.ch === RESOURCE_ERROR_CHANNEL) {
       const r = readResourceReport(env.text);
       if (r) {
@@ -379,9 +535,10 @@ export class IframeWebViewController implements WebViewController {
     }
     const handler = this.channels.get(env.ch);
     if (!handler) return;
-    // The sender is exactly the frame's window (event.source cannot be forged); what it shows is
-    // read here, at delivery, not taken from the message.
-    handler({ message: env.text, sourceUrl: this.currentUrl(), isMainFrame: true });
+    // The sender is exactly the frame's window (event.source cannot be forged, and a direct call
+    // is taken only with that window); what it shows is read here, at delivery, not taken from
+    // the message.
+    handler({ message: env.text, sourceUrl: this.senderUrl(), isMainFrame: true });
   }
 
   private async probe(url: string): Promise<WebResourceError | null> {
@@ -421,4 +578,5 @@ function IframeWidget({ controller }: WebViewWidgetProps) {
 export const webView: WebViewFacility = {
   createController: () => new IframeWebViewController(),
   Widget: IframeWidget,
+  prefetchAsset,
 };

@@ -65,4 +65,9 @@ export interface WebViewFacility {
   createController(): WebViewController;
   /** Shows the controller's page. */
   Widget: ComponentType<WebViewWidgetProps>;
+  /**
+   * Starts fetching a page of the app's own assets ("assets/dist/index.html") so that the next
+   * load of it, if it comes soon, needs no round trip. Where the pages ship inside the app, nothing.
+   */
+  prefetchAsset(assetPath: string): void;
 }

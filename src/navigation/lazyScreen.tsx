@@ -1,0 +1,55 @@
+import React, { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { reportCaughtError } from '../core/errorSink';
+import { colors } from '../core/theme';
+
+/** A screen whose code is fetched on first use; `preload` fetches it ahead of that. */
+export interface LazyScreen<P> {
+  (props: P): React.ReactElement;
+  preload(): Promise<void>;
+}
+
+const all: LazyScreen<never>[] = [];
+
+/**
+ * A screen off the start-up path: its module is loaded when it is first shown (the app's
+ * background shows for that moment) or when `preloadLazyScreens` runs, whichever comes first.
+ * Once loaded it renders at once. On the web the module is a chunk of its own.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<void> | null = null;
+  const preload = (): Promise<void> =>
+    (pending ??= load().then(
+      (screen) => void (loaded = screen),
+      (e: unknown) => {
+        // Offline, say: the next showing tries again.
+        pending = null;
+        throw e;
+      },
+    ));
+  const Lazy = ((props: P) => {
+    const [, setReady] = useState(false);
+    useEffect(() => {
+      if (loaded) return undefined;
+      let live = true;
+      preload().then(() => live && setReady(true), reportCaughtError);
+      return () => {
+        live = false;
+      };
+    }, []);
+    const Screen = loaded;
+    return Screen ? <Screen {...props} /> : <View style={styles.loading} />;
+  }) as LazyScreen<P>;
+  Lazy.preload = preload;
+  all.push(Lazy as LazyScreen<never>);
+  return Lazy;
+}
+
+/** Loads every lazy screen's code, for when the app has a quiet moment after start-up. */
+export function preloadLazyScreens(): Promise<void> {
+  return Promise.all(all.map((s) => s.preload().catch(reportCaughtError))).then(() => undefined);
+}
+
+const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: colors.background } });
