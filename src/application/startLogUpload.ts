@@ -1,5 +1,4 @@
 import { UserManager } from '../account/UserManager';
-import { XLogUpload } from '../logging/XLogUpload';
 import { ApiConfig } from '../net/ApiConfig';
 import { AppConfig } from './AppConfig';
 import { getAppVersion, getDeviceId, getOSVersion } from './deviceGetters';
@@ -20,6 +19,9 @@ export async function startLogUpload(): Promise<void> {
   const osVersion = await getOSVersion();
   // A copy: the configuration's map is its cache and renews some entries at every read.
   const headers = { ...AppConfig.instance.commonHeader };
+  // The upload's code (archiver, signer, digests) loads with the first run, not at start: most
+  // runs end at the server's "no" without it. On the web it is a chunk of its own.
+  const { XLogUpload } = await import('../logging/XLogUpload');
   const run = new XLogUpload({
     host,
     businessType: BUSINESS_TYPE,
