@@ -1,6 +1,5 @@
 /** @jest-environment node */
 // The real analytics client against the dev server's collector, with real files for its queue.
-import http from 'node:http';
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,36 +15,10 @@ import {
   type AnalyticsHost,
   type AppLifecycleState,
 } from './AnalyticsClient';
+import { nodeFetch } from '../../../test/nodeFetch';
 
 const PROJECT = '0a0a0a0a0a0a0a0a0a0a0a0a0a0a0a0a';
 const ALL = { appStart: true, appEnd: true, appInstall: true, appCrash: true };
-
-/** fetch over node:http (the Jest preset's fetch is the app's XMLHttpRequest polyfill). */
-const nodeFetch = ((url: string, init: RequestInit = {}) =>
-  new Promise((resolve, reject) => {
-    const req = http.request(
-      url,
-      { method: init.method, headers: init.headers as Record<string, string> },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          const status = res.statusCode ?? 0;
-          resolve({
-            ok: status >= 200 && status < 300,
-            status,
-            json: async () => JSON.parse(text),
-          });
-        });
-        res.on('error', reject);
-      },
-    );
-    init.signal?.addEventListener('abort', () => req.destroy(new Error('aborted')));
-    req.on('error', reject);
-    if (init.body) req.write(init.body);
-    req.end();
-  })) as unknown as typeof fetch;
 
 let server: DevServer;
 beforeAll(async () => {
