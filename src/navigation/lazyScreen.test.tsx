@@ -48,4 +48,28 @@ describe('screens loaded when first shown', () => {
       ErrorSink.handler = was;
     }
   });
+
+  it('keeps trying while shown, so a screen opened offline appears once the code can be fetched', async () => {
+    jest.useFakeTimers();
+    const was = ErrorSink.handler;
+    ErrorSink.handler = () => undefined;
+    let fail = true;
+    const Lazy = lazyScreen(async () => {
+      if (fail) throw new Error('offline');
+      return Shown;
+    });
+    try {
+      render(<Lazy label="account" />);
+      await act(async () => undefined);
+      expect(screen.queryByText('account')).toBeNull();
+      fail = false;
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      expect(screen.getByText('account')).toBeTruthy();
+    } finally {
+      ErrorSink.handler = was;
+      jest.useRealTimers();
+    }
+  });
 });

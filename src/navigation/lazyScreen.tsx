@@ -4,6 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { reportCaughtError } from '../core/errorSink';
 import { colors } from '../core/theme';
 
+/** How soon a screen whose code could not be fetched tries again. */
+const RETRY_MS = 2000;
+
 /** A screen whose code is fetched on first use; `preload` fetches it ahead of that. */
 export interface LazyScreen<P> {
   (props: P): React.ReactElement;
@@ -34,9 +37,20 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     useEffect(() => {
       if (loaded) return undefined;
       let live = true;
-      preload().then(() => live && setReady(true), reportCaughtError);
+      let retry: ReturnType<typeof setTimeout> | null = null;
+      const attempt = () =>
+        preload().then(
+          () => live && setReady(true),
+          (e: unknown) => {
+            reportCaughtError(e);
+            // Offline, say: the screen stays on the page background and tries again shortly.
+            if (live) retry = setTimeout(attempt, RETRY_MS);
+          },
+        );
+      void attempt();
       return () => {
         live = false;
+        if (retry !== null) clearTimeout(retry);
       };
     }, []);
     const Screen = loaded;

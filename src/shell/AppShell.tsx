@@ -21,7 +21,7 @@ import { installHistoryGuard, shellLinking } from '../navigation/linking';
 
 export type HomeBuilder = () => ReactElement;
 
-const PRELOAD_AFTER_MS = 5000;
+const PRELOAD_AFTER_MS = 2000;
 
 function routesOf(state: NavigationState | undefined): RouteInfo[] {
   return (state?.routes ?? []).map((r) => ({ name: r.name, key: r.key, params: r.params }));

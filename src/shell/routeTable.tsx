@@ -7,20 +7,20 @@ import {
   NoAnimationMaterialPageRoute,
 } from '../navigation/pageRoutes';
 import { lazyScreen } from '../navigation/lazyScreen';
+import { LanguageLearningPage } from '../screens/languageLearning/LanguageLearningPage';
 import { LanguageSelectPage } from '../screens/languageSelect/LanguageSelectPage';
 import { SplashPage } from '../screens/splash/SplashPage';
 import { IndexPage } from '../home/IndexPage';
 import { WebViewPage } from '../home/WebViewPage';
 
-// Screens on the way to the home page load with the app; the others when first shown.
+// Screens on the way to the home page load with the app, and so does the learning-language screen,
+// which the page opens itself (offline too) and which shares the first-use screen's code; the
+// others load when first shown.
 const SettingsPage = lazyScreen(() =>
   import('../screens/settings/SettingsPage').then((m) => m.SettingsPage),
 );
 const AccountPage = lazyScreen(() =>
   import('../screens/account/AccountPage').then((m) => m.AccountPage),
-);
-const LanguageLearningPage = lazyScreen(() =>
-  import('../screens/languageLearning/LanguageLearningPage').then((m) => m.LanguageLearningPage),
 );
 const InterfaceLanguagePage = lazyScreen(() =>
   import('../screens/interfaceLanguage/InterfaceLanguagePage').then((m) => m.InterfaceLanguagePage),
