@@ -115,7 +115,7 @@ export function setPlatformServices(overrides: Partial<PlatformServices>): () =>
 export type { ConnectionKind } from './connectivity/types';
 export type { FileSystem } from './fileSystem/types';
 export { joinPath } from './fileSystem/types';
-export type { ConnectionClient, HttpProxy, ProxyRouting } from './httpProxy/types';
+export type { ConnectionClient, HttpAnswer, HttpCall, HttpProxy } from './httpProxy/types';
 export type { MethodChannel } from './nativeLog/types';
 export type { PackageInfoData } from './packageInfo/types';
 export type { PlainHttp, PlainHttpRequest, PlainHttpResponse } from './plainHttp/types';

@@ -1,6 +1,6 @@
 // Small HTTP servers on loopback for suites that need a peer of their own: an origin or a proxy.
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 
 export interface Loopback {
   url: string;
@@ -21,7 +21,7 @@ export function listen(server: http.Server, seen: string[]): Promise<Loopback> {
   });
 }
 
-/** A forwarding proxy for plain http (absolute-form request targets). */
+/** A forwarding proxy: plain http as absolute-form request targets, anything else by CONNECT. */
 export function startProxy(): Promise<Loopback> {
   const seen: string[] = [];
   const server = http.createServer((req, res) => {
@@ -36,6 +36,22 @@ export function startProxy(): Promise<Loopback> {
     );
     upstream.on('error', () => res.writeHead(502).end());
     req.pipe(upstream);
+  });
+  server.on('connect', (req: http.IncomingMessage, client: net.Socket, head: Buffer) => {
+    seen.push(`CONNECT ${req.url}`);
+    const [host, port] = (req.url ?? '').split(':');
+    const upstream = net.connect(Number(port), host, () => {
+      client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+      upstream.write(head);
+      upstream.pipe(client);
+      client.pipe(upstream);
+    });
+    const end = () => {
+      upstream.destroy();
+      client.destroy();
+    };
+    upstream.on('error', end);
+    client.on('error', end);
   });
   return listen(server, seen);
 }

@@ -2,10 +2,14 @@
 // The connection client and its proxy selection, the envelope rules and the interceptors, over real
 // HTTP on loopback: a small server answering what each case needs and a forwarding HTTP proxy.
 import http from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+
+import { devCertificate } from '../../../server/tls';
 
 import { platform, setPlatformServices } from '../../platform';
 import { listen, startProxy, type Loopback } from '../__tests__/loopback';
-import { ClientNetworking } from './ClientNetworking';
+import { ClientNetworking, withQuery } from './ClientNetworking';
 import type { KitRequest, KitResponse } from './Interceptor';
 
 /** Answers by path: /json, /text, /garbage (declared JSON, not JSON), /empty (204), /500, /201. */
@@ -25,6 +29,12 @@ function startOrigin(): Promise<Loopback> {
         200,
         'application/json',
         JSON.stringify({ status: 0, data: req.headers['user-agent'] ?? null }),
+      );
+    if (route === '/echo')
+      return send(
+        200,
+        'application/json',
+        JSON.stringify({ status: 0, data: { headers: req.rawHeaders, method: req.method } }),
       );
     if (route === '/text') return send(200, 'text/plain', '{"status":0}');
     if (route === '/garbage') return send(200, 'application/json', '<html>oops</html>');
@@ -93,6 +103,25 @@ describe('the proxy selection of the connection client', () => {
     await get(c, '/json');
     expect(proxy.seen).toHaveLength(1);
     expect(origin.seen).toHaveLength(3);
+  });
+
+  it('tunnels https through the proxy with CONNECT, and still checks the certificate', async () => {
+    const { key, cert } = await devCertificate();
+    const secure = https.createServer({ key, cert }, (_req, res) => res.end('{"status":0}'));
+    await new Promise<void>((r) => secure.listen(0, '127.0.0.1', r));
+    const port = (secure.address() as AddressInfo).port;
+    try {
+      const c = new ClientNetworking();
+      await get(c, '/json');
+      c.addProxyUri(`127.0.0.1:${new URL(proxy.url).port}`);
+      const r = await c.get(`https://127.0.0.1:${port}/x`, null, {}, null, null, 10_000);
+      expect(proxy.seen).toEqual([`CONNECT 127.0.0.1:${port}`]);
+      // The dev server's certificate is its own: not trusted, so the call fails.
+      expect([r.success, r.body]).toEqual([false, null]);
+    } finally {
+      secure.closeAllConnections();
+      await new Promise((r) => secure.close(r));
+    }
   });
 
   it('fails a call like an unreachable proxy when the selected port is not a number', async () => {
@@ -179,6 +208,58 @@ describe('what comes back', () => {
     expect((await get(c, '/json')).status).toBe(0);
     expect((await get(c, '/500')).success).toBe(false);
     expect(seen).toEqual(['request', 'response', 'request', 'error']);
+  });
+});
+
+describe('what goes out', () => {
+  const echo = (c: ClientNetworking, post: boolean) => {
+    const headers = { version: '', OS: 'Android', 'x-b': 'B', 'content-type': 'application/json' };
+    const url = `${origin.url}/echo`;
+    return post
+      ? c.post(url, null, { a: 1 }, headers, null, 10_000)
+      : c.get(url, null, headers, null, null, 10_000);
+  };
+
+  it.each([
+    ['GET', false],
+    ['POST', true],
+  ])('%s sends the headers in the order given, "content-type" included', async (method, post) => {
+    const data = (await echo(new ClientNetworking(), post)).data as { headers: string[] };
+    const names = data.headers.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase());
+    expect(names.filter((n) => ['version', 'os', 'x-b', 'content-type'].includes(n))).toEqual([
+      'version',
+      'os',
+      'x-b',
+      'content-type',
+    ]);
+    expect(data).toMatchObject({ method });
+  });
+
+  it('a content type given for the call replaces the one in the headers', async () => {
+    const c = new ClientNetworking();
+    const r = await c.get(
+      `${origin.url}/echo`,
+      'text/plain',
+      { 'Content-Type': 'x/y' },
+      null,
+      null,
+      10_000,
+    );
+    const raw = (r.data as { headers: string[] }).headers;
+    expect(raw.filter((_, i) => i > 0 && raw[i - 1].toLowerCase() === 'content-type')).toEqual([
+      'text/plain',
+    ]);
+  });
+
+  it.each([
+    ['http://h/p', { a: 1, b: 'x y' }, 'http://h/p?a=1&b=x+y'],
+    ['http://h/p?z=0', { a: 'é&=' }, 'http://h/p?z=0&a=%C3%A9%26%3D'],
+    ['http://h/p#top', { t: '1:2,3$' }, 'http://h/p?t=1:2,3$'],
+    ['http://h/p', { gone: null, none: undefined, list: [1, 2] }, 'http://h/p?list[]=1&list[]=2'],
+    ['http://h/p', {}, 'http://h/p'],
+    ['http://h/p', null, 'http://h/p'],
+  ])('%s with %p becomes %s', (url, query, expected) => {
+    expect(withQuery(url, query)).toBe(expected);
   });
 });
 

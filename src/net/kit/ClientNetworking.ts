@@ -1,18 +1,5 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  create,
-  getAdapter,
-  isAxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
-import { platform, type ConnectionClient } from '../../platform';
-import type { Interceptor, KitRequest } from './Interceptor';
+import { platform, type ConnectionClient, type HttpAnswer } from '../../platform';
+import type { Interceptor, KitRequest, KitResponse } from './Interceptor';
 import { QVNetworkingConfig } from './QVNetworkingConfig';
 import { QVResponse } from './QVResponse';
 
@@ -21,23 +8,60 @@ export type KitResponseType = 'json' | 'text';
 
 type Query = Record<string, unknown>;
 
+/** Why a call failed: no answer at all, an answer outside 2xx, or a body that does not decode. */
+export type KitHttpErrorCode = 'connection' | 'timeout' | 'badStatus' | 'badResponse';
+
+/** The HTTP client's own failure; `response` is the answer the call got, when it got one. */
+export class KitHttpError extends Error {
+  override readonly name = 'KitHttpError';
+
+  constructor(
+    message: string,
+    readonly code: KitHttpErrorCode,
+    readonly request: KitRequest,
+    readonly response?: KitResponse,
+  ) {
+    super(message);
+  }
+}
+
 function isJsonType(contentType: unknown): boolean {
   return typeof contentType === 'string' && /[/+]json\b/i.test(contentType);
 }
 
-function headerRecord(headers: unknown): Record<string, unknown> {
-  if (headers instanceof AxiosHeaders) return headers.toJSON() as Record<string, unknown>;
-  return { ...(headers as Record<string, unknown> | undefined) };
+/** Like encodeURIComponent, but keeps the characters query strings commonly carry as they are. */
+function encodeQueryPart(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/%3A/gi, ':')
+    .replace(/%24/g, '$')
+    .replace(/%2C/gi, ',')
+    .replace(/%20/g, '+')
+    .replace(/%5B/gi, '[')
+    .replace(/%5D/gi, ']');
 }
 
-function kitRequestOf(config: InternalAxiosRequestConfig | undefined): KitRequest | undefined {
-  if (!config) return undefined;
-  return {
-    method: config.method ?? 'get',
-    url: axios.getUri(config),
-    headers: headerRecord(config.headers),
-    data: config.data,
-  };
+function queryValue(value: unknown): string {
+  if (value instanceof Date) return value.toISOString();
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The address with the query appended in the order given; none and undefined values are left out. */
+export function withQuery(url: string, query: Query | null | undefined): string {
+  if (!query) return url;
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === null || value === undefined) continue;
+    const name = Array.isArray(value) ? `${key}[]` : key;
+    for (const v of Array.isArray(value) ? (value as unknown[]) : [value]) {
+      if (v === null || v === undefined) continue;
+      pairs.push(`${encodeQueryPart(name)}=${encodeQueryPart(queryValue(v))}`);
+    }
+  }
+  if (pairs.length === 0) return url;
+  const hash = url.indexOf('#');
+  const base = hash < 0 ? url : url.slice(0, hash);
+  return `${base}${base.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }
 
 /** Performs calls on the HTTP client and wraps whatever comes back into a `QVResponse`. */
@@ -50,53 +74,8 @@ export class ClientNetworking {
     return ClientNetworking.__timeout;
   }
 
-  private readonly _dio: AxiosInstance;
   private readonly _interceptors: Interceptor[] = [];
   private _connectionClient: ConnectionClient | null = null;
-
-  constructor() {
-    this._dio = create({
-      timeout: ClientNetworking._timeout,
-      baseURL: '',
-      responseType: 'text',
-      transformResponse: [ClientNetworking._decodeBody],
-      adapter: this._routedAdapter(),
-    });
-    // The kit decides every header itself; axios' default Accept is not one of them.
-    delete this._dio.defaults.headers.common.Accept;
-    this._dio.interceptors.request.use((config) => {
-      const req = kitRequestOf(config);
-      if (req) this._notify((i) => i.request?.(req));
-      return config;
-    });
-    this._dio.interceptors.response.use(
-      (res) => {
-        const out = {
-          status: res.status,
-          url: axios.getUri(res.config),
-          headers: headerRecord(res.headers),
-          data: res.data,
-        };
-        this._notify((i) => i.response?.(out));
-        return res;
-      },
-      (err: unknown) => {
-        const axiosError = isAxiosError(err) ? err : undefined;
-        const req = axiosError ? kitRequestOf(axiosError.config) : undefined;
-        const answer = axiosError?.response;
-        const res = answer
-          ? {
-              status: answer.status,
-              url: axios.getUri(answer.config ?? axiosError?.config),
-              headers: headerRecord(answer.headers),
-              data: answer.data,
-            }
-          : undefined;
-        this._notify((i) => i.error?.(err, req, res));
-        return Promise.reject(err);
-      },
-    );
-  }
 
   /** The connection client in use; none until the first call. */
   get connectionClient(): ConnectionClient | null {
@@ -127,9 +106,8 @@ export class ClientNetworking {
     timeout: number,
   ): Promise<QVResponse> {
     return this._send(
-      { method: 'get', url, params: queryParameters ?? undefined },
+      { method: 'get', url: withQuery(url, queryParameters), headers },
       contentType,
-      headers,
       responseType,
       timeout,
     );
@@ -143,7 +121,7 @@ export class ClientNetworking {
     responseType: KitResponseType | null,
     timeout: number,
   ): Promise<QVResponse> {
-    return this._send({ method: 'post', url, data }, contentType, headers, responseType, timeout);
+    return this._send({ method: 'post', url, headers, data }, contentType, responseType, timeout);
   }
 
   _getResponse(statusCode: number | null, data: unknown = null, fromException = false): QVResponse {
@@ -166,31 +144,82 @@ export class ClientNetworking {
   }
 
   private async _send(
-    call: AxiosRequestConfig,
+    call: KitRequest,
     contentType: string | null,
-    headers: Record<string, string>,
     responseType: KitResponseType | null,
     timeout: number,
   ): Promise<QVResponse> {
     // The HTTP client makes its connection client when it first needs one: during the first call.
-    this._ensureConnectionClient();
-    const callHeaders = new AxiosHeaders(headers);
-    if (contentType) callHeaders.setContentType(contentType);
-    for (const name of platform().httpProxy.unsendableHeaders ?? []) callHeaders.delete(name);
-    try {
-      const res = await this._dio.request({
-        ...call,
-        headers: callHeaders,
-        timeout,
-        // Read by the decoder; axios itself only ever hands over text.
-        responseType: 'text',
-        kitResponseType: responseType ?? 'json',
-      } as AxiosRequestConfig);
-      return this._getResponse(res.status, res.data);
-    } catch (e) {
-      if (isAxiosError(e)) return this._getResponse(e.response?.status ?? null, null, true);
-      throw e;
+    const client = this._ensureConnectionClient();
+    const transport = platform().httpProxy;
+    const unsendable = new Set((transport.unsendableHeaders ?? []).map((h) => h.toLowerCase()));
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(call.headers)) {
+      if (!unsendable.has(name.toLowerCase())) headers[name] = String(value);
     }
+    if (contentType) {
+      for (const name of Object.keys(headers)) {
+        if (name.toLowerCase() === 'content-type') delete headers[name];
+      }
+      headers['content-type'] = contentType;
+    }
+    const req: KitRequest = { ...call, headers };
+    this._notify((i) => i.request?.(req));
+
+    // A body that cannot be encoded is the caller's fault, not a failed call: it is not caught.
+    const body = ClientNetworking._encodeBody(req.data);
+    let answer: HttpAnswer;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeout);
+    try {
+      answer = await transport.send(client, {
+        method: req.method.toUpperCase(),
+        url: req.url,
+        headers: Object.entries(headers),
+        body,
+        signal: abort.signal,
+      });
+    } catch (e) {
+      const timedOut = abort.signal.aborted;
+      const message = timedOut
+        ? `timeout of ${timeout}ms exceeded`
+        : e instanceof Error
+          ? e.message
+          : String(e);
+      return this._failed(new KitHttpError(message, timedOut ? 'timeout' : 'connection', req));
+    } finally {
+      clearTimeout(timer);
+    }
+
+    const ok = answer.status >= 200 && answer.status < 300;
+    const res: KitResponse = { status: answer.status, url: req.url, headers: answer.headers };
+    let data: unknown;
+    try {
+      data = ClientNetworking._decodeBody(answer, responseType ?? 'json');
+    } catch (e) {
+      // An answer outside 2xx fails on its status; its body is kept as it came for the watchers.
+      if (ok) {
+        const message = `response declared as JSON does not decode: ${e instanceof Error ? e.message : String(e)}`;
+        return this._failed(
+          new KitHttpError(message, 'badResponse', req, { ...res, data: answer.text }),
+        );
+      }
+      data = answer.text;
+    }
+    res.data = data;
+    if (!ok) {
+      return this._failed(
+        new KitHttpError(`request failed with status code ${answer.status}`, 'badStatus', req, res),
+      );
+    }
+    this._notify((i) => i.response?.(res));
+    return this._getResponse(answer.status, data);
+  }
+
+  /** Tells the watchers, then gives the envelope of a failed call: the status only, no body. */
+  private _failed(error: KitHttpError): QVResponse {
+    this._notify((i) => i.error?.(error, error.request, error.response));
+    return this._getResponse(error.response?.status ?? null, null, true);
   }
 
   /** The hook through which the kit is handed the HTTP client's connection client. */
@@ -199,60 +228,19 @@ export class ClientNetworking {
     return this._connectionClient;
   }
 
-  /** The platform's adapter, each call routed as the connection client's selection says. */
-  private _routedAdapter(): AxiosAdapter {
-    const base = getAdapter(axios.defaults.adapter);
-    return (config) => {
-      const client = this._ensureConnectionClient();
-      // Browser and React Native XHR drop "content-type" from a call without a body; an empty
-      // body of null keeps the header on every call, GET included.
-      if (config.data === undefined) config.data = null;
-      try {
-        Object.assign(config, platform().httpProxy.routingFor(client, axios.getUri(config)));
-      } catch (e) {
-        // A selection that cannot be followed fails like a proxy that cannot be reached.
-        throw new AxiosError(
-          e instanceof Error ? e.message : String(e),
-          AxiosError.ERR_BAD_OPTION_VALUE,
-          config,
-        );
-      }
-      return base(config);
-    };
+  /** A text body goes as it is, anything else as JSON; none sends no body. */
+  private static _encodeBody(data: unknown): string | undefined {
+    if (data === undefined || data === null) return undefined;
+    return typeof data === 'string' ? data : JSON.stringify(data);
   }
 
   /**
    * JSON response type: a body declared as JSON arrives decoded, any other body as text; an empty
-   * body is none. A declared JSON body that does not decode fails the call like a bad response.
+   * body is none. A declared JSON body that does not decode throws.
    */
-  private static _decodeBody(
-    this: InternalAxiosRequestConfig,
-    data: unknown,
-    headers: AxiosHeaders,
-    status?: number,
-  ): unknown {
-    if (typeof data !== 'string') return data;
-    if (data === '') return null;
-    const kitType = (this as InternalAxiosRequestConfig & { kitResponseType?: KitResponseType })
-      .kitResponseType;
-    if (kitType === 'text' || !isJsonType(headers?.get?.('content-type'))) return data;
-    try {
-      return JSON.parse(data) as unknown;
-    } catch (e) {
-      const response = {
-        data,
-        status: status ?? 0,
-        statusText: '',
-        headers,
-        config: this,
-      } as AxiosResponse;
-      throw new AxiosError(
-        `response declared as JSON does not decode: ${e instanceof Error ? e.message : String(e)}`,
-        AxiosError.ERR_BAD_RESPONSE,
-        this,
-        null,
-        response,
-      );
-    }
+  private static _decodeBody(answer: HttpAnswer, responseType: KitResponseType): unknown {
+    if (answer.text === '') return null;
+    if (responseType === 'text' || !isJsonType(answer.headers['content-type'])) return answer.text;
+    return JSON.parse(answer.text) as unknown;
   }
 }

@@ -1,4 +1,19 @@
-import { directClient, type HttpProxy } from './types';
+import { directClient, type HttpAnswer, type HttpCall, type HttpProxy } from './types';
+
+/** The platform's own fetch: the browser's, or React Native's over its native networking. */
+async function fetchSend(_client: unknown, call: HttpCall): Promise<HttpAnswer> {
+  const res = await fetch(call.url, {
+    method: call.method,
+    headers: call.headers,
+    body: call.body,
+    signal: call.signal,
+  });
+  const headers: Record<string, string> = {};
+  res.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return { status: res.status, headers, text: await res.text() };
+}
 
 /**
  * For targets whose HTTP stack picks its own route (the browser; React Native, whose networking
@@ -8,5 +23,5 @@ import { directClient, type HttpProxy } from './types';
 export const keptSelectionProxy: HttpProxy = {
   honoured: false,
   createClient: directClient,
-  routingFor: () => ({}),
+  send: fetchSend,
 };

@@ -9,11 +9,25 @@ export interface ConnectionClient {
   findProxy: (url: string) => ProxySelection;
 }
 
-/** Options merged into one HTTP call so that it goes out the way its selection says. */
-export interface ProxyRouting {
-  proxy?: false | { protocol: string; host: string; port: number };
-  httpAgent?: unknown;
-  httpsAgent?: unknown;
+/** One outgoing call, as the networking kit hands it to the transport. */
+export interface HttpCall {
+  /** Upper case: "GET", "POST". */
+  method: string;
+  /** Absolute, query included. */
+  url: string;
+  /** Name and value pairs, sent in this order. */
+  headers: [string, string][];
+  body?: string;
+  /** Aborts the call (the kit's time-out); the transport rejects with the signal's reason. */
+  signal: AbortSignal;
+}
+
+/** What came back, whatever its status. */
+export interface HttpAnswer {
+  status: number;
+  /** Lower-case names. */
+  headers: Record<string, string>;
+  text: string;
 }
 
 export interface HttpProxy {
@@ -24,10 +38,10 @@ export interface HttpProxy {
   /** A new connection client; it answers "DIRECT" until the kit sets another selection. */
   createClient(): ConnectionClient;
   /**
-   * How a call to `url` made through `client` goes out. Throws when the selection cannot be
-   * followed (for instance a port that is not a number).
+   * Sends `call` the way `client`'s selection says. Rejects when the call cannot be made: no
+   * connection, an abort, or a selection that cannot be followed (a port that is not a number).
    */
-  routingFor(client: ConnectionClient, url: string): ProxyRouting;
+  send(client: ConnectionClient, call: HttpCall): Promise<HttpAnswer>;
 }
 
 /** Reads "PROXY host:port"; none for "DIRECT" or anything else. */
