@@ -13,6 +13,7 @@ module.exports = defineConfig([
       'dist-web-test/**',
       'dist-web-global/**',
       'dist-web-test-global/**',
+      'dist-web-*/**',
       'dist-android/**',
       'assets/dist/**',
       'bench/bare/**',

@@ -13,31 +13,23 @@ function portFree(port: number): Promise<boolean> {
   });
 }
 
-function anyFreePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen({ host: '127.0.0.1', port: 0 }, () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /**
  * Ports the dev server takes from its own: +1 the web site, +2 object storage; the browser tests
  * start a second server (a build of another channel) at +3, which takes +4 and +5 in turn.
  */
 export const PORTS_PER_RUN = 6;
 
-/** A free port whose next ports (see PORTS_PER_RUN) are free too. */
+// Below the system's ephemeral range (32768 and up on Linux): ports the run opens minutes later
+// must not be taken meanwhile by an outgoing connection, which the system gives an ephemeral port.
+const FIRST_PORT = 20000;
+const LAST_PORT = 32000;
+
+/** A free port whose next ports (see PORTS_PER_RUN) are free too, outside the ephemeral range. */
 export async function freePortPair(count = PORTS_PER_RUN): Promise<number> {
   for (let i = 0; i < 50; i++) {
-    const port = await anyFreePort();
-    if (port + count - 1 > 65535) continue;
+    const port = FIRST_PORT + Math.floor(Math.random() * (LAST_PORT - FIRST_PORT - count));
     let free = true;
-    for (let k = 1; k < count && free; k++) free = await portFree(port + k);
+    for (let k = 0; k < count && free; k++) free = await portFree(port + k);
     if (free) return port;
   }
   throw new Error(`no ${count} free ports in a row on 127.0.0.1`);
