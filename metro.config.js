@@ -1,6 +1,7 @@
 // Metro: Expo's defaults, with inline requires, so a module runs when it is first used rather
 // than at start-up (the usual React Native start-up saving: the network kit, the cipher tables,
 // the message tables and most screens are not needed before the first frame).
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -10,8 +11,14 @@ const config = getDefaultConfig(__dirname);
 // The cache lives in the checkout: Metro's default one in the system's temp folder keys files by
 // their path inside the project, so two checkouts exporting at once took each other's settings.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
-// A test build's switches must never come out of the cache into another build.
-config.cacheVersion = process.env.EXPO_PUBLIC_PH_TEST_BUILD === '1' ? 'test-build' : 'build';
+// A build's settings and switches must never come out of the cache into another build. They reach
+// the bundle through the app config and EXPO_PUBLIC_ variables, which the cache's keys leave out
+// once the optimised graph transforms modules (the app's manifest then sits in a cached module).
+const buildEnv = Object.keys(process.env)
+  .filter((k) => k.startsWith('PH_') || k.startsWith('EXPO_PUBLIC_') || k === 'CHANNEL')
+  .sort()
+  .map((k) => `${k}=${process.env[k]}`);
+config.cacheVersion = `build-${createHash('sha256').update(buildEnv.join('\n')).digest('hex').slice(0, 16)}`;
 
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },

@@ -1,4 +1,4 @@
-import { parseISO } from 'date-fns/parseISO';
+import { parseIsoCalendarDate } from '../util/dates';
 
 // ISO 8601 calendar dates only (basic or extended), optionally with a time: week and ordinal
 // dates, which the parser would also take, are not day names.
@@ -10,6 +10,6 @@ const CALENDAR_DATE = /^(\d{4}-\d{2}-\d{2}|\d{8})([T ].+)?$/;
  */
 export function dayDirectoryTime(name: string): number {
   if (!CALENDAR_DATE.test(name)) return 0;
-  const t = parseISO(name).getTime();
+  const t = parseIsoCalendarDate(name);
   return Number.isNaN(t) ? 0 : t;
 }

@@ -2,9 +2,9 @@
 import { hmac } from '@noble/hashes/hmac';
 import { md5 } from '@noble/hashes/legacy';
 import { sha1 } from '@noble/hashes/sha1';
-import { format } from 'date-fns/format';
 
 import { bytesToBase64 } from '../../util/base64';
+import { localDate } from '../../util/dates';
 import { utf8Encode } from '../../util/utf8';
 import { CONTENT_TYPES } from './contentTypes';
 
@@ -40,7 +40,7 @@ export function contentTypeByFilename(name: string): string | null {
 
 /** Today's local date as "yyyyMMdd". */
 export function dateNowFormat(): string {
-  return format(new Date(), 'yyyyMMdd');
+  return localDate(new Date(), '');
 }
 
 /** Base64 of HMAC-SHA1 keyed with the UTF-8 bytes of `key` over the UTF-8 bytes of `text`. */

@@ -1,7 +1,5 @@
-// The function's own module: the package root would pull all of date-fns into the bundle.
-import { format } from 'date-fns/format';
-
 import { aes128ecbDecryptText, aes128ecbEncryptText } from '../../util/aes128ecb';
+import { localDate, localTimestamp } from '../../util/dates';
 import { joinPath, type FileSystem } from '../fileSystem/types';
 import { MissingPluginError, type MethodChannel } from './types';
 
@@ -65,8 +63,8 @@ export class NativeLogService implements MethodChannel {
 
   private append(level: 'I' | 'E', tag: string, content: string): void {
     const now = this.opts.now();
-    const line = `${format(now, "yyyy-MM-dd'T'HH:mm:ss.SSSxxx")} ${level}/${tag}: ${escapeLine(content)}\n`;
-    this.pending.push({ day: format(now, 'yyyy-MM-dd'), line });
+    const line = `${localTimestamp(now)} ${level}/${tag}: ${escapeLine(content)}\n`;
+    this.pending.push({ day: localDate(now), line });
     this.pendingSize += line.length;
     if (this.pendingSize >= this.opts.bufferLimit) {
       void this.flush();
