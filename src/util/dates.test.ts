@@ -29,7 +29,10 @@ describe('writing dates', () => {
   ])('in %s, %d is written as %s', (zone, t, text) => {
     const d = `new Date(${t})`;
     expect(
-      inZone(zone, `[dates.localTimestamp(${d}), dates.localDate(${d}), dates.localDate(${d}, '')]`),
+      inZone(
+        zone,
+        `[dates.localTimestamp(${d}), dates.localDate(${d}), dates.localDate(${d}, '')]`,
+      ),
     ).toEqual([text, text.slice(0, 10), text.slice(0, 10).replace(/-/g, '')]);
   });
 
