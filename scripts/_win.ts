@@ -17,11 +17,11 @@ for (let i = 0; i < p.samples.length; i++) {
   const ms = (t - p.startTime) / 1000;
   if (ms < Number(from) || ms > Number(to)) continue;
   const dt = (p.timeDeltas[i + 1] ?? 0) / 1000;
-  if (mode === 'incl') {
+  if (mode === 'incl' || mode === 'src') {
     // inclusive: every src/ frame on the stack
     const seen = new Set<string>();
     let id: number | undefined = p.samples[i];
-    while (id !== undefined) { const l = label(id); if (l.startsWith('src/') && !seen.has(l)) { seen.add(l); acc.set(l, (acc.get(l) ?? 0) + dt); } id = parent.get(id); }
+    while (id !== undefined) { const l = label(id); if ((mode === 'incl' ? !l.startsWith('(') : l.startsWith('src/')) && !seen.has(l)) { seen.add(l); acc.set(l, (acc.get(l) ?? 0) + dt); } id = parent.get(id); }
   } else { const l = label(p.samples[i]); acc.set(l, (acc.get(l) ?? 0) + dt); }
 }
 for (const [k, v] of [...acc].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(v.toFixed(1).padStart(7), k);

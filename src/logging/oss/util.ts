@@ -1,10 +1,7 @@
 // Small helpers of the storage client: dates, digests, media types.
-import { hmac } from '@noble/hashes/hmac';
-import { md5 } from '@noble/hashes/legacy';
-import { sha1 } from '@noble/hashes/sha1';
-
 import { bytesToBase64 } from '../../util/base64';
 import { localDate } from '../../util/dates';
+import { hmac, md5, sha1 } from '../../util/digests';
 import { utf8Encode } from '../../util/utf8';
 import { CONTENT_TYPES } from './contentTypes';
 
