@@ -20,6 +20,15 @@ const buildEnv = Object.keys(process.env)
   .map((k) => `${k}=${process.env[k]}`);
 config.cacheVersion = `build-${createHash('sha256').update(buildEnv.join('\n')).digest('hex').slice(0, 16)}`;
 
+// The crash SDK's stack-trace library, replaced by the part of it that the SDK's offline calls
+// reach (see the module's own comment).
+const OFFLINE_STACK_TRACE = path.join(__dirname, 'src/platform/crashReport/stackTraceOffline.ts');
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'stacktrace-js') return { type: 'sourceFile', filePath: OFFLINE_STACK_TRACE };
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });

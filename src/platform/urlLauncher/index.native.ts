@@ -1,4 +1,5 @@
-import * as Linking from 'expo-linking';
+// React Native's own Linking: expo-linking only adds URL building, which nothing here uses.
+import { Linking } from 'react-native';
 
 import type { UrlLauncher } from './types';
 
