@@ -71,29 +71,77 @@ export interface PlatformServices {
   webView: WebViewFacility;
 }
 
+// Each facility's module runs when the facility is first asked for, not when this module loads:
+// with inline requires a reference inside a getter is a require at that moment, and many
+// facilities (log files, analytics, crash reports, volume, links, store review) are not needed
+// before the first screen.
 const defaults: PlatformServices = {
-  uuid,
-  preferences,
-  secureStorage,
-  buildExtra,
-  packageInfo,
-  deviceInfo,
-  localization,
-  connectivity,
-  launchScreen,
-  appExit,
-  statusBar,
-  fileSystem,
-  methodChannels,
-  errorHooks,
-  analytics,
-  crashReport,
-  httpProxy,
-  plainHttp,
-  volume,
-  urlLauncher,
-  storeReview,
-  webView,
+  get uuid() {
+    return uuid;
+  },
+  get preferences() {
+    return preferences;
+  },
+  get secureStorage() {
+    return secureStorage;
+  },
+  get buildExtra() {
+    return buildExtra;
+  },
+  get packageInfo() {
+    return packageInfo;
+  },
+  get deviceInfo() {
+    return deviceInfo;
+  },
+  get localization() {
+    return localization;
+  },
+  get connectivity() {
+    return connectivity;
+  },
+  get launchScreen() {
+    return launchScreen;
+  },
+  get appExit() {
+    return appExit;
+  },
+  get statusBar() {
+    return statusBar;
+  },
+  get fileSystem() {
+    return fileSystem;
+  },
+  get methodChannels() {
+    return methodChannels;
+  },
+  get errorHooks() {
+    return errorHooks;
+  },
+  get analytics() {
+    return analytics;
+  },
+  get crashReport() {
+    return crashReport;
+  },
+  get httpProxy() {
+    return httpProxy;
+  },
+  get plainHttp() {
+    return plainHttp;
+  },
+  get volume() {
+    return volume;
+  },
+  get urlLauncher() {
+    return urlLauncher;
+  },
+  get storeReview() {
+    return storeReview;
+  },
+  get webView() {
+    return webView;
+  },
 };
 
 let current: PlatformServices = defaults;
