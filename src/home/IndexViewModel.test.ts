@@ -157,9 +157,10 @@ describe('the dispatcher', () => {
   });
 
   it('reports a failure to start the evaluation on the debug console', async () => {
-    controller.runJavaScript = () => Promise.reject(new Error('no page'));
+    controller.startJavaScript = () => {
+      throw new Error('no page');
+    };
     await send(msg('getEvnInfo'));
-    await Promise.resolve();
     expect(debug).toHaveBeenCalledWith('_executeJSMethod error ==> Error: no page');
   });
 });
