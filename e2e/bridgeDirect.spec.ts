@@ -96,6 +96,27 @@ test('every callback the page can name gets its answer, top-level const, let and
   expect(own).toBe(true);
 });
 
+test('a request whose method fails is an uncaught error and takes no later request with it', async ({
+  page,
+}) => {
+  const uncaught: string[] = [];
+  page.on('pageerror', (e) => uncaught.push(e.message));
+  const frame = await startAndChoose(page);
+  // Both are taken in one turn of the page's script; the first fails in the shell (no text link).
+  const answer = await frame.evaluate(
+    () =>
+      new Promise((resolve) => {
+        setTimeout(() => resolve('no answer'), 5000);
+        (window as any).cbAfter = resolve;
+        const channel = (window as any).PolyglotHaven;
+        channel.postMessage(JSON.stringify({ event: 'jumpNewPage', data: 5 }));
+        channel.postMessage(JSON.stringify({ event: 'getEvnInfo', callBack: 'cbAfter' }));
+      }),
+  );
+  expect(answer).toBe(0);
+  await expect.poll(() => uncaught).toEqual([expect.stringContaining('needs a text link')]);
+});
+
 test.describe('the sender check on the direct-call path', () => {
   test('refuses a frame beside the web view that calls the shell with its own window', async ({
     page,

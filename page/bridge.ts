@@ -1,6 +1,6 @@
 // The page's side of the shell bridge: typed requests over the "PolyglotHaven" channel.
 // The protocol carries no request id, only the name of the function that receives the answer,
-// so every request gets a callback name of its own and answers cannot be mixed up.
+// so every waiting request has a callback name of its own and answers cannot be mixed up.
 
 export interface UserInfo {
   /** English name of the interface language, e.g. "English", "Chinese_yy". */
@@ -74,6 +74,24 @@ export interface BridgeOptions {
 /** Time-outs by method: the user request may wait for a guest sign-in. */
 const DEFAULT_TIMEOUTS: Partial<Record<AnsweredMethod, number>> = { getUserInfo: 30000 };
 
+/**
+ * One callback name and what waits on it. A name serves one request at a time and is used again
+ * only after that request got its answer; a request that timed out takes its name out of use, so a
+ * late answer can never settle a later request.
+ */
+interface Slot {
+  /** The property of `__phAnswers` that receives the answer. */
+  readonly name: string;
+  /** The request texts of this name, by method (the same text every time). */
+  readonly texts: Partial<Record<string, string>>;
+  method: string;
+  timeoutMs: number;
+  /** When the request times out (ms since the epoch). */
+  at: number;
+  resolve: ((value: unknown) => void) | null;
+  reject: ((error: Error) => void) | null;
+}
+
 export class ShellBridge {
   private seq = 0;
   private readonly queue: string[] = [];
@@ -84,7 +102,11 @@ export class ShellBridge {
   private readonly pollMs: number;
   /** Part of every callback name of this client: another client on the page never repeats it. */
   private readonly tag = Math.random().toString(36).slice(2, 8);
-  private readonly deadlines = new Map<string, { at: number; expire: () => void }>();
+  /** The channel once found; the shell defines it for good (not writable, not configurable). */
+  private channel: Channel | null = null;
+  /** Every name in use, waiting or free; free ones are also in `free`. */
+  private readonly slots = new Set<Slot>();
+  private readonly free: Slot[] = [];
   private sweepTimer: ReturnType<typeof setTimeout> | null = null;
   private sweepAt = Infinity;
 
@@ -98,37 +120,55 @@ export class ShellBridge {
 
   /** Whether the shell's channel is there (it is not in a plain browser tab). */
   get connected(): boolean {
-    return typeof this.win.PolyglotHaven?.postMessage === 'function';
+    return this.findChannel() !== null;
   }
 
   request<M extends AnsweredMethod>(
     method: M,
-    options: { timeoutMs?: number } = {},
+    options?: { timeoutMs?: number },
   ): Promise<AnsweredMethods[M]['answer']> {
-    const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUTS[method] ?? this.timeoutMs;
-    const id = `c${++this.seq}_${this.tag}`;
-    return new Promise((resolve, reject) => {
-      this.watch(id, timeoutMs, () => {
-        // A late answer finds a no-op, not a missing function.
-        this.answers[id] = () => undefined;
-        setTimeout(() => delete this.answers[id], 60000);
-        reject(new BridgeTimeoutError(method, timeoutMs));
-      });
-      this.answers[id] = (value) => {
-        this.deadlines.delete(id);
-        delete this.answers[id];
-        resolve(value as AnsweredMethods[M]['answer']);
-      };
-      this.post(JSON.stringify({ event: method, callBack: `__phAnswers.${id}` }));
+    const timeoutMs = options?.timeoutMs ?? DEFAULT_TIMEOUTS[method] ?? this.timeoutMs;
+    const slot = this.free.pop() ?? this.newSlot();
+    slot.method = method;
+    slot.timeoutMs = timeoutMs;
+    slot.at = Date.now() + timeoutMs;
+    // Time-outs share one timer, armed for the earliest deadline: a timer per request would cost
+    // more than the rest of a round trip.
+    if (slot.at < this.sweepAt) this.armSweep(slot.at);
+    const answer = new Promise<AnsweredMethods[M]['answer']>((resolve, reject) => {
+      slot.resolve = resolve as (value: unknown) => void;
+      slot.reject = reject;
     });
+    this.post(
+      slot.texts[method] ??
+        (slot.texts[method] = JSON.stringify({
+          event: method,
+          callBack: `__phAnswers.${slot.name}`,
+        })),
+    );
+    return answer;
   }
 
-  // Time-outs share one timer, armed for the earliest deadline: a timer per request would cost
-  // more than the rest of a round trip.
-  private watch(id: string, timeoutMs: number, expire: () => void): void {
-    const at = Date.now() + timeoutMs;
-    this.deadlines.set(id, { at, expire });
-    if (at < this.sweepAt) this.armSweep(at);
+  private newSlot(): Slot {
+    const slot: Slot = {
+      name: `c${++this.seq}_${this.tag}`,
+      texts: {},
+      method: '',
+      timeoutMs: 0,
+      at: Infinity,
+      resolve: null,
+      reject: null,
+    };
+    this.slots.add(slot);
+    this.answers[slot.name] = (value) => {
+      const resolve = slot.resolve;
+      // An answer nobody waits for (sent twice) settles nothing.
+      if (resolve === null) return;
+      slot.resolve = slot.reject = null;
+      this.free.push(slot);
+      resolve(value);
+    };
+    return slot;
   }
 
   private armSweep(at: number): void {
@@ -142,11 +182,18 @@ export class ShellBridge {
     this.sweepAt = Infinity;
     const now = Date.now();
     let next = Infinity;
-    for (const [id, d] of this.deadlines) {
-      if (d.at <= now) {
-        this.deadlines.delete(id);
-        d.expire();
-      } else next = Math.min(next, d.at);
+    for (const slot of this.slots) {
+      const reject = slot.reject;
+      if (reject === null) continue;
+      if (slot.at <= now) {
+        // The name goes out of use; a late answer finds a no-op, not a missing function.
+        this.slots.delete(slot);
+        slot.resolve = slot.reject = null;
+        const { name } = slot;
+        this.answers[name] = () => undefined;
+        setTimeout(() => delete this.answers[name], 60000);
+        reject(new BridgeTimeoutError(slot.method, slot.timeoutMs));
+      } else next = Math.min(next, slot.at);
     }
     if (next < Infinity) this.armSweep(next);
   }
@@ -165,9 +212,18 @@ export class ShellBridge {
     this.win.shellH5DebugPrint?.postMessage(text);
   }
 
+  private findChannel(): Channel | null {
+    if (this.channel === null) {
+      const channel = this.win.PolyglotHaven;
+      if (typeof channel?.postMessage === 'function') this.channel = channel;
+    }
+    return this.channel;
+  }
+
   private post(text: string): void {
-    if (this.connected && this.queue.length === 0) {
-      this.win.PolyglotHaven!.postMessage(text);
+    const channel = this.findChannel();
+    if (channel !== null && this.queue.length === 0) {
+      channel.postMessage(text);
       return;
     }
     this.queue.push(text);
@@ -175,9 +231,10 @@ export class ShellBridge {
   }
 
   private flush(): void {
-    if (!this.connected) return;
+    const channel = this.findChannel();
+    if (channel === null) return;
     if (this.pollTimer) clearInterval(this.pollTimer);
     this.pollTimer = null;
-    for (const text of this.queue.splice(0)) this.win.PolyglotHaven!.postMessage(text);
+    for (const text of this.queue.splice(0)) channel.postMessage(text);
   }
 }

@@ -133,7 +133,12 @@ export class FakeCrashReport implements CrashReportService {
   collectionEnabled = false;
   failInit: Error | null = null;
   failEnable: Error | null = null;
-  readonly recorded: { kind: 'error' | 'toolkit'; error: unknown; stack: string; context: CrashContext }[] = [];
+  readonly recorded: {
+    kind: 'error' | 'toolkit';
+    error: unknown;
+    stack: string;
+    context: CrashContext;
+  }[] = [];
   async initializeApp(name: string, options: CrashAppOptions) {
     if (this.failInit) throw this.failInit;
     this.apps.push({ name, options: { ...options } });
@@ -219,6 +224,9 @@ export class FakeWebViewController implements WebViewController {
     this.currentUrl = url;
   }
   async runJavaScript(script: string) {
+    this.startJavaScript(script);
+  }
+  startJavaScript(script: string) {
     this.scripts.push(script);
   }
   isLocalAsset(url: string | null, folder: string) {

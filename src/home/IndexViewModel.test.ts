@@ -97,6 +97,16 @@ describe('the dispatcher', () => {
     },
   );
 
+  it('decodes a text sent again as the first time, with its debug line, never sharing object data', () => {
+    const plain = msg('getEvnInfo');
+    expect(decodeJavaScriptMessage(plain)).toEqual(decodeJavaScriptMessage(plain));
+    expect(debug.mock.calls.filter(([line]) => line === plain)).toHaveLength(2);
+    const withObject = msg('jumpNewPage', { data: { link: 'x' } });
+    const [a, b] = [decodeJavaScriptMessage(withObject)!, decodeJavaScriptMessage(withObject)!];
+    expect(b.data).toEqual(a.data);
+    expect(b.data).not.toBe(a.data);
+  });
+
   it('throws for text that is not JSON, so nothing is dispatched', () => {
     expect(() => decodeJavaScriptMessage('{not json')).toThrow(SyntaxError);
   });
@@ -157,9 +167,10 @@ describe('the dispatcher', () => {
   });
 
   it('reports a failure to start the evaluation on the debug console', async () => {
-    controller.runJavaScript = () => Promise.reject(new Error('no page'));
+    controller.startJavaScript = () => {
+      throw new Error('no page');
+    };
     await send(msg('getEvnInfo'));
-    await Promise.resolve();
     expect(debug).toHaveBeenCalledWith('_executeJSMethod error ==> Error: no page');
   });
 });

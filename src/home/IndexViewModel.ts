@@ -29,6 +29,8 @@ export class IndexViewModel extends ChangeNotifier {
   navBarStyle: NavBarStyle = 'dark';
   private _loading = false;
   private cancelVolume: (() => void) | null;
+  private percentOf = 0;
+  private volumePercent = 0;
 
   constructor() {
     super();
@@ -143,9 +145,14 @@ export class IndexViewModel extends ChangeNotifier {
   }
 
   getVolumeStatus(m: JavaScriptMessageModel): void {
-    // Rounded up, after dropping float noise: 0.07 × 100 is 7.000…01, which must give 7, not 8.
-    const percent = Math.ceil(Number(((this.volume ?? 0) * 100).toFixed(9)));
-    this._executeJSMethod(m.callBack, percent);
+    const volume = this.volume ?? 0;
+    // The level changes seldom and the page may ask often: the percentage of the last one is kept.
+    if (volume !== this.percentOf) {
+      // Rounded up, after dropping float noise: 0.07 × 100 is 7.000…01, which must give 7, not 8.
+      this.volumePercent = Math.ceil(Number((volume * 100).toFixed(9)));
+      this.percentOf = volume;
+    }
+    this._executeJSMethod(m.callBack, this.volumePercent);
   }
 
   jumpNewPage(m: JavaScriptMessageModel): void {
@@ -215,12 +222,11 @@ export class IndexViewModel extends ChangeNotifier {
     if (!callBack) return;
     const controller = this.controller;
     if (!controller) return;
-    const report = (e: unknown) => debugPrint(`_executeJSMethod error ==> ${String(e)}`);
     try {
-      // Not awaited: only a failure to start the evaluation is seen, never one inside the page.
-      controller.runJavaScript(`${callBack}(${text})`).catch(report);
+      // Not waited for: only a failure to start the evaluation is seen, never one inside the page.
+      controller.startJavaScript(`${callBack}(${text})`);
     } catch (e) {
-      report(e);
+      debugPrint(`_executeJSMethod error ==> ${String(e)}`);
     }
   }
 

@@ -22,13 +22,25 @@ export class JavaScriptMessageModel {
   }
 }
 
+// A page asks the same question in the same words again and again (its client reuses callback
+// names): the last text that decoded to a message with plain data is remembered. The model cannot
+// change, and plain data is not shared with anyone who could change it.
+let lastText: string | null = null;
+let lastMessage: JavaScriptMessageModel | null = null;
+
 /**
  * Decodes a text of the main channel. Text that is not JSON throws (the caller lets it reach
  * the app-wide handler); JSON that is not an object decodes to null.
  */
 export function decodeJavaScriptMessage(text: string): JavaScriptMessageModel | null {
   debugPrint(text);
+  if (text === lastText) return lastMessage;
   const value: unknown = JSON.parse(text);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  return JavaScriptMessageModel.fromJson(value as Record<string, unknown>);
+  const message = JavaScriptMessageModel.fromJson(value as Record<string, unknown>);
+  if (message !== null && (typeof message.data !== 'object' || message.data === null)) {
+    lastText = text;
+    lastMessage = message;
+  }
+  return message;
 }

@@ -18,7 +18,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the page bridge client', () => {
-  it('matches answers to requests by a fresh callback name, in whatever order they come', async () => {
+  it('matches answers to requests by a callback name of their own, in whatever order they come', async () => {
     const win: Win = {};
     const shell = fakeShell(win);
     const bridge = new ShellBridge({ win: win as unknown as Window });
@@ -31,7 +31,18 @@ describe('the page bridge client', () => {
     shell.answer(0, 1);
     shell.answer(1, 20);
     await expect(Promise.all([a, b, c])).resolves.toEqual([1, 20, 30]);
-    expect(Object.keys(win.__phAnswers!)).toEqual([]);
+    // A second answer to a name nobody waits on settles nothing.
+    expect(() => shell.answer(0, 99)).not.toThrow();
+    // Answered names serve the next requests: the page's answer table does not grow.
+    const d = bridge.request('getEvnInfo');
+    const e = bridge.request('getEvnInfo');
+    const reused = shell.received.slice(3).map((m) => m.callBack);
+    expect(new Set(reused).size).toBe(2);
+    expect(names).toEqual(expect.arrayContaining(reused));
+    expect(Object.keys(win.__phAnswers!)).toHaveLength(3);
+    shell.answer(4, 2);
+    shell.answer(3, 1);
+    await expect(Promise.all([d, e])).resolves.toEqual([1, 2]);
   });
 
   it('queues requests until the channel appears, then sends them in order', async () => {
@@ -67,7 +78,12 @@ describe('the page bridge client', () => {
     expect(settled).toBe(false);
     jest.advanceTimersByTime(1);
     await expect(late).rejects.toBeInstanceOf(BridgeTimeoutError);
+    // The timed-out name is never used again, so its late answer cannot settle a later request.
+    const next = bridge.request('getStatusBarHeight');
+    expect(shell.received[3].callBack).not.toBe(shell.received[1].callBack);
     expect(() => shell.answer(1, 24)).not.toThrow();
+    shell.answer(3, 20);
+    await expect(next).resolves.toBe(20);
     // The user request waits longer: it may include a guest sign-in.
     shell.answer(0, { userId: 1 });
     await expect(user).resolves.toEqual({ userId: 1 });

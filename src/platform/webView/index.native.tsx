@@ -109,6 +109,10 @@ export class NativeWebViewController implements WebViewController {
   }
 
   async runJavaScript(script: string): Promise<void> {
+    this.startJavaScript(script);
+  }
+
+  startJavaScript(script: string): void {
     if (!this.handle) throw new Error('the web view is not on screen');
     this.handle.injectJavaScript(`${script};true;`);
   }

@@ -11,7 +11,6 @@ import {
   readEnvelope,
   readResourceReport,
   RESOURCE_ERROR_CHANNEL,
-  type ChannelEnvelope,
 } from './bootstrap';
 import type {
   JavaScriptMessage,
@@ -74,7 +73,37 @@ export function injectIntoHead(html: string, markup: string): string {
   return '<head>' + markup + '</head>' + html;
 }
 
-const CALL = /^([A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*)\(([\s\S]*)\)$/;
+/** A dotted path of names: "cb", "window.a.b". */
+const CALL_PATH = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/;
+
+// The page names the same few callbacks again and again: their paths are split once.
+const callPaths = new Map<string, readonly string[] | null>();
+let lastPathText = '';
+let lastPath: readonly string[] | null = null;
+
+function callPath(text: string): readonly string[] | null {
+  if (text === lastPathText) return lastPath;
+  let path = callPaths.get(text);
+  if (path === undefined) {
+    path = CALL_PATH.test(text) ? text.split('.') : null;
+    if (callPaths.size >= 256) callPaths.clear();
+    callPaths.set(text, path);
+  }
+  lastPathText = text;
+  lastPath = path;
+  return path;
+}
+
+/** Whether a text is a JSON integer of at most 15 digits (which a double holds exactly). */
+function isPlainInteger(text: string): boolean {
+  const n = text.length;
+  if (n === 0 || n > 15 || (n > 1 && text.charCodeAt(0) === 0x30)) return false;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x30 || c > 0x39) return false;
+  }
+  return true;
+}
 
 /**
  * "path.to.fn(<JSON text>)" as the function's path and the value, decoded by `parse` (the page's
@@ -83,12 +112,19 @@ const CALL = /^([A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*)\(([\s\S]*)\)$/;
 export function callWithJson(
   script: string,
   parse: (text: string) => unknown = JSON.parse,
-): { path: string[]; value: unknown } | null {
-  const m = CALL.exec(script);
+): { path: readonly string[]; value: unknown } | null {
+  // The path holds no "(", so the first one opens the argument, which runs to the final ")".
+  const open = script.indexOf('(');
+  if (open <= 0 || script.charCodeAt(script.length - 1) !== 0x29) return null;
+  const path = callPath(script.slice(0, open));
+  if (path === null) return null;
+  const argument = script.slice(open + 1, -1);
+  // A number has no realm: the common integer answer needs no parse in the page.
+  if (isPlainInteger(argument)) return { path, value: Number(argument) };
   // "__proto__" reads differently in a literal than in JSON: leave such scripts to the evaluator.
-  if (!m || m[2].includes('__proto__')) return null;
+  if (argument.includes('__proto__')) return null;
   try {
-    return { path: m[1].split('.'), value: parse(m[2]) };
+    return { path, value: parse(argument) };
   } catch {
     return null;
   }
@@ -142,15 +178,26 @@ function pageJsonParse(win: PageWindow, doc: Document): (text: string) => unknow
   return parse;
 }
 
+const RESOLVED = Promise.resolve();
+const realmObjects = new WeakMap<Document, ObjectConstructor>();
+
+function reportUncaught(e: unknown): void {
+  if (typeof reportError === 'function') reportError(e);
+  else
+    setTimeout(() => {
+      throw e;
+    });
+}
+
 // Live controllers, for the direct-call entry of their frames.
-const live = new Set<IframeWebViewController>();
+const live: IframeWebViewController[] = [];
 
 /** The shell window's entry for its frames' channel messages (see DIRECT_CHANNEL_KEY). */
 function installDirectEntry(): void {
   if (Object.prototype.hasOwnProperty.call(window, DIRECT_CHANNEL_KEY)) return;
   Object.defineProperty(window, DIRECT_CHANNEL_KEY, {
     value: (sender: unknown, envelope: unknown) => {
-      for (const c of live) if (c.takeDirect(sender, envelope)) return;
+      for (let i = 0; i < live.length; i++) if (live[i].takeDirect(sender, envelope)) return;
     },
     enumerable: false,
     writable: false,
@@ -197,8 +244,11 @@ export class IframeWebViewController implements WebViewController {
   private logicalUrl: string | null = null;
   private loadSeq = 0;
   private readonly onWindowMessage = (e: MessageEvent) => this.receive(e);
-  /** Envelopes taken by direct call, delivered after the sender's own script has run. */
-  private inbox: (ChannelEnvelope | null)[] = [];
+  /**
+   * Envelope, channel and text of each message taken by direct call, delivered after the sender's
+   * own script has run.
+   */
+  private inbox: unknown[] = [];
   private inboxScheduled = false;
   private lastAssetCheck: { url: string; folder: string; result: boolean } | null = null;
 
@@ -239,36 +289,37 @@ export class IframeWebViewController implements WebViewController {
   }
 
   async runJavaScript(script: string): Promise<void> {
-    const win = this.frame?.contentWindow as PageWindow | null | undefined;
-    const doc = this.frame?.contentDocument;
+    this.startJavaScript(script);
+  }
+
+  startJavaScript(script: string): void {
+    const frame = this.frame;
+    const win = frame?.contentWindow as PageWindow | null | undefined;
+    const doc = frame?.contentDocument;
     if (!win || !doc) throw new Error('no page to run the script in');
-    // Failures belong to the page, as on a device: reported in its own window, not thrown here.
-    const inPage = (run: () => void) => {
-      try {
-        run();
-      } catch (e) {
-        win.reportError?.(e);
-      }
-    };
     const call = callWithJson(script, pageJsonParse(win, doc));
     const get = call && globalGetter(win, doc, call.path[0]);
-    if (call && get) {
-      // "a.b(<JSON>)" is a call of a.b with the decoded value: done without compiling a script.
-      inPage(() => {
+    // Failures belong to the page, as on a device: reported in its own window, not thrown here.
+    try {
+      if (call && get) {
+        // "a.b(<JSON>)" is a call of a.b with the decoded value: done without compiling a script.
+        const { path } = call;
         let holder: unknown = undefined;
         let target: unknown = get();
-        for (const name of call.path.slice(1)) {
+        for (let i = 1; i < path.length; i++) {
           holder = target;
-          target = (target as Record<string, unknown>)[name];
+          target = (target as Record<string, unknown>)[path[i]];
         }
         if (typeof target !== 'function')
-          throw new win.TypeError(`${call.path.join('.')} is not a function`);
+          throw new win.TypeError(`${path.join('.')} is not a function`);
         (target as (v: unknown) => unknown).call(holder, call.value);
-      });
-      return;
+      } else {
+        // Any other script: evaluated in the page's global scope.
+        win.eval(script);
+      }
+    } catch (e) {
+      win.reportError?.(e);
     }
-    // Any other script: evaluated in the page's global scope.
-    inPage(() => win.eval(script));
   }
 
   isLocalAsset(url: string | null, folder: string): boolean {
@@ -313,14 +364,15 @@ export class IframeWebViewController implements WebViewController {
     this.frame = frame;
     window.addEventListener('message', this.onWindowMessage);
     installDirectEntry();
-    live.add(this);
+    if (!live.includes(this)) live.push(this);
     const run = this.pending;
     this.pending = null;
     run?.();
   }
 
   private detach(): void {
-    live.delete(this);
+    const at = live.indexOf(this);
+    if (at >= 0) live.splice(at, 1);
     window.removeEventListener('message', this.onWindowMessage);
     this.frame?.remove();
     this.frame = null;
@@ -473,72 +525,117 @@ export class IframeWebViewController implements WebViewController {
     this.delegate.onPageFinished?.(href);
   }
 
-  /** The address of the frame's current document, for the sender check; null when unreadable. */
-  private senderUrl(): string | null {
-    let href: string;
-    try {
-      href = this.frame?.contentWindow?.location.href ?? '';
-    } catch {
-      // Another origin has taken the frame: it is not the page we loaded, whatever we loaded.
-      return null;
-    }
-    if (!href) return null;
-    return href === this.blobUrl ? this.logicalUrl : href;
-  }
-
   /**
-   * A direct call from a frame: taken when the sender is this controller's frame and the
-   * envelope was made in that frame's own realm; delivered as a posted message would be, once
-   * the sender's running script is done.
+   * A direct call from a frame: taken when the sender is this controller's frame; delivered as a
+   * posted message would be, once the sender's running script is done.
    */
   takeDirect(sender: unknown, envelope: unknown): boolean {
-    const win = this.frame?.contentWindow as PageWindow | null | undefined;
+    const win = this.frame?.contentWindow;
     if (!win || sender !== win) return false;
+    let ch: unknown;
+    let text: unknown;
     try {
-      if (!(envelope instanceof win.Object)) return true;
+      const m = envelope as Record<string, unknown>;
+      if (m.__ph !== 1) return true;
+      ch = m.ch;
+      text = m.text;
     } catch {
       return true;
     }
-    this.inbox.push(readEnvelope(envelope));
+    if (typeof ch !== 'string' || typeof text !== 'string') return true;
+    this.inbox.push(envelope, ch, text);
     if (!this.inboxScheduled) {
       this.inboxScheduled = true;
-      queueMicrotask(() => {
-        this.inboxScheduled = false;
-        const taken = this.inbox;
-        this.inbox = [];
-        for (const env of taken) this.deliver(env);
-      });
+      // A promise job rather than queueMicrotask, which costs several times as much.
+      void RESOLVED.then(this.deliverInbox);
     }
     return true;
+  }
+
+  private readonly deliverInbox = (): void => {
+    this.inboxScheduled = false;
+    const taken = this.inbox;
+    this.inbox = [];
+    for (let i = 0; i < taken.length; i += 3) {
+      try {
+        this.deliverDirect(taken[i], taken[i + 1] as string, taken[i + 2] as string);
+      } catch (e) {
+        // As from the task of a posted message: an uncaught error, and the next one still comes.
+        reportUncaught(e);
+      }
+    }
+  };
+
+  /**
+   * Who sent a direct call is checked here, at delivery: the envelope must have been made in the
+   * realm of the document the frame shows now, and that document's address is what the handler is
+   * told.
+   */
+  private deliverDirect(envelope: unknown, ch: string, text: string): void {
+    const frame = this.frame;
+    if (!frame) return;
+    const doc = frame.contentDocument;
+    if (doc) {
+      const realmObject = this.realmObject(frame, doc);
+      try {
+        if (!(envelope instanceof realmObject)) return;
+      } catch {
+        return;
+      }
+    }
+    this.deliverText(ch, text, this.addressShown(doc));
+  }
+
+  /** The Object constructor of a document's realm, read once per document. */
+  private realmObject(frame: HTMLIFrameElement, doc: Document): ObjectConstructor {
+    let realm = realmObjects.get(doc);
+    if (!realm) {
+      realm = (frame.contentWindow as PageWindow).Object;
+      realmObjects.set(doc, realm);
+    }
+    return realm;
   }
 
   private receive(e: MessageEvent): void {
     const frame = this.frame;
     if (!frame || e.source !== frame.contentWindow) return;
-    this.deliver(readEnvelope(e.data));
+    const env = readEnvelope(e.data);
+    if (env) this.deliverText(env.ch, env.text, this.addressShown(frame.contentDocument));
   }
 
-  private deliver(env: ChannelEnvelope | null): void {
-    if (!env || !this.frame) return;
-    if (env.ch === RESOURCE_ERROR_CHANNEL) {
-      const r = readResourceReport(env.text);
-      if (r) {
-        this.delegate.onWebResourceError?.({
-          errorCode: 0,
-          description: r.description,
-          errorType: asKind(r.kind),
-          url: r.url,
-          isForMainFrame: false,
-        });
-      }
+  /**
+   * The address that the frame's current document (`frame.contentDocument`) shows, for the sender
+   * check; null when there is none. The document is null when another origin has taken the frame:
+   * it is not the page we loaded, whatever we loaded. Its URL is what the frame's location shows,
+   * read far cheaper than through the location object.
+   */
+  private addressShown(doc: Document | null | undefined): string | null {
+    const href = doc?.URL;
+    if (!href) return null;
+    return href === this.blobUrl ? this.logicalUrl : href;
+  }
+
+  private deliverText(ch: string, text: string, sourceUrl: string | null): void {
+    if (!this.frame) return;
+    const handler = this.channels.get(ch);
+    if (handler) {
+      // The sender is exactly the frame's window (event.source cannot be forged, and a direct call
+      // is taken only with that window); what it shows was read at delivery, not taken from the
+      // message.
+      handler({ message: text, sourceUrl, isMainFrame: true });
       return;
     }
-    const handler = this.channels.get(env.ch);
-    if (!handler) return;
-    // The sender is exactly the frame's window (event.source cannot be forged, and a direct call
-    // is taken only with that window); what it shows is read here, at delivery, not taken from
-    // the message.
-    handler({ message: env.text, sourceUrl: this.senderUrl(), isMainFrame: true });
+    if (ch !== RESOURCE_ERROR_CHANNEL) return;
+    const r = readResourceReport(text);
+    if (r) {
+      this.delegate.onWebResourceError?.({
+        errorCode: 0,
+        description: r.description,
+        errorType: asKind(r.kind),
+        url: r.url,
+        isForMainFrame: false,
+      });
+    }
   }
 
   private async probe(url: string): Promise<WebResourceError | null> {

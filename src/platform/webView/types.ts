@@ -53,6 +53,11 @@ export interface WebViewController {
   loadRequest(url: string): Promise<void>;
   /** Starts evaluating a script in the current page; resolves once it is handed over. */
   runJavaScript(script: string): Promise<void>;
+  /**
+   * The same, without a promise: throws when the script cannot be handed over. For the answers
+   * of the page bridge, which wait for nothing and need no promise job per answer.
+   */
+  startJavaScript(script: string): void;
   /** Whether an address is a page of the app's own assets under the given folder ("assets/dist/"). */
   isLocalAsset(url: string | null, folder: string): boolean;
 }

@@ -192,6 +192,9 @@ describe('answer scripts the browser web view calls without compiling', () => {
   it.each([
     ['cb(24.0)', { path: ['cb'], value: 24 }],
     ['__phAnswers.c1_ab(100)', { path: ['__phAnswers', 'c1_ab'], value: 100 }],
+    ['__phAnswers.c1_ab(-7)', { path: ['__phAnswers', 'c1_ab'], value: -7 }],
+    ['cb(12345678901234567890)', { path: ['cb'], value: Number('12345678901234567890') }],
+    ['cb(007)', null],
     ['a.b({"k":"ü","n":[1]})', { path: ['a', 'b'], value: { k: 'ü', n: [1] } }],
     ['cb()', null],
     ['cb(1, 2)', null],
