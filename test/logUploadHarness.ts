@@ -10,6 +10,7 @@ import { printDebugLinesAtOnceForTests } from '../src/core/debugPrint';
 import { UserState } from '../src/core/models/UserState';
 import { AppLogic } from '../src/application/AppLogic';
 import { startLogUpload } from '../src/application/startLogUpload';
+import { resetHomePageLoadForTests } from '../src/application/homePageLoad';
 import { Log } from '../src/logging/Log';
 import { resetPlanClaimsForTests } from '../src/logging/planClaims';
 import { freshApp } from '../src/net/__tests__/apiHarness';
@@ -42,6 +43,8 @@ export async function logUploadApp(
   setPlatformServices({ plainHttp: nodePlainHttp({ ca: (await devCertificate()).cert }) });
   Log.create();
   Log.uploadRunner = startLogUpload;
+  // A started app whose home page is up: runs start at once.
+  resetHomePageLoadForTests(true);
   if (options.signedIn ?? true)
     UserManager.instance.userState = new UserState({ userId: USER_ID, accessToken: TOKEN });
   const lines: string[] = [];

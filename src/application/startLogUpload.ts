@@ -1,6 +1,7 @@
 import { UserManager } from '../account/UserManager';
 import { ApiConfig } from '../net/ApiConfig';
 import { AppConfig } from './AppConfig';
+import { afterHomePageLoad } from './homePageLoad';
 import { getAppVersion, getDeviceId, getOSVersion } from './deviceGetters';
 
 const BUSINESS_TYPE = 53;
@@ -19,6 +20,9 @@ export async function startLogUpload(): Promise<void> {
   const osVersion = await getOSVersion();
   // A copy: the configuration's map is its cache and renews some entries at every read.
   const headers = { ...AppConfig.instance.commonHeader };
+  // The run goes on in the background from here. At start-up its code and first request would
+  // share the main thread with the loading home page, so the run starts once the page is up.
+  await afterHomePageLoad();
   // The upload's code (archiver, signer, digests) loads with the first run, not at start: most
   // runs end at the server's "no" without it. On the web it is a chunk of its own.
   const { XLogUpload } = await import('../logging/XLogUpload');

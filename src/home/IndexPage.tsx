@@ -1,7 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { homePageFinished } from '../application/homePageLoad';
 import { AppEvents, AppEventsType, eventBus } from '../core/EventBus';
 import { AutoDirectionText } from '../components/AutoDirectionText';
 import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
@@ -16,6 +17,13 @@ import { WebViewPage } from './WebViewPage';
 export function IndexPage() {
   const [model] = useState(() => new IndexViewModel());
   useNotifier(model);
+  const onPageFinished = useCallback<typeof model.onPageFinished>(
+    (url, controller) => {
+      model.onPageFinished(url, controller);
+      homePageFinished();
+    },
+    [model],
+  );
 
   useEffect(() => {
     let mounted = true;
@@ -50,7 +58,7 @@ export function IndexPage() {
         <WebViewPage
           assetPath={HOME_ASSET_PAGE}
           hideAppBar
-          onPageFinished={model.onPageFinished}
+          onPageFinished={onPageFinished}
           onWebResourceError={model.onWebResourceError}
           onMessageReceived={model.onMessageReceived}
         />
@@ -91,11 +99,7 @@ function NetworkErrorView({ onRetry }: { onRetry: () => void }) {
         testID="network-error"
         accessibilityRole="button"
       >
-        <Image
-          source={errorPicture}
-          style={styles.picture}
-          resizeMode="contain"
-        />
+        <Image source={errorPicture} style={styles.picture} resizeMode="contain" />
         <View style={styles.gap} />
         <AutoDirectionText
           style={styles.text}

@@ -24,6 +24,7 @@ import {
 } from '../../test/logUploadHarness';
 import { AppNavigatorObserver } from '../application/AppNavigatorObserver';
 import { AppConfig } from '../application/AppConfig';
+import { homePageFinished, resetHomePageLoadForTests } from '../application/homePageLoad';
 import { resetServer, setFault } from '../net/__tests__/apiHarness';
 import { Log } from './Log';
 import { XLogUpload } from './XLogUpload';
@@ -345,5 +346,18 @@ describe('entries to the home screen', () => {
       .attempts;
     expect(puts).toHaveLength(2);
     expect(existsSync(path.join(app.logDirectory, '2026-01-01'))).toBe(true);
+  });
+
+  it('at start-up ask the server only once the home page has loaded', async () => {
+    resetHomePageLoadForTests(false);
+    await scheduleJob(server.url, { plans: [{ lid: 51, start_at: JAN1, end_at: JAN1 }] });
+    // It completes once the run has started, so it is not waited for here.
+    const started = Log.upload();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await jobRequests()).toEqual([]);
+    homePageFinished();
+    await started;
+    await until(async () => (await reports(server.url)).length === 1);
+    expect((await jobRequests()).map((r) => r.endpoint)).toEqual(['logQuery', 'logUpdate']);
   });
 });

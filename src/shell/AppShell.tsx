@@ -1,4 +1,3 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import React, { Fragment, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 
@@ -81,19 +80,16 @@ export function AppShell({ home }: { home: HomeBuilder }) {
             {/* Each screen has a boundary of its own; this one is left for the shell's own views. */}
             <ToolkitErrorBoundary>
               <ToastHost>
-                {/* Action sheets open over every screen, app bars included. */}
-                <ActionSheetProvider>
-                  <NavigationContainer
-                    ref={mNavigatorKey}
-                    linking={shellLinking}
-                    theme={navigationTheme}
-                    documentTitle={{ formatter: () => config.appName }}
-                    onReady={() => onStateChange(mNavigatorKey.getRootState())}
-                    onStateChange={onStateChange}
-                  >
-                    <ShellNavigator home={home} />
-                  </NavigationContainer>
-                </ActionSheetProvider>
+                <NavigationContainer
+                  ref={mNavigatorKey}
+                  linking={shellLinking}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => config.appName }}
+                  onReady={() => onStateChange(mNavigatorKey.getRootState())}
+                  onStateChange={onStateChange}
+                >
+                  <ShellNavigator home={home} />
+                </NavigationContainer>
               </ToastHost>
             </ToolkitErrorBoundary>
           </LocaleContext.Provider>

@@ -1,4 +1,3 @@
-import { useActionSheet, type ActionSheetOptions } from '@expo/react-native-action-sheet';
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { useAppBar } from '../../components/useAppBar';
 import { ApiConfig } from '../../net/ApiConfig';
 import { ApiEnv } from '../../core/models/ApiEnv';
 import { NetworkingProxy } from '../../net/kit/NetworkingProxy';
+import { showActionSheet, type ActionSheetOptions } from '../../navigation/showActionSheet';
 import { platform } from '../../platform';
 import { SpManager } from '../../storage/SpManager';
 import { ChangeNotifier } from '../../util/ChangeNotifier';
@@ -47,8 +47,9 @@ export class _DevelopPageState extends ChangeNotifier {
   proxyPort = DEFAULT_PROXY_PORT;
   proxyEnabled = false;
   buildNumber = '';
-  /** Opens the action sheet; the screen hands in the toolkit's. */
-  private showActionSheet: ShowSheet = () => undefined;
+  /** Opens the action sheet; tests hand in their own. */
+  private showActionSheet: ShowSheet = (options, callback) =>
+    void showActionSheet(options).then(callback, reportCaughtError);
 
   constructor() {
     super();
@@ -86,7 +87,6 @@ export class _DevelopPageState extends ChangeNotifier {
         options: [...SHEET_ENVS.map((e) => e.label), '取消'],
         cancelButtonIndex: cancelIndex,
         destructiveButtonIndex: SHEET_ENVS.indexOf(this.env),
-        ...sheetLook,
       },
       (index) => {
         // The sheet has closed by now; cancel (or a tap beside it) only closes it.
@@ -182,15 +182,6 @@ export class _DevelopPageState extends ChangeNotifier {
   }
 }
 
-// On Android and the web the sheet is drawn by the library: give it the iOS look.
-const sheetLook: Partial<ActionSheetOptions> = {
-  showSeparators: true,
-  containerStyle: { borderTopLeftRadius: 14, borderTopRightRadius: 14 },
-  titleTextStyle: { alignSelf: 'stretch', textAlign: 'center', fontSize: 13, color: '#6E6E6E' },
-  textStyle: { flex: 1, textAlign: 'center', fontSize: 18, color: '#0A60D0' },
-  destructiveColor: '#D32F2F',
-};
-
 /** A field that is read-only while the proxy is on: a tap then says how to change it. */
 function ProxyField(props: {
   value: string;
@@ -232,11 +223,6 @@ export function DevelopPage() {
   const [state] = useState(() => new _DevelopPageState());
   useEffect(() => () => state.dispose(), [state]);
   useNotifier(state);
-  const { showActionSheetWithOptions } = useActionSheet();
-  useEffect(
-    () => state.attachActionSheet(showActionSheetWithOptions),
-    [state, showActionSheetWithOptions],
-  );
   useAppBar('开发者设置');
 
   return (

@@ -1,0 +1,129 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ModalRoute } from './modalRoutes';
+
+export interface ActionSheetOptions {
+  title?: string;
+  /** The rows, top to bottom; the cancel row is one of them. */
+  options: string[];
+  /** The row that only closes the sheet (its index is the answer all the same). */
+  cancelButtonIndex?: number;
+  /** The row drawn in red. */
+  destructiveButtonIndex?: number;
+}
+
+const SLIDE_MS = 225;
+const easeOut = Easing.bezier(0.25, 0.46, 0.45, 0.94);
+
+/**
+ * Shows a modal action sheet from the bottom, over every screen and its app bar (a route on the
+ * shell's stack, like dialogs). Completes with the index of the row tapped, or none when it was
+ * closed beside the sheet or by the system back action. Nothing of it exists until it is shown.
+ */
+export function showActionSheet(options: ActionSheetOptions): Promise<number | undefined> {
+  const route: ModalRoute<number> = new ModalRoute<number>({
+    refuseBack: false,
+    animated: true,
+    build: () => <ActionSheetView options={options} onClose={(index) => route.close(index)} />,
+  });
+  return route.push();
+}
+
+function ActionSheetView({
+  options,
+  onClose,
+}: {
+  options: ActionSheetOptions;
+  onClose: (index?: number) => void;
+}) {
+  const [slide] = useState(() => new Animated.Value(0));
+  const [height, setHeight] = useState(360);
+  useEffect(() => {
+    const anim = Animated.timing(slide, {
+      toValue: 1,
+      duration: SLIDE_MS,
+      easing: easeOut,
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [slide]);
+
+  const { title, destructiveButtonIndex } = options;
+  const rows: React.ReactElement[] = [];
+  options.options.forEach((label, index) => {
+    if (index > 0) rows.push(<View key={`separator-${index}`} style={styles.separator} />);
+    rows.push(
+      <Pressable
+        key={index}
+        onPress={() => onClose(index)}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={`action-sheet-option-${index}`}
+      >
+        <Text style={[styles.rowText, index === destructiveButtonIndex && styles.destructive]}>
+          {label}
+        </Text>
+      </Pressable>,
+    );
+  });
+
+  return (
+    <View style={styles.fill}>
+      {/* For a pointer only: assistive technology and the keyboard close it with the cancel row. */}
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={() => onClose()}
+        accessible={false}
+        focusable={false}
+        aria-hidden
+        testID="action-sheet-barrier"
+      />
+      <Animated.View
+        role="dialog"
+        aria-modal
+        accessibilityLabel={title}
+        onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+        style={[
+          styles.sheet,
+          {
+            transform: [
+              { translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) },
+            ],
+          },
+        ]}
+        testID="action-sheet"
+      >
+        {title ? (
+          <>
+            <View style={styles.titleBox}>
+              <Text style={styles.title}>{title}</Text>
+            </View>
+            <View style={styles.separator} />
+          </>
+        ) : null}
+        {rows}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  barrier: { backgroundColor: 'rgba(0,0,0,0.32)' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    overflow: 'hidden',
+  },
+  titleBox: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 24 },
+  title: { textAlign: 'center', fontSize: 13, color: '#6E6E6E' },
+  separator: { height: 1, backgroundColor: '#DDDDDD' },
+  row: { height: 56, paddingHorizontal: 16, justifyContent: 'center' },
+  pressed: { backgroundColor: '#F0F0F0' },
+  rowText: { textAlign: 'center', fontSize: 18, color: '#0A60D0' },
+  destructive: { color: '#D32F2F' },
+});
