@@ -76,7 +76,13 @@ export async function zipXLog(
     const entries: ZipEntry[] = [];
     for (const name of selected) {
       entries.push({ name: `${name}/` });
-      await copyDirectory(fs, joinPath(directory, name), joinPath(staging, name), entries, `${name}/`);
+      await copyDirectory(
+        fs,
+        joinPath(directory, name),
+        joinPath(staging, name),
+        entries,
+        `${name}/`,
+      );
     }
     const archive = `${staging}.zip`;
     if (await fs.exists(archive)) await fs.remove(archive);

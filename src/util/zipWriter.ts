@@ -2,7 +2,7 @@
 // no smaller), sizes and checks known before its header, so no data descriptors; then the
 // central directory and its end record. No ZIP64: what would need it is refused.
 import { crc32 } from './crc32';
-import { deflateRaw, type DeflateOptions } from './deflate';
+import { deflateRaw } from './deflate';
 import { utf8Encode } from './utf8';
 
 export interface ZipEntry {
@@ -48,23 +48,25 @@ interface Packed {
  */
 export function zipEntries(
   entries: readonly ZipEntry[],
-  options: { time?: Date; deflate?: DeflateOptions } = {},
+  options: { time?: Date } = {},
 ): Uint8Array {
   if (entries.length > MAX_ENTRIES) {
     throw new RangeError(`zip: ${entries.length} entries, more than the 65535 a zip can hold`);
   }
   const stamp = dosDateTime(options.time ?? new Date());
-  const tooBig = () => new RangeError('zip: the archive would reach 4 GiB, more than a zip can hold');
+  const tooBig = () =>
+    new RangeError('zip: the archive would reach 4 GiB, more than a zip can hold');
   const packed: Packed[] = [];
   let offset = 0;
   for (const entry of entries) {
     const name = utf8Encode(entry.name);
-    if (name.length > 0xffff) throw new RangeError(`zip: name too long: ${entry.name.slice(0, 40)}…`);
+    if (name.length > 0xffff)
+      throw new RangeError(`zip: name too long: ${entry.name.slice(0, 40)}…`);
     // UTF-8 bytes tell apart from ASCII by length alone.
     const flags = name.length === entry.name.length ? 0 : FLAG_UTF8;
     const data = entry.data ?? new Uint8Array(0);
     if (data.length >= LIMIT_32) throw tooBig();
-    const deflated = data.length > 0 ? deflateRaw(data, options.deflate) : null;
+    const deflated = data.length > 0 ? deflateRaw(data) : null;
     const useDeflate = deflated !== null && deflated.length < data.length;
     const body = useDeflate ? deflated : data;
     packed.push({
