@@ -1,4 +1,4 @@
-// Packing 20 MB of log text in 30 day directories: zipXLog (fflate, over node:fs through the
+// Packing 20 MB of log text in 30 day directories: zipXLog (our zip writer, over node:fs through the
 // file-system contract) against the zip command-line tool on the same files in the same run.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { strFromU8, unzipSync } from 'fflate';
+
+import { unzip } from '../test/unzip';
 
 // The server-driven log upload in the browser build: day directories in the origin-private
 // file system, the log-job server on the app's origin, and the HTTPS storage stand-in on
@@ -83,13 +84,13 @@ test('entering the home screen uploads the asked days once, signed with x-oss-da
   const zipped = await page.request.get(
     `/__admin/oss/object?bucket=${objects[0].bucket}&key=${encodeURIComponent(objects[0].key)}`,
   );
-  const zip = unzipSync(new Uint8Array(await zipped.body()));
+  const zip = unzip(new Uint8Array(await zipped.body()));
   expect(
     Object.keys(zip)
       .filter((n) => !n.endsWith('/'))
       .sort(),
   ).toEqual(['2026-01-01/PolyglotHaven.log', '20260102/PolyglotHaven.log']);
-  expect(strFromU8(zip['2026-01-01/PolyglotHaven.log'])).toBe('first day\n');
+  expect(new TextDecoder().decode(zip['2026-01-01/PolyglotHaven.log'])).toBe('first day\n');
 
   // The browser cannot send "date": the time went in "x-oss-date", which the signature covers.
   const { attempts } = await json<{

@@ -5,7 +5,6 @@ import '../../server/routes';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { strFromU8, unzipSync } from 'fflate';
 
 import { startDevServer, type DevServer } from '../../server/app';
 import {
@@ -22,6 +21,7 @@ import {
   writeDays,
   type LogUploadApp,
 } from '../../test/logUploadHarness';
+import { unzip } from '../../test/unzip';
 import { AppNavigatorObserver } from '../application/AppNavigatorObserver';
 import { AppConfig } from '../application/AppConfig';
 import { homePageFinished, resetHomePageLoadForTests } from '../application/homePageLoad';
@@ -95,13 +95,13 @@ describe('a scheduled plan', () => {
     expect(stored.key).toMatch(
       new RegExp(`^clientlog-sub-app/polyglothaven/\\d{8}/${USER_ID}-[A-Za-z0-9+/=]+\\.zip$`),
     );
-    const zip = unzipSync(await download(server.url, stored.bucket, stored.key));
+    const zip = unzip(await download(server.url, stored.bucket, stored.key));
     expect(
       Object.keys(zip)
         .filter((n) => !n.endsWith('/'))
         .sort(),
     ).toEqual(['2026-01-01/PolyglotHaven.log', '20260102/PolyglotHaven.log']);
-    expect(strFromU8(zip['20260102/PolyglotHaven.log'])).toBe('second day\n');
+    expect(new TextDecoder().decode(zip['20260102/PolyglotHaven.log'])).toBe('second day\n');
 
     expect(await reports(server.url)).toEqual([
       expect.objectContaining({ lid: 11, url: stored.url }),
@@ -214,7 +214,7 @@ describe('a scheduled plan', () => {
     await scheduleJob(server.url, { plans: [{ lid: 14, start_at: start, end_at: end }] });
     await run();
     const [stored] = await objects(server.url);
-    const zip = unzipSync(await download(server.url, stored.bucket, stored.key));
+    const zip = unzip(await download(server.url, stored.bucket, stored.key));
     expect(
       Object.keys(zip)
         .filter((n) => !n.endsWith('/'))

@@ -4,8 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createNodeFileSystem } from '../../test/nodeFileSystem';
+import { readZip } from '../../test/unzip';
 import { dayDirectoryTime } from './dayDirectoryTime';
-import { copyDirectory } from './packDays';
+import { copyDirectory, zipXLog } from './packDays';
 import { readCheckUploadResult } from './XLogUpload';
 
 describe('day directory names', () => {
@@ -49,6 +50,51 @@ describe('copying a directory tree', () => {
     await copyDirectory(createNodeFileSystem(r), path.join(r, from), path.join(r, to));
     expect(readdirSync(r).sort()).toEqual(['src']);
     expect(readdirSync(path.join(r, 'src'))).toEqual(['a.log']);
+  });
+});
+
+describe('packing day directories', () => {
+  it('archives each selected day directory with its subdirectories, and removes the staging copy', async () => {
+    const r = mkdtempSync(path.join(os.tmpdir(), 'ph-pack-'));
+    const files: Record<string, string> = {
+      '2026-01-01/PolyglotHaven.log': 'first day\n',
+      '2026-01-01/crash/trace é.log': 'deep\n',
+      '20260102/PolyglotHaven.log': 'second day\n'.repeat(1000),
+      '2026-01-05/PolyglotHaven.log': 'out of range\n',
+    };
+    for (const [name, content] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(r, name)), { recursive: true });
+      writeFileSync(path.join(r, name), content);
+    }
+    const lines: string[] = [];
+    const start = new Date(2026, 0, 1).getTime();
+    const archive = await zipXLog(
+      createNodeFileSystem(r),
+      (l) => lines.push(l),
+      r,
+      start,
+      new Date(2026, 0, 2, 12).getTime(),
+      '7',
+    );
+
+    expect(lines).toEqual([`压缩日志成功->${archive}`]);
+    const entries = readZip(readFileSync(archive!));
+    expect(entries.map((e) => e.name)).toEqual([
+      '2026-01-01/',
+      '2026-01-01/PolyglotHaven.log',
+      '2026-01-01/crash/',
+      '2026-01-01/crash/trace é.log',
+      '20260102/',
+      '20260102/PolyglotHaven.log',
+    ]);
+    for (const e of entries.filter((e) => !e.name.endsWith('/')))
+      expect(new TextDecoder().decode(e.data)).toBe(files[e.name]);
+    expect(readdirSync(r).sort()).toEqual([
+      '2026-01-01',
+      '2026-01-05',
+      '20260102',
+      path.basename(archive!),
+    ]);
   });
 });
 

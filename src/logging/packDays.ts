@@ -1,10 +1,9 @@
 // Packing of day directories into one archive, over any file system: the log upload runs it
 // through the platform's, the benchmark through node:fs.
-import { zipSync, type Zippable } from 'fflate';
-
 import { joinPath, type FileSystem } from '../platform/fileSystem/types';
 import { bytesToBase64 } from '../util/base64';
 import { utf8Encode } from '../util/utf8';
+import { zipEntries, type ZipEntry } from '../util/zipWriter';
 import { dayDirectoryTime } from './dayDirectoryTime';
 
 /** "<user>-<Base64 of 'start-end'>", the staging directory's name in the log directory. */
@@ -18,14 +17,15 @@ function errorText(e: unknown): string {
 
 /**
  * Copies a directory tree; nothing when the target lies inside the source or the source is
- * missing. `collect` receives the copied files' bytes as a tree, so the archiver need not
- * read them back.
+ * missing. `collect` receives archive entries for what was copied (names under `prefix`, each
+ * directory before its content), so the archiver need not read the files back.
  */
 export async function copyDirectory(
   fs: FileSystem,
   source: string,
   target: string,
-  collect?: Zippable,
+  collect?: ZipEntry[],
+  prefix = '',
 ): Promise<void> {
   if (target.includes(source)) return;
   if (!(await fs.exists(source))) return;
@@ -34,14 +34,13 @@ export async function copyDirectory(
     const from = joinPath(source, name);
     const to = `${target}/${name}`;
     if (await fs.isDirectory(from)) {
-      const sub: Zippable | undefined = collect ? {} : undefined;
-      await copyDirectory(fs, from, to, sub);
-      if (collect && sub) collect[name] = sub;
+      collect?.push({ name: `${prefix}${name}/` });
+      await copyDirectory(fs, from, to, collect, `${prefix}${name}/`);
     } else if (await fs.exists(from)) {
       const bytes = await fs.readBytes(from);
       await fs.remove(to);
       await fs.writeBytes(to, bytes);
-      if (collect) collect[name] = bytes;
+      collect?.push({ name: `${prefix}${name}`, data: bytes });
     }
   }
 }
@@ -74,16 +73,20 @@ export async function zipXLog(
     if (await fs.exists(staging)) await fs.remove(staging);
     await fs.makeDirectory(staging);
     // The archive holds the staged copy: what the copy read is what the staging directory holds.
-    const tree: Zippable = {};
+    const entries: ZipEntry[] = [];
     for (const name of selected) {
-      const day: Zippable = {};
-      await copyDirectory(fs, joinPath(directory, name), joinPath(staging, name), day);
-      tree[name] = day;
+      entries.push({ name: `${name}/` });
+      await copyDirectory(
+        fs,
+        joinPath(directory, name),
+        joinPath(staging, name),
+        entries,
+        `${name}/`,
+      );
     }
     const archive = `${staging}.zip`;
     if (await fs.exists(archive)) await fs.remove(archive);
-    // Level 3: on log text about 1.5x faster than the usual 6, for some 10 % more bytes.
-    await fs.writeBytes(archive, zipSync(tree, { level: 3 }));
+    await fs.writeBytes(archive, zipEntries(entries));
     print(`压缩日志成功->${archive}`);
     await fs.remove(staging);
     return archive;
