@@ -1,5 +1,13 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import React, { Fragment, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import React, {
+  Fragment,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 
 import { UserManager } from '../account/UserManager';
 import { Locale } from '../i18n/Locale';
@@ -62,12 +70,37 @@ export function AppShell({ home }: { home: HomeBuilder }) {
     [config.navigatorObservers],
   );
   const stack = useRef<RouteInfo[]>([]);
-  const onStateChange = (state: NavigationState | undefined) => {
-    const next = routesOf(state);
-    // By route key: a route taken from beneath others is a removal, not a new push of those above.
-    diffRouteStacksByKey(stack.current, next, observers);
-    stack.current = next;
-  };
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      const next = routesOf(state);
+      // By route key: a route taken from beneath others is a removal, not a new push of those above.
+      diffRouteStacksByKey(stack.current, next, observers);
+      stack.current = next;
+    },
+    [observers],
+  );
+
+  // A rebuild for what the navigator does not show (a new user record, the device details read
+  // after consent) leaves the navigator and its screens as they are: a screen that shows either
+  // model listens to it itself. A new locale, app name or observer list makes it anew.
+  const appName = config.appName;
+  const navigator = useMemo(
+    () =>
+      // Nothing of the navigator is made (or its code run) before the texts are there.
+      loadedLocale === null ? null : (
+        <NavigationContainer
+          ref={mNavigatorKey}
+          linking={shellLinking}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => appName }}
+          onReady={() => onStateChange(mNavigatorKey.getRootState())}
+          onStateChange={onStateChange}
+        >
+          <ShellNavigator home={home} />
+        </NavigationContainer>
+      ),
+    [home, appName, onStateChange, loadedLocale],
+  );
 
   if (loadedLocale === null) return null;
 
@@ -79,18 +112,7 @@ export function AppShell({ home }: { home: HomeBuilder }) {
           <LocaleContext.Provider value={loadedLocale}>
             {/* Each screen has a boundary of its own; this one is left for the shell's own views. */}
             <ToolkitErrorBoundary>
-              <ToastHost>
-                <NavigationContainer
-                  ref={mNavigatorKey}
-                  linking={shellLinking}
-                  theme={navigationTheme}
-                  documentTitle={{ formatter: () => config.appName }}
-                  onReady={() => onStateChange(mNavigatorKey.getRootState())}
-                  onStateChange={onStateChange}
-                >
-                  <ShellNavigator home={home} />
-                </NavigationContainer>
-              </ToastHost>
+              <ToastHost>{navigator}</ToastHost>
             </ToolkitErrorBoundary>
           </LocaleContext.Provider>
         </UserManagerContext.Provider>

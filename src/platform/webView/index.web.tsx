@@ -205,8 +205,20 @@ function installDirectEntry(): void {
   });
 }
 
+/** A fetched page document: its status and, already read, its text. */
+interface PageDocument {
+  ok: boolean;
+  status: number;
+  text: string;
+}
+
+async function fetchDocument(url: string, cache: RequestCache): Promise<PageDocument> {
+  const res = await fetch(url, { cache });
+  return { ok: res.ok, status: res.status, text: await res.text() };
+}
+
 /** A page document fetched ahead of its first load; taken by that load only, while fresh. */
-let prefetched: { url: string; at: number; response: Promise<Response> } | null = null;
+let prefetched: { url: string; at: number; document: Promise<PageDocument> } | null = null;
 const PREFETCH_FRESH_MS = 60_000;
 
 function assetUrl(assetPath: string): string {
@@ -216,16 +228,17 @@ function assetUrl(assetPath: string): string {
 function prefetchAsset(assetPath: string): void {
   const url = assetUrl(assetPath);
   // Fetched past the HTTP cache, as the load itself would after a container clears the cache.
-  const response = fetch(url, { cache: 'reload' });
-  response.catch(() => undefined);
-  prefetched = { url, at: Date.now(), response };
+  // The body is read at once too: by the time the page loads, its text is there.
+  const page = fetchDocument(url, 'reload');
+  page.catch(() => undefined);
+  prefetched = { url, at: Date.now(), document: page };
 }
 
-function takePrefetched(url: string): Promise<Response> | null {
+function takePrefetched(url: string): Promise<PageDocument> | null {
   const p = prefetched;
   if (!p || p.url !== url) return null;
   prefetched = null;
-  return Date.now() - p.at < PREFETCH_FRESH_MS ? p.response : null;
+  return Date.now() - p.at < PREFETCH_FRESH_MS ? p.document : null;
 }
 
 let nextId = 1;
@@ -446,8 +459,8 @@ export class IframeWebViewController implements WebViewController {
     try {
       // A failed prefetch says nothing for sure: the load then fetches for itself.
       const early = await takePrefetched(url)?.catch(() => null);
-      const res = early ?? (await fetch(url, { cache: this.bypassCache ? 'reload' : 'default' }));
-      html = await res.text();
+      const res = early ?? (await fetchDocument(url, this.bypassCache ? 'reload' : 'default'));
+      html = res.text;
       if (!res.ok) {
         if (seq !== this.loadSeq) return;
         this.delegate.onWebResourceError?.({
