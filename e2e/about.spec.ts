@@ -137,10 +137,15 @@ test.describe('developer screen', () => {
     expect(await page.evaluate(() => localStorage.getItem('ph.pref:PolyglotHaven/API_ENV'))).toBe(
       null,
     );
-    // Cancel only closes the sheet.
+    // Cancel only closes the sheet; so does Escape.
     await page.getByTestId('develop-env').click();
     await page.getByRole('button', { name: '取消', exact: true }).click();
     await expect(page.getByText('选择服务器')).toHaveCount(0);
+    await page.getByTestId('develop-env').click();
+    await expect(page.getByText('选择服务器')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('选择服务器')).toHaveCount(0);
+    await expect(page.getByTestId('develop-page')).toBeVisible();
   });
 
   test('the proxy: a bad address is refused; an empty port is stored as "address:"', async ({

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ModalRoute } from './modalRoutes';
 
@@ -49,6 +49,15 @@ function ActionSheetView({
     anim.start();
     return () => anim.stop();
   }, [slide]);
+  // In a browser, Escape closes it as it closes any dialog there.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onClose]);
 
   const { title, destructiveButtonIndex } = options;
   const rows: React.ReactElement[] = [];
@@ -72,7 +81,7 @@ function ActionSheetView({
 
   return (
     <View style={styles.fill}>
-      {/* For a pointer only: assistive technology and the keyboard close it with the cancel row. */}
+      {/* For a pointer only: assistive technology uses the cancel row, the keyboard also Escape. */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => onClose()}
