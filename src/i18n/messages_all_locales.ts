@@ -32,44 +32,53 @@ import { messagesZhTW } from './messages/zh_TW';
 
 type RawTable = Readonly<Partial<Record<MessageKey, Message>>>;
 
-const rawTables: Readonly<Record<string, RawTable>> = {
-  ar: messagesAr,
-  bn: messagesBn,
-  ca: messagesCa,
-  da: messagesDa,
-  de: messagesDe,
-  en: messagesEn,
-  eo: messagesEo,
-  es: messagesEs,
-  fa: messagesFa,
-  fr: messagesFr,
-  hi: messagesHi,
-  hu: messagesHu,
-  id: messagesId,
-  it: messagesIt,
-  ja: messagesJa,
-  ko: messagesKo,
-  nb: messagesNb,
-  nl: messagesNl,
-  pa: messagesPa,
-  pl: messagesPl,
-  pt: messagesPt,
-  ru: messagesRu,
-  sv: messagesSv,
-  ta: messagesTa,
-  th: messagesTh,
-  tr: messagesTr,
-  vi: messagesVi,
-  zh: messagesZh,
-  zh_TW: messagesZhTW,
+// Each table is a getter, so a locale's module runs only when its table is first asked for (with
+// inline requires the reference in the getter is the require): a start needs one table, not 29.
+const rawTables: Readonly<Record<string, () => RawTable>> = {
+  ar: () => messagesAr,
+  bn: () => messagesBn,
+  ca: () => messagesCa,
+  da: () => messagesDa,
+  de: () => messagesDe,
+  en: () => messagesEn,
+  eo: () => messagesEo,
+  es: () => messagesEs,
+  fa: () => messagesFa,
+  fr: () => messagesFr,
+  hi: () => messagesHi,
+  hu: () => messagesHu,
+  id: () => messagesId,
+  it: () => messagesIt,
+  ja: () => messagesJa,
+  ko: () => messagesKo,
+  nb: () => messagesNb,
+  nl: () => messagesNl,
+  pa: () => messagesPa,
+  pl: () => messagesPl,
+  pt: () => messagesPt,
+  ru: () => messagesRu,
+  sv: () => messagesSv,
+  ta: () => messagesTa,
+  th: () => messagesTh,
+  tr: () => messagesTr,
+  vi: () => messagesVi,
+  zh: () => messagesZh,
+  zh_TW: () => messagesZhTW,
 };
 
 /** The names of all locale tables. */
 export const localeNames: readonly string[] = Object.freeze(Object.keys(rawTables));
 
-const lookups = new Map<string, MessageLookup>(
-  localeNames.map((name) => [name, new MessageLookup(name, rawTables[name])]),
-);
+const lookups = new Map<string, MessageLookup>();
+
+function lookupOf(name: string): MessageLookup | null {
+  let lookup = lookups.get(name);
+  if (!lookup && Object.prototype.hasOwnProperty.call(rawTables, name)) {
+    lookup = new MessageLookup(name, rawTables[name]());
+    lookups.set(name, lookup);
+  }
+  return lookup ?? null;
+}
 
 // Every table is compiled in, so each loader is ready at once; the step is kept
 // so that a table could be split out and fetched later without changing callers.
@@ -113,15 +122,12 @@ function resolve(name: string, available: (candidate: string) => boolean): strin
 
 /** The table of exactly this name, or null. */
 export function findExact(localeName: string): MessageLookup | null {
-  return lookups.get(localeName) ?? null;
+  return lookupOf(localeName);
 }
 
 export function messagesExistFor(localeName: string): boolean {
-  try {
-    return findExact(localeName) != null;
-  } catch {
-    return false;
-  }
+  // Whether a table exists, without loading it.
+  return Object.prototype.hasOwnProperty.call(rawTables, localeName);
 }
 
 /** The table that best serves `localeName`, or null. */
