@@ -1,21 +1,9 @@
 /** @jest-environment node */
 import { crc32 as zlibCrc32, deflateRawSync, inflateRawSync } from 'node:zlib';
 
+import { noise } from '../../test/noise';
 import { crc32 } from './crc32';
 import { deflateRaw, huffmanLengths } from './deflate';
-
-/** Reproducible noise: a failure shows the same bytes again. */
-function noise(length: number, seed = 1): Uint8Array {
-  const out = new Uint8Array(length);
-  let x = seed;
-  for (let i = 0; i < length; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    out[i] = x & 0xff;
-  }
-  return out;
-}
 
 function logText(bytes: number): Uint8Array {
   const events = ['GET /course_domain/domain', 'bridge getUserInfo', 'page finished', 'volume 0.8'];

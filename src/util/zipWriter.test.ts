@@ -1,20 +1,9 @@
 /** @jest-environment node */
+import { noise } from '../../test/noise';
 import { readZip } from '../../test/unzip';
 import { zipEntries, type ZipEntry } from './zipWriter';
 
 const text = (s: string) => new TextEncoder().encode(s);
-
-function noise(length: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let x = 99;
-  for (let i = 0; i < length; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    out[i] = x & 0xff;
-  }
-  return out;
-}
 
 describe('zipEntries', () => {
   it('writes an archive whose every entry reads back with its name, content and kind', () => {
@@ -24,7 +13,7 @@ describe('zipEntries', () => {
       { name: '2026-01-01/PolyglotHaven.log', data: log },
       { name: '2026-01-01/empty.log', data: new Uint8Array(0) },
       { name: '20260102/' },
-      { name: '20260102/noise.bin', data: noise(5000) },
+      { name: '20260102/noise.bin', data: noise(5000, 99) },
       { name: '日志/été.log', data: text('x') },
     ];
     const time = new Date(2026, 11, 20, 16, 42, 57);
