@@ -1,7 +1,7 @@
 // The few date forms the app writes and reads, by hand: a general formatting library cost the
 // bundle about 30 KiB for three fixed patterns and one reader.
 
-const pad2 = (n: number) => (n < 10 ? `0${n}` : `${n}`);
+export const pad2 = (n: number) => (n < 10 ? `0${n}` : `${n}`);
 const pad3 = (n: number) => (n < 10 ? `00${n}` : n < 100 ? `0${n}` : `${n}`);
 
 function pad4(year: number): string {

@@ -1,6 +1,6 @@
 // Small helpers of the storage client: dates, digests, media types.
 import { bytesToBase64 } from '../../util/base64';
-import { localDate } from '../../util/dates';
+import { localDate, pad2 } from '../../util/dates';
 import { hmac, md5, sha1 } from '../../util/digests';
 import { utf8Encode } from '../../util/utf8';
 import { CONTENT_TYPES } from './contentTypes';
@@ -8,14 +8,13 @@ import { CONTENT_TYPES } from './contentTypes';
 // Written out rather than taken from Intl: the header must be English whatever the device locale.
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** The fixed-length HTTP date of RFC 7231, in UTC: "Wed, 31 Jan 2024 08:05:09 GMT". */
 export function ossHttpDate(date: Date): string {
   return (
-    `${DAYS[date.getUTCDay()]}, ${two(date.getUTCDate())} ${MONTHS[date.getUTCMonth()]} ` +
-    `${String(date.getUTCFullYear()).padStart(4, '0')} ${two(date.getUTCHours())}:` +
-    `${two(date.getUTCMinutes())}:${two(date.getUTCSeconds())} GMT`
+    `${DAYS[date.getUTCDay()]}, ${pad2(date.getUTCDate())} ${MONTHS[date.getUTCMonth()]} ` +
+    `${String(date.getUTCFullYear()).padStart(4, '0')} ${pad2(date.getUTCHours())}:` +
+    `${pad2(date.getUTCMinutes())}:${pad2(date.getUTCSeconds())} GMT`
   );
 }
 

@@ -1,5 +1,5 @@
 import { aes128ecbDecryptText, aes128ecbEncryptText } from '../../util/aes128ecb';
-import { localDate, localTimestamp } from '../../util/dates';
+import { localTimestamp } from '../../util/dates';
 import { joinPath, type FileSystem } from '../fileSystem/types';
 import { MissingPluginError, type MethodChannel } from './types';
 
@@ -63,8 +63,10 @@ export class NativeLogService implements MethodChannel {
 
   private append(level: 'I' | 'E', tag: string, content: string): void {
     const now = this.opts.now();
-    const line = `${localTimestamp(now)} ${level}/${tag}: ${escapeLine(content)}\n`;
-    this.pending.push({ day: localDate(now), line });
+    const stamp = localTimestamp(now);
+    const line = `${stamp} ${level}/${tag}: ${escapeLine(content)}\n`;
+    // The day directory's name is the stamp's date part: one reading of the clock fields.
+    this.pending.push({ day: stamp.slice(0, stamp.indexOf('T')), line });
     this.pendingSize += line.length;
     if (this.pendingSize >= this.opts.bufferLimit) {
       void this.flush();
