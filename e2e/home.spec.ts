@@ -63,6 +63,9 @@ test('first start: the page greets the signed-in guest with the chosen language 
     lang: 'English',
   });
   expect(user.token).toEqual(expect.any(String));
+  // The first page is written straight into the frame, yet reads its own address as after a load.
+  const own = new URL('/assets/dist/index.html', page.url()).href;
+  expect(await frame.evaluate(() => [location.href, document.baseURI])).toEqual([own, own]);
   expect(errors).toEqual([]);
 });
 

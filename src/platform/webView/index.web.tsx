@@ -1,6 +1,7 @@
 // The web view of the browser target: a same-origin iframe. Pages of our own origin are fetched
-// and shown from a blob address with the channel script placed first in <head>, so the channel
-// objects exist before any of the page's scripts run; <base> keeps relative addresses working.
+// and shown with the channel script placed first in <head>, so the channel objects exist before
+// any of the page's scripts run; <base> keeps relative addresses working. The frame's first page
+// is written into its empty first document; later ones are shown from a blob address.
 // Pages of other origins load directly and get no channels (the browser forbids reaching in).
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
@@ -264,6 +265,8 @@ export class IframeWebViewController implements WebViewController {
   private inbox: unknown[] = [];
   private inboxScheduled = false;
   private lastAssetCheck: { url: string; folder: string; result: boolean } | null = null;
+  /** The frame still holds the empty document it was made with: nothing was shown in it yet. */
+  private pristine = false;
 
   async clearCache(): Promise<void> {
     // The next fetches of our own pages skip the HTTP cache.
@@ -365,6 +368,7 @@ export class IframeWebViewController implements WebViewController {
       return;
     }
     this.host = host;
+    this.pristine = true;
     const frame = document.createElement('iframe');
     this.applySandbox(frame);
     frame.setAttribute('data-testid', 'web-view');
@@ -411,6 +415,7 @@ export class IframeWebViewController implements WebViewController {
    * Back belongs to the app's screens, and must never land on an earlier (revoked) page.
    */
   private show(frame: HTMLIFrameElement, url: string): void {
+    this.pristine = false;
     const win = frame.contentWindow;
     const href = (() => {
       try {
@@ -492,12 +497,44 @@ export class IframeWebViewController implements WebViewController {
       parentOrigin: location.origin,
     });
     const markup = `<base href="${escapeAttr(url)}"><script>${script.replace(/<\/script/gi, '<\\/script')}</script>`;
+    const page = injectIntoHead(html, markup);
     this.revoke();
-    this.blobUrl = URL.createObjectURL(
-      new Blob([injectIntoHead(html, markup)], { type: 'text/html' }),
-    );
     this.logicalUrl = url;
+    if (this.pristine && this.writeInPlace(frame, url, page)) return;
+    this.blobUrl = URL.createObjectURL(new Blob([page], { type: 'text/html' }));
     this.show(frame, this.blobUrl);
+  }
+
+  /**
+   * The first page goes straight into the frame's empty first document, with no navigation: a
+   * navigation costs a round trip through the browser process and a new document, the largest
+   * part of the home page's start. The document takes the page's address first, so its links,
+   * its location and the sender check read what they would after a load. Later loads navigate:
+   * writing again would run the page's scripts a second time in the same global scope.
+   */
+  private writeInPlace(frame: HTMLIFrameElement, url: string, page: string): boolean {
+    this.pristine = false;
+    const win = frame.contentWindow;
+    const doc = frame.contentDocument;
+    if (!win || !doc || doc.URL !== 'about:blank') return false;
+    try {
+      doc.open();
+    } catch {
+      return false;
+    }
+    try {
+      win.history.replaceState(null, '', url);
+    } catch {
+      // The document would keep the shell's address: show the page by navigating after all.
+      doc.close();
+      return false;
+    }
+    try {
+      doc.write(page);
+    } finally {
+      doc.close();
+    }
+    return true;
   }
 
   /** The address the frame's current document stands for; null when it cannot be read. */
