@@ -2,7 +2,11 @@ import { canonicalizedLocale } from './canonicalizedLocale';
 import { setDefaultLocaleName } from './defaultLocaleName';
 import type { Locale } from './Locale';
 import type { MessageKey } from './MessageLookup';
-import { initializeMessages, type InstalledMessages } from './messages_all_locales';
+import {
+  initializeMessages,
+  initializeMessagesNow,
+  type InstalledMessages,
+} from './messages_all_locales';
 import { messagesEn } from './messages/en';
 
 /** Keys read as plain text accessors (every key but the privacy notice, plus the phrase no table holds). */
@@ -56,12 +60,28 @@ export class QuovelLocalizations {
    * When no table serves the locale, the previous table stays installed.
    */
   static async load(locale: Locale): Promise<QuovelLocalizations> {
-    const name = locale.countryCode ? locale.toString() : locale.languageCode;
-    const localeName = canonicalizedLocale(name);
-    await initializeMessages(localeName, (availableLocaleName, messages) => {
-      QuovelLocalizations._messages = messages;
-      QuovelLocalizations._availableLocaleName = availableLocaleName;
-    });
+    const localeName = QuovelLocalizations.tableName(locale);
+    await initializeMessages(localeName, QuovelLocalizations.install);
+    return QuovelLocalizations.completeLoad(localeName);
+  }
+
+  /** `load` without waiting a turn: the tables are compiled in. */
+  static loadNow(locale: Locale): QuovelLocalizations {
+    const localeName = QuovelLocalizations.tableName(locale);
+    initializeMessagesNow(localeName, QuovelLocalizations.install);
+    return QuovelLocalizations.completeLoad(localeName);
+  }
+
+  private static tableName(locale: Locale): string {
+    return canonicalizedLocale(locale.countryCode ? locale.toString() : locale.languageCode);
+  }
+
+  private static install(availableLocaleName: string, messages: InstalledMessages): void {
+    QuovelLocalizations._messages = messages;
+    QuovelLocalizations._availableLocaleName = availableLocaleName;
+  }
+
+  private static completeLoad(localeName: string): QuovelLocalizations {
     setDefaultLocaleName(localeName);
     const localizations = new QuovelLocalizations();
     QuovelLocalizations._current = localizations;

@@ -30,6 +30,11 @@ export class QuovelLocalizationsDelegate {
     return QuovelLocalizations.load(locale);
   }
 
+  /** `load` done at once, for the first frame. */
+  loadNow(locale: Locale): QuovelLocalizations {
+    return QuovelLocalizations.loadNow(locale);
+  }
+
   shouldReload(old: QuovelLocalizationsDelegate): boolean {
     return old !== this;
   }

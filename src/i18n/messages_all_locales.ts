@@ -148,6 +148,19 @@ export async function initializeMessages(
   const resolved = resolve(localeName, (candidate) => loaders.has(candidate));
   if (resolved == null) return false;
   await loaders.get(resolved)!();
+  return installMessages(resolved, callback);
+}
+
+/**
+ * `initializeMessages` done at once, for a caller that cannot wait a turn (the first frame):
+ * every table is compiled in, so none needs loading first.
+ */
+export function initializeMessagesNow(localeName: string, callback: InstallCallback): boolean {
+  const resolved = resolve(localeName, (candidate) => loaders.has(candidate));
+  return resolved != null && installMessages(resolved, callback);
+}
+
+function installMessages(resolved: string, callback: InstallCallback): boolean {
   const table = findGeneratedMessagesFor(canonicalizedLocale(resolved));
   if (table == null) return false;
   const lookup = new InstalledMessages();

@@ -58,6 +58,26 @@ describe('the app shell', () => {
     expect(await screen.findByTestId('home')).toHaveTextContent('en: Settings');
   });
 
+  it('shows the home screen in its texts with the first render, and a locale left and taken again comes back', async () => {
+    AppConfig.instance.clientLocale = new Locale('ja');
+    render(MyApp.enter(() => <Home />));
+    // No turn waited: the first texts are installed before the first frame.
+    expect(screen.getByTestId('home')).toHaveTextContent('ja: 設定');
+
+    // German is asked for, then Japanese again before the German texts are in.
+    act(() => {
+      AppConfig.instance.clientLocale = new Locale('de');
+      AppConfig.instance.refresh();
+    });
+    act(() => {
+      AppConfig.instance.clientLocale = new Locale('ja');
+      AppConfig.instance.refresh();
+    });
+    await act(async () => undefined);
+    expect(screen.getByTestId('home')).toHaveTextContent('ja: 設定');
+    expect(QuovelLocalizations.current.settings).toBe('設定');
+  });
+
   it('rebuilds in a new interface locale when the configuration notifies, without a restart', async () => {
     AppConfig.instance.clientLocale = new Locale('de', 'DE');
     render(MyApp.enter(() => <Home />));

@@ -41,7 +41,12 @@ export function AppShell({ home }: { home: HomeBuilder }) {
   const locale = QuovelLocalizationsDelegate.handleLocale(config.clientLocale ?? new Locale('en'));
   const localeName = locale.toString();
   // The locale whose texts are installed; screens read it, so they all re-render once it loads.
-  const [loadedLocale, setLoadedLocale] = useState<Locale | null>(null);
+  // The first one is installed at once: the first frame shows the navigator, not an empty shell.
+  const [loadedLocale, setLoadedLocale] = useState<Locale | null>(() => {
+    QuovelLocalizationsDelegate.instance.loadNow(locale);
+    return locale;
+  });
+  const installedFirst = useRef<string | null>(localeName);
   // Before the navigator records its first history entry.
   useState(installHistoryGuard);
 
@@ -53,6 +58,9 @@ export function AppShell({ home }: { home: HomeBuilder }) {
   }, []);
 
   useEffect(() => {
+    const first = installedFirst.current === localeName;
+    installedFirst.current = null;
+    if (first) return;
     let live = true;
     const settle = () => {
       if (live) setLoadedLocale(locale);

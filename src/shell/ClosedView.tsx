@@ -22,6 +22,12 @@ export function ClosedView() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 32 },
+  fill: {
+    flex: 1,
+    backgroundColor: '#000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
   text: { color: '#E6E6E6', fontSize: 16, lineHeight: 24 },
 });
