@@ -27,8 +27,11 @@ export function main(home: () => ReactElement = () => <SplashPage />): () => Rea
       .catch(() => undefined);
     await AppLogic.initBeforeEnter();
   })();
+  // Whether start-up had already come through when the root first renders: then it shows the app
+  // at once, without an empty first render and a second one a turn later.
+  let readyNow = false;
   const ready = started.then(
-    () => true,
+    () => (readyNow = true),
     (e: unknown) => {
       // Start-up stops here; only the launch screen stays. The log does not exist yet, so the
       // reason also goes to the developer console instead of vanishing.
@@ -39,7 +42,9 @@ export function main(home: () => ReactElement = () => <SplashPage />): () => Rea
   );
 
   return function Root() {
-    const [state, setState] = useState<'starting' | 'entered' | 'closed'>('starting');
+    const [state, setState] = useState<'starting' | 'entered' | 'closed'>(() =>
+      readyNow ? 'entered' : 'starting',
+    );
     useEffect(() => {
       let live = true;
       void ready.then((ok) => live && ok && setState((s) => (s === 'starting' ? 'entered' : s)));
