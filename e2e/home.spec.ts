@@ -66,6 +66,13 @@ test('first start: the page greets the signed-in guest with the chosen language 
   // The first page is written straight into the frame, yet reads its own address as after a load.
   const own = new URL('/assets/dist/index.html', page.url()).href;
   expect(await frame.evaluate(() => [location.href, document.baseURI])).toEqual([own, own]);
+  // Its frame is the one made ahead while the app script downloaded, moved in, not a second one.
+  expect(
+    await page.evaluate(() =>
+      [...document.querySelectorAll('iframe')].map((f) => [f.dataset.testid, f.hidden]),
+    ),
+  ).toEqual([['web-view', false]]);
+  expect(await frame.evaluate(() => window.name)).toMatch(/^ph-webview-\d+$/);
   expect(errors).toEqual([]);
 });
 

@@ -244,6 +244,36 @@ function takePrefetched(url: string): Promise<PageDocument> | null {
 
 let nextId = 1;
 
+const SPARE_FRAME_ID = 'ph-spare-frame';
+
+/** The frame the page made ahead, still empty, if the browser can move it without reloading. */
+function takeSpareFrame(host: HTMLElement): HTMLIFrameElement | null {
+  const spare = document.getElementById(SPARE_FRAME_ID);
+  if (!(spare instanceof HTMLIFrameElement) || !('moveBefore' in host)) return null;
+  spare.removeAttribute('id');
+  if (spare.contentDocument?.URL !== 'about:blank') {
+    spare.remove();
+    return null;
+  }
+  spare.hidden = false;
+  spare.removeAttribute('aria-hidden');
+  spare.removeAttribute('tabindex');
+  return spare;
+}
+
+/** Moves a frame under `host` keeping its document; false when the browser refuses. */
+function moveInto(host: HTMLElement, frame: HTMLIFrameElement): boolean {
+  try {
+    (host as HTMLElement & { moveBefore(node: Node, child: Node | null): void }).moveBefore(
+      frame,
+      null,
+    );
+    return frame.contentDocument?.URL === 'about:blank';
+  } catch {
+    return false;
+  }
+}
+
 export class IframeWebViewController implements WebViewController {
   readonly id = nextId++;
   private host: HTMLElement | null = null;
@@ -369,7 +399,10 @@ export class IframeWebViewController implements WebViewController {
     }
     this.host = host;
     this.pristine = true;
-    const frame = document.createElement('iframe');
+    // A frame made ahead (see public/index.html) is moved in with its empty document kept; one
+    // whose scripts are to be sandboxed is made anew, as flags set later wait for a navigation.
+    const spare = this.jsEnabled ? takeSpareFrame(host) : null;
+    const frame = spare ?? document.createElement('iframe');
     this.applySandbox(frame);
     frame.setAttribute('data-testid', 'web-view');
     // Named for assistive technology; the page's own title replaces it once it is readable.
@@ -377,7 +410,8 @@ export class IframeWebViewController implements WebViewController {
     frame.name = `ph-webview-${this.id}`;
     frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
     frame.addEventListener('load', () => this.onFrameLoad());
-    host.appendChild(frame);
+    if (!spare || !moveInto(host, spare)) host.appendChild(frame);
+    else if (frame.contentWindow) frame.contentWindow.name = frame.name;
     this.frame = frame;
     window.addEventListener('message', this.onWindowMessage);
     installDirectEntry();
@@ -514,6 +548,8 @@ export class IframeWebViewController implements WebViewController {
    */
   private writeInPlace(frame: HTMLIFrameElement, url: string, page: string): boolean {
     this.pristine = false;
+    // A sandbox set after the frame was made holds only from its next navigation.
+    if (!this.jsEnabled) return false;
     const win = frame.contentWindow;
     const doc = frame.contentDocument;
     if (!win || !doc || doc.URL !== 'about:blank') return false;
