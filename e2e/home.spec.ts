@@ -69,7 +69,7 @@ test('first start: the page greets the signed-in guest with the chosen language 
   // Its frame is the one made ahead while the app script downloaded, moved in, not a second one.
   expect(
     await page.evaluate(() =>
-      [...document.querySelectorAll('iframe')].map((f) => [f.dataset.testid, f.hidden]),
+      Array.from(document.querySelectorAll('iframe'), (f) => [f.dataset.testid, f.hidden]),
     ),
   ).toEqual([['web-view', false]]);
   expect(await frame.evaluate(() => window.name)).toMatch(/^ph-webview-\d+$/);
