@@ -42,7 +42,7 @@ export function AppShell({ home }: { home: HomeBuilder }) {
   const localeName = locale.toString();
   // The locale whose texts are installed; screens read it, so they all re-render once it loads.
   // The first one is installed at once: the first frame shows the navigator, not an empty shell.
-  const [loadedLocale, setLoadedLocale] = useState<Locale | null>(() => {
+  const [loadedLocale, setLoadedLocale] = useState<Locale>(() => {
     QuovelLocalizationsDelegate.instance.loadNow(locale);
     return locale;
   });
@@ -93,24 +93,22 @@ export function AppShell({ home }: { home: HomeBuilder }) {
   // model listens to it itself. A new locale, app name or observer list makes it anew.
   const appName = config.appName;
   const navigator = useMemo(
-    () =>
-      // Nothing of the navigator is made (or its code run) before the texts are there.
-      loadedLocale === null ? null : (
-        <NavigationContainer
-          ref={mNavigatorKey}
-          linking={shellLinking}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => appName }}
-          onReady={() => onStateChange(mNavigatorKey.getRootState())}
-          onStateChange={onStateChange}
-        >
-          <ShellNavigator home={home} />
-        </NavigationContainer>
-      ),
+    () => (
+      <NavigationContainer
+        ref={mNavigatorKey}
+        linking={shellLinking}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => appName }}
+        onReady={() => onStateChange(mNavigatorKey.getRootState())}
+        onStateChange={onStateChange}
+      >
+        <ShellNavigator home={home} />
+      </NavigationContainer>
+    ),
+    // The locale is not read here, but a new one must render the navigator anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [home, appName, onStateChange, loadedLocale],
   );
-
-  if (loadedLocale === null) return null;
 
   const InsetsWatch = platform().statusBar.InsetsWatch ?? Fragment;
   return (
