@@ -98,9 +98,14 @@ async function exportApp(
     PH_DEV_PORT: String(port),
   };
   mkdirSync(env.TMPDIR, { recursive: true });
+  // Our web build goes through the app's own export step (its bundle cut for parallel compiling);
+  // the bare app gets Expo's export as it comes.
+  const ours = cwd === root && platform === 'web';
   const code = await run(
     'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', dir],
+    ours
+      ? ['tsx', 'scripts/exportWeb.ts', '--output-dir', dir]
+      : ['expo', 'export', '--platform', platform, '--output-dir', dir],
     env,
     cwd,
   );

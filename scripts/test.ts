@@ -75,14 +75,14 @@ export function stepsFor(port: number, webRoot: string): Step[] {
       // `npm start` and release builds are made without either.
       name: 'export web (test build)',
       cmd: 'npx',
-      args: ['expo', 'export', '--platform', 'web', '--output-dir', webRoot, '--clear'],
+      args: ['tsx', 'scripts/exportWeb.ts', '--output-dir', webRoot, '--clear'],
       env: { ...served, EXPO_PUBLIC_PH_TEST_BUILD: '1', EXPO_PUBLIC_PH_DEBUG_CONSOLE: '1' },
     },
     {
       // A build of another channel, served by a second dev server three ports on (e2e/about).
       name: 'export web (global)',
       cmd: 'npx',
-      args: ['expo', 'export', '--platform', 'web', '--output-dir', globalRoot, '--clear'],
+      args: ['tsx', 'scripts/exportWeb.ts', '--output-dir', globalRoot, '--clear'],
       env: { ...served, CHANNEL: 'global', PH_DEV_PORT: String(port + 3) },
     },
     {

@@ -1,0 +1,42 @@
+// `npx tsx scripts/exportWeb.ts --output-dir <dir> [--clear] [--source-maps]`: the web export,
+// `expo export --platform web` with its entry bundle cut into parts (see splitWebBundle.ts).
+// Every web build of the app goes through here: `npm start`, the test builds and the benchmark.
+import path from 'node:path';
+
+import { run } from './run';
+import { loadEagerSources, splitWebExport } from './splitWebBundle';
+
+const root = path.resolve(__dirname, '..');
+
+/** Parts per kind: enough to keep several compiler threads busy, few enough to cost little gzip. */
+const EAGER_PARTS = 3;
+const LAZY_PARTS = 2;
+
+async function main() {
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--output-dir');
+  const outDir = at >= 0 ? args[at + 1] : 'dist-web';
+  if (!outDir) throw new Error('--output-dir needs a folder');
+  const keepSourceMaps = args.includes('--source-maps');
+  process.chdir(root);
+  const expoArgs = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps'];
+  if (args.includes('--clear')) expoArgs.push('--clear');
+  const code = await run('npx', expoArgs);
+  if (code !== 0) process.exit(code);
+  const report = splitWebExport(path.resolve(outDir), {
+    eagerSources: loadEagerSources(),
+    eagerParts: EAGER_PARTS,
+    lazyParts: LAZY_PARTS,
+    keepSourceMaps,
+  });
+  console.log(
+    report
+      ? `web bundle: ${report.modules} modules in ${report.parts.length} scripts, ${report.eagerModules} of them compiled ahead`
+      : 'web bundle: left whole (not of the shape it can be cut in)',
+  );
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
