@@ -33,4 +33,15 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// The web export (scripts/exportWeb.ts) keeps the names of capitalised functions, components
+// above all: it has Chromium compile the start-up modules ahead, which leaves functions without
+// the names V8 otherwise infers from `exports.Name = function`, and crash reports name the views
+// an error was thrown in. A couple of KiB gzipped; Android's bundle is not affected.
+if (process.env.PH_WEB_EXPORT === '1') {
+  config.transformer.minifierConfig = {
+    ...config.transformer.minifierConfig,
+    keep_fnames: /^[A-Z]/,
+  };
+}
+
 module.exports = config;

@@ -44,7 +44,7 @@ async function main() {
   process.chdir(root);
   const code = await run(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', webRoot],
+    ['tsx', 'scripts/exportWeb.ts', '--whole', '--source-maps', '--output-dir', webRoot],
     { PH_DEV_PORT: String(port) },
   );
   if (code !== 0) throw new Error('expo export failed');

@@ -1,6 +1,7 @@
-// `npx tsx scripts/exportWeb.ts --output-dir <dir> [--clear] [--source-maps]`: the web export,
-// `expo export --platform web` with its entry bundle cut into parts (see splitWebBundle.ts).
-// Every web build of the app goes through here: `npm start`, the test builds and the benchmark.
+// `npx tsx scripts/exportWeb.ts --output-dir <dir> [--clear] [--source-maps] [--whole]`: the web
+// export, `expo export --platform web` with its entry bundle cut into parts (see
+// splitWebBundle.ts; `--whole` leaves it in one piece). Every web build of the app goes through
+// here: `npm start`, the test builds and the benchmark.
 import path from 'node:path';
 
 import { run } from './run';
@@ -21,14 +22,18 @@ async function main() {
   process.chdir(root);
   const expoArgs = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps'];
   if (args.includes('--clear')) expoArgs.push('--clear');
-  const code = await run('npx', expoArgs);
+  // PH_WEB_EXPORT: the minifier keeps the function names crash reports need (metro.config.js).
+  const code = await run('npx', expoArgs, { PH_WEB_EXPORT: '1' });
   if (code !== 0) process.exit(code);
+  const whole = args.includes('--whole');
   const report = splitWebExport(path.resolve(outDir), {
+    split: !whole,
     eagerSources: loadEagerSources(),
     eagerParts: EAGER_PARTS,
     lazyParts: LAZY_PARTS,
     keepSourceMaps,
   });
+  if (whole) return;
   console.log(
     report
       ? `web bundle: ${report.modules} modules in ${report.parts.length} scripts, ${report.eagerModules} of them compiled ahead`

@@ -21,7 +21,12 @@ const MODULES = [
   `__d(function(g,r,i,a,m,e,d){g.log.push('screen');e.name='home'},3,[]);`,
 ];
 const TAIL = ['__r(1);', '__r(0);'];
-const SOURCES = ['/index.ts', '/node_modules/poly/index.js', '/src/app.ts', '/src/screen.ts'];
+const SOURCES = [
+  '/index.ts',
+  '/node_modules/poly/index.js',
+  '/node_modules/app/index.js',
+  '/node_modules/screen/index.js',
+];
 
 function bundleCode(): string {
   return (
@@ -133,7 +138,12 @@ describe('splitWebExport', () => {
 
   it.each([
     ['nothing ahead', [], 1, 2],
-    ['the start modules ahead', ['src/app.ts', 'src/screen.ts'], 2, 2],
+    [
+      'the start modules ahead',
+      ['node_modules/app/index.js', 'node_modules/screen/index.js'],
+      2,
+      2,
+    ],
     ['every module ahead', SOURCES.map((s) => s.slice(1)), 3, 1],
   ])(
     'with %s, the parts run the app as the whole bundle did',
@@ -169,7 +179,7 @@ describe('splitWebExport', () => {
 
   it('keeps a map for each part that points where the whole one did', () => {
     splitWebExport(dir, {
-      eagerSources: new Set(['src/screen.ts']),
+      eagerSources: new Set(['node_modules/screen/index.js']),
       eagerParts: 1,
       lazyParts: 2,
       keepSourceMaps: true,

@@ -9,6 +9,10 @@
 // (`npx tsx bench/startModules.ts`, written to webStartModules.json); a stale list only costs
 // speed, since every module still lands in some part.
 //
+// V8 gives functions it compiles that way none of the names it infers from assignments
+// (`exports.ShellNavigator = function () {}`), so the web export keeps capitalised function names
+// in the minifier (metro.config.js): crash reports name the views an error was thrown in.
+//
 // The cut is by whole modules: Metro writes each `__d(...)` definition from the start of a line and
 // ends the bundle with its `__r(id);` calls, which stay last. A bundle of any other shape is left
 // whole.
@@ -241,10 +245,11 @@ export function loadEagerSources(file = path.join(__dirname, 'webStartModules.js
  * Cuts the entry bundle of a web export in place: writes the parts, points every HTML page of the
  * export at them, and drops the whole bundle. The export must carry source maps (they name each
  * module's source); with `keepSourceMaps` false they are removed from the export afterwards.
+ * `split: false` only does the latter.
  */
 export function splitWebExport(
   outDir: string,
-  options: SplitOptions & { keepSourceMaps: boolean },
+  options: SplitOptions & { keepSourceMaps: boolean; split?: boolean },
 ): SplitReport | null {
   const jsDir = path.join(outDir, '_expo/static/js/web');
   const urlDir = '/_expo/static/js/web/';
@@ -253,7 +258,7 @@ export function splitWebExport(
   const htmlFiles = readdirSync(outDir).filter((n) => n.endsWith('.html'));
   const entryTag = entry && `<script src="${urlDir}${entry}" defer></script>`;
   const mapFile = entry && path.join(jsDir, `${entry}.map`);
-  if (entry && entryTag && mapFile && existsSync(mapFile)) {
+  if (options.split !== false && entry && entryTag && mapFile && existsSync(mapFile)) {
     const code = readFileSync(path.join(jsDir, entry), 'utf8');
     const bundle = parseBundle(code);
     const pages = htmlFiles.filter((n) =>

@@ -17,7 +17,9 @@ async function main() {
     process.exit(await run('npx', ['expo', 'start', '--web', '--host', 'localhost']));
   }
   console.log('Building the web app (expo export)...');
-  if ((await run('npx', ['tsx', 'scripts/exportWeb.ts', '--output-dir', 'dist-web', '--clear'])) !== 0) {
+  if (
+    (await run('npx', ['tsx', 'scripts/exportWeb.ts', '--output-dir', 'dist-web', '--clear'])) !== 0
+  ) {
     process.exit(1);
   }
   process.exit(await run('npx', ['tsx', 'server/main.ts', '--web', 'dist-web']));
