@@ -1,6 +1,16 @@
-// Pieces the benchmark and the start-up profile share: a returning user's stored state, and the
-// wait for a page frame's first answer.
-import type { Browser, BrowserContext, Frame, Page } from '@playwright/test';
+// Pieces the benchmark and the start-up tools share: a returning user's stored state, the wait for
+// a page frame's first answer, and the setting the profiling tools open.
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Page,
+} from '@playwright/test';
+
+import '../server/routes';
+import { findChromium } from '../scripts/chromiumPath';
+import { startDevServer } from '../server/app';
 
 export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -44,5 +54,38 @@ export async function seedReturningUser(browser: Browser, appUrl: string): Promi
     return await seed.storageState();
   } finally {
     await seed.close();
+  }
+}
+
+/**
+ * The profiling tools' setting: the dev server on `port` serving a web export, Chromium, and a
+ * fresh context for a returning user with a page not yet navigated. `close` ends all of it.
+ */
+export async function openReturningUser(
+  webRoot: string,
+  port: number,
+  browserArgs: string[] = [],
+): Promise<{ appUrl: string; context: BrowserContext; page: Page; close: () => Promise<void> }> {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error('Chromium not found');
+  const server = await startDevServer({ port, webRoot });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', ...browserArgs],
+  });
+  const close = async () => {
+    await browser.close();
+    await server.close();
+  };
+  try {
+    const storageState = await seedReturningUser(browser, server.url);
+    const context = await browser.newContext({
+      storageState,
+      viewport: { width: 375, height: 812 },
+    });
+    return { appUrl: server.url, context, page: await context.newPage(), close };
+  } catch (e) {
+    await close();
+    throw e;
   }
 }

@@ -1,14 +1,11 @@
 // `npx tsx bench/profile.ts <web export> [port]`: where a returning user's cold start spends its
 // time. One CPU profile and one network trace of the start, from navigation to the page's first
 // answered getUserInfo, summed by script and by function; the .cpuprofile file opens in DevTools.
-import { chromium, type CDPSession } from '@playwright/test';
+import type { CDPSession } from '@playwright/test';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import '../server/routes';
-import { findChromium } from '../scripts/chromiumPath';
-import { startDevServer } from '../server/app';
-import { seedReturningUser, waitForFrame } from './harness';
+import { openReturningUser, waitForFrame } from './harness';
 import { SourceLookup } from './sourceMap';
 
 interface ProfileNode {
@@ -42,17 +39,8 @@ async function main() {
   const port = Number(process.argv[3] ?? process.env.PH_DEV_PORT ?? 8787);
   const out = process.env.PH_PROFILE_DIR ?? path.join('/tmp', `ph-profile-${port}`);
   mkdirSync(out, { recursive: true });
-  const chromiumPath = findChromium();
-  if (!chromiumPath) throw new Error('Chromium not found');
-  const server = await startDevServer({ port, webRoot });
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+  const { appUrl, context, page, close } = await openReturningUser(webRoot, port);
   try {
-    const storageState = await seedReturningUser(browser, server.url);
-    const context = await browser.newContext({
-      storageState,
-      viewport: { width: 375, height: 812 },
-    });
-    const page = await context.newPage();
     const cdp: CDPSession = await context.newCDPSession(page);
     const requests = new Map<string, { url: string; start: number; end?: number; type?: string }>();
     cdp.on(
@@ -74,7 +62,7 @@ async function main() {
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
     const t0 = Date.now();
-    await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+    await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
     const { at } = await waitForFrame(page, /^ph-webview-/, '__phFirstUserInfoAt');
     const origin = (await page.evaluate('performance.timeOrigin')) as number;
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
@@ -103,7 +91,7 @@ async function main() {
     for (const [id, us] of self) {
       const f = byNode.get(id)!.callFrame;
       const script = f.url
-        ? f.url.replace(server.url, '').split('?')[0]
+        ? f.url.replace(appUrl, '').split('?')[0]
         : `(${f.functionName || 'native'})`;
       byScript.set(script, (byScript.get(script) ?? 0) + us);
       const name = `${f.functionName || '(anonymous)'} ${script}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
@@ -133,7 +121,7 @@ async function main() {
         t += profile.timeDeltas[i];
         const f = byNode.get(profile.samples[i])!.callFrame;
         const script = f.url
-          ? f.url.replace(server.url, '').split('?')[0]
+          ? f.url.replace(appUrl, '').split('?')[0]
           : `(${f.functionName || 'native'})`;
         const src = maps.get(path.basename(script))?.sourceAt(f.lineNumber + 1, f.columnNumber);
         const label = src
@@ -169,13 +157,12 @@ async function main() {
       const s = (r.start - navStart) * 1000;
       const e = r.end !== undefined ? (r.end - navStart) * 1000 : NaN;
       console.log(
-        `  ${s.toFixed(1).padStart(7)} → ${e.toFixed(1).padStart(7)}  ${r.type ?? ''} ${r.url.replace(server.url, '').slice(0, 100)}`,
+        `  ${s.toFixed(1).padStart(7)} → ${e.toFixed(1).padStart(7)}  ${r.type ?? ''} ${r.url.replace(appUrl, '').slice(0, 100)}`,
       );
     }
     await context.close();
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }
 

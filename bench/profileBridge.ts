@@ -3,14 +3,10 @@
 // does) under the CPU profiler; self time is summed by function, by source file (with the
 // export's source maps: expo export --source-maps) and by script; the .cpuprofile opens in
 // DevTools.
-import { chromium } from '@playwright/test';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import '../server/routes';
-import { findChromium } from '../scripts/chromiumPath';
-import { startDevServer } from '../server/app';
-import { seedReturningUser, waitForFrame } from './harness';
+import { openReturningUser, waitForFrame } from './harness';
 import { SourceLookup } from './sourceMap';
 
 interface ProfileNode {
@@ -37,23 +33,11 @@ async function main() {
   const trips = Number(process.argv[4] ?? 20000);
   const out = process.env.PH_PROFILE_DIR ?? path.join('/tmp', `ph-profile-${port}`);
   mkdirSync(out, { recursive: true });
-  const chromiumPath = findChromium();
-  if (!chromiumPath) throw new Error('Chromium not found');
-  const server = await startDevServer({ port, webRoot });
   // PH_JS_FLAGS (e.g. "--trace-deopt") reach V8; DEBUG=pw:browser shows what it prints.
   const jsFlags = process.env.PH_JS_FLAGS ? [`--js-flags=${process.env.PH_JS_FLAGS}`] : [];
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-gpu', ...jsFlags],
-  });
+  const { appUrl, context, page, close } = await openReturningUser(webRoot, port, jsFlags);
   try {
-    const storageState = await seedReturningUser(browser, server.url);
-    const context = await browser.newContext({
-      storageState,
-      viewport: { width: 375, height: 812 },
-    });
-    const page = await context.newPage();
-    await page.goto(`${server.url}/`);
+    await page.goto(`${appUrl}/`);
     const { frame } = await waitForFrame(page, /^ph-webview-/, '__phFirstUserInfoAt');
     const unprofiled = (await frame.evaluate(`(${TRIPS_SCRIPT})(${trips})`)) as number;
     const cdp = await context.newCDPSession(page);
@@ -92,7 +76,7 @@ async function main() {
       const script = f.url
         ? f.url.startsWith('blob:')
           ? 'page (blob)'
-          : f.url.replace(server.url, '').split('?')[0]
+          : f.url.replace(appUrl, '').split('?')[0]
         : `(${f.functionName || 'native'})`;
       const src = maps
         .get(path.basename(script))
@@ -115,8 +99,7 @@ async function main() {
     list('self time by function', byFunction, 40);
     await context.close();
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }
 

@@ -1,7 +1,6 @@
 // Just enough of a source-map reader for the start-up profile: generated line and column to the
 // source file that produced them.
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...B64].map((c, i) => [c, i]));
+import { decodeMappings } from '../scripts/splitWebBundle';
 
 interface Segment {
   column: number;
@@ -9,30 +8,12 @@ interface Segment {
 }
 
 export class SourceLookup {
-  private readonly lines: Segment[][] = [];
+  private readonly lines: Segment[][];
 
   constructor(private readonly map: { sources: string[]; mappings: string }) {
-    let source = 0;
-    let srcLine = 0;
-    let srcCol = 0;
-    for (const lineText of map.mappings.split(';')) {
-      const segments: Segment[] = [];
-      let column = 0;
-      for (const seg of lineText.split(',')) {
-        if (!seg) continue;
-        const values = decodeVlq(seg);
-        column += values[0];
-        if (values.length >= 4) {
-          source += values[1];
-          srcLine += values[2];
-          srcCol += values[3];
-          segments.push({ column, source });
-        }
-      }
-      this.lines.push(segments);
-    }
-    void srcLine;
-    void srcCol;
+    this.lines = decodeMappings(map.mappings).map((segs) =>
+      segs.filter((seg) => seg.length >= 4).map((seg) => ({ column: seg[0], source: seg[1] })),
+    );
   }
 
   /** The source file behind a generated position (line 1-based, column 0-based). */
@@ -51,21 +32,4 @@ export class SourceLookup {
     }
     return best < 0 ? null : this.map.sources[segs[best].source];
   }
-}
-
-function decodeVlq(text: string): number[] {
-  const out: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const c of text) {
-    const d = DIGIT.get(c)!;
-    value += (d & 31) << shift;
-    if (d & 32) shift += 5;
-    else {
-      out.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return out;
 }

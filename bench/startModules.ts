@@ -6,17 +6,14 @@
 // "Mostly runs": at least THRESHOLD of the module's code lies in functions called during the start.
 // Compiling a module ahead compiles all of its functions, so modules that are mostly left unrun
 // stay lazy: their bytecode would only add to the heap.
-import { chromium, type CDPSession } from '@playwright/test';
+import type { CDPSession } from '@playwright/test';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import '../server/routes';
-import { findChromium } from '../scripts/chromiumPath';
 import { run } from '../scripts/run';
 import { decodeMappings, moduleSource, parseBundle } from '../scripts/splitWebBundle';
-import { startDevServer } from '../server/app';
-import { seedReturningUser, waitForFrame } from './harness';
+import { openReturningUser, waitForFrame } from './harness';
 
 const THRESHOLD = 0.6;
 
@@ -60,27 +57,17 @@ async function main() {
   };
   const segments = decodeMappings(map.mappings);
 
-  const chromiumPath = findChromium();
-  if (!chromiumPath) throw new Error('Chromium not found');
-  const server = await startDevServer({ port, webRoot });
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+  const { appUrl, context, page, close } = await openReturningUser(webRoot, port);
   let coverage: Coverage[];
   try {
-    const storageState = await seedReturningUser(browser, server.url);
-    const context = await browser.newContext({
-      storageState,
-      viewport: { width: 375, height: 812 },
-    });
-    const page = await context.newPage();
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
-    await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+    await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
     await waitForFrame(page, /^ph-webview-/, '__phFirstUserInfoAt');
     coverage = ((await cdp.send('Profiler.takePreciseCoverage')) as { result: Coverage[] }).result;
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
   const script = coverage.find((c) => c.url.endsWith(`/${entry}`));
   if (!script) throw new Error('the start did not load the entry bundle');
