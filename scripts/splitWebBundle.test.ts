@@ -21,11 +21,19 @@ const MODULES = [
   `__d(function(g,r,i,a,m,e,d){g.log.push('screen');e.name='home'},3,[]);`,
 ];
 const TAIL = ['__r(1);', '__r(0);'];
+// Module k's source as the map names it, and as the start-up list names it: packages from
+// node_modules/ on, also when that folder is linked in from outside the project.
 const SOURCES = [
   '/index.ts',
-  '/node_modules/poly/index.js',
+  '/../linked/node_modules/poly/index.js',
   '/node_modules/app/index.js',
   '/node_modules/screen/index.js',
+];
+const NAMES = [
+  'index.ts',
+  'node_modules/poly/index.js',
+  'node_modules/app/index.js',
+  'node_modules/screen/index.js',
 ];
 
 function bundleCode(): string {
@@ -144,7 +152,7 @@ describe('splitWebExport', () => {
       2,
       2,
     ],
-    ['every module ahead', SOURCES.map((s) => s.slice(1)), 3, 1],
+    ['every module ahead', NAMES, 3, 1],
   ])(
     'with %s, the parts run the app as the whole bundle did',
     (_, eager, eagerParts, lazyParts) => {
@@ -166,7 +174,7 @@ describe('splitWebExport', () => {
       const hintedIds = hinted.flatMap((c) =>
         [...c.matchAll(/\},(\d+),[[{]/g)].map((m) => Number(m[1])),
       );
-      expect(hintedIds.sort()).toEqual(eager.map((s) => SOURCES.indexOf(`/${s}`)).sort());
+      expect(hintedIds.sort()).toEqual(eager.map((s) => NAMES.indexOf(s)).sort());
       expect(codes.slice(0, hinted.length)).toEqual(hinted);
       expect(codes[codes.length - 1].trimEnd().endsWith(TAIL.join('\n'))).toBe(true);
       // The whole bundle and every map are gone, as from an export made without maps.

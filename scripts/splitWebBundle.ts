@@ -163,7 +163,9 @@ export function moduleSource(
 ): string | null {
   for (let l = module.firstLine; l < module.firstLine + module.lines.length; l++) {
     const seg = map[l]?.find((s) => s.length > 1);
-    if (seg) return sources[seg[1]].replace(/^\/+/, '');
+    // Packages by their path from node_modules/ on, wherever that folder is (a linked one sits
+    // outside the project).
+    if (seg) return sources[seg[1]].replace(/^\/+/, '').replace(/^.*?(?=node_modules\/)/, '');
   }
   return null;
 }
