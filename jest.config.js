@@ -2,8 +2,19 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/server/**/*.test.ts', '<rootDir>/test/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist-web/', '/dist-web-test/', '/dist-android/'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/server/**/*.test.ts',
+    '<rootDir>/test/**/*.test.ts?(x)',
+    '<rootDir>/scripts/**/*.test.ts',
+  ],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/dist-web/',
+    '/dist-web-test/',
+    '/dist-android/',
+  ],
   transformIgnorePatterns: [
     // React Native's renderer comes prebuilt as plain CommonJS: transforming its 700 KB dev build
     // on a cold cache costs seconds inside whichever test first touches Animated.

@@ -18,9 +18,9 @@ test.use({ locale: 'en-US' });
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/__admin/reset')).ok()).toBe(true);
-  expect(
-    (await request.post('/__admin/api/area-code', { data: { areaCode: 'CN' } })).ok(),
-  ).toBe(true);
+  expect((await request.post('/__admin/api/area-code', { data: { areaCode: 'CN' } })).ok()).toBe(
+    true,
+  );
 });
 
 async function back(page: Page) {

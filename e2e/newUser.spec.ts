@@ -24,8 +24,10 @@ interface GuestUser {
 }
 
 async function users(request: APIRequestContext): Promise<GuestUser[]> {
-  return ((await (await request.get('/__admin/api/users')).json()) as Record<string, GuestUser[]>)
-    .product ?? [];
+  return (
+    ((await (await request.get('/__admin/api/users')).json()) as Record<string, GuestUser[]>)
+      .product ?? []
+  );
 }
 
 async function chooseLanguage(page: Page, code: string) {

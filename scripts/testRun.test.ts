@@ -35,7 +35,10 @@ describe('where the test run serves the app', () => {
 
   it.each([
     [{ PH_DEV_PORT: '9100' }, { port: 9100, webRoot: TEST_WEB_ROOT }],
-    [{ PH_DEV_PORT: '9100', PH_WEB_ROOT: 'out/web' }, { port: 9100, webRoot: 'out/web' }],
+    [
+      { PH_DEV_PORT: '9100', PH_WEB_ROOT: 'out/web' },
+      { port: 9100, webRoot: 'out/web' },
+    ],
   ])('follows %p', async (env, place) => {
     expect(await testRunPlace(env)).toEqual(place);
   });

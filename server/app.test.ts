@@ -29,7 +29,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => httpRequest(`${server.url}/__admin/reset`, { method: 'POST' }));
 
-const get = (p: string, headers?: Record<string, string>) => httpRequest(`${server.url}${p}`, { headers });
+const get = (p: string, headers?: Record<string, string>) =>
+  httpRequest(`${server.url}${p}`, { headers });
 const navigate = (p: string) => get(p, { accept: 'text/html,*/*', 'sec-fetch-mode': 'navigate' });
 const setFault = (body: object) => httpRequest(`${server.url}/__admin/faults`, { body });
 
@@ -67,7 +68,12 @@ describe('dev server', () => {
   it.each([
     ['status500', 500, (t: string) => expect(JSON.parse(t).status).toBe(500)],
     ['garbage', 200, (t: string) => expect(() => JSON.parse(t)).toThrow()],
-    ['refused', 200, (t: string) => expect(JSON.parse(t)).toMatchObject({ status: 1, msg: 'Refused by the dev server' })],
+    [
+      'refused',
+      200,
+      (t: string) =>
+        expect(JSON.parse(t)).toMatchObject({ status: 1, msg: 'Refused by the dev server' }),
+    ],
   ])('injects %s on one endpoint only', async (kind, status, checkBody) => {
     expect((await setFault({ endpoint: 'probe', kind })).status).toBe(200);
     const res = await get('/probe');
@@ -130,14 +136,22 @@ describe('dev server', () => {
     expect((await navigate('/PolyglotHaven/settings')).text).toBe('<html>app</html>');
     expect((await get('/index.html')).text).toBe('<html>app</html>');
     expect((await get('/missing.js')).status).toBe(404);
-    for (const p of ['/..%2F..%2F..%2F..%2Ftmp%2Fph-secret.txt', '/../../../../tmp/ph-secret.txt', '/%E0%A4%A']) {
+    for (const p of [
+      '/..%2F..%2F..%2F..%2Ftmp%2Fph-secret.txt',
+      '/../../../../tmp/ph-secret.txt',
+      '/%E0%A4%A',
+    ]) {
       expect((await navigate(p)).text).not.toBe('secret');
     }
   });
 
   it.each([
     ['a fetch of an unknown path', () => get('/selectLanguage'), 404],
-    ['a POST to a GET route', () => httpRequest(`${server.url}/probe`, { method: 'POST', body: {} }), 405],
+    [
+      'a POST to a GET route',
+      () => httpRequest(`${server.url}/probe`, { method: 'POST', body: {} }),
+      405,
+    ],
     ['an unknown admin path, even as a navigation', () => navigate('/__admin/nothing'), 404],
     ['a wrong method on an admin route', () => httpRequest(`${server.url}/__admin/reset`), 405],
   ])('answers %s with JSON, not the app', async (_what, send, status) => {

@@ -55,7 +55,12 @@ export interface DevServer {
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
   let baseUrl = '';
-  const ctx: DevServerContext = { faults: new FaultBoard(), resetters: [], baseUrl: () => baseUrl, options };
+  const ctx: DevServerContext = {
+    faults: new FaultBoard(),
+    resetters: [],
+    baseUrl: () => baseUrl,
+    options,
+  };
 
   // Browsers may read answers only from the app's own origins (the export served here, or Metro
   // while developing); the admin API, which lists tokens and users, answers no origin at all.
@@ -88,7 +93,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const extraHeaders = options.headers;
   if (extraHeaders) app.addHook('onSend', async (_req, reply) => void reply.headers(extraHeaders));
-  app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_req, body, done) =>
+    done(null, body),
+  );
 
   app.get('/__admin/health', async () => ({ ok: true }));
   app.get('/__admin/faults', async () => ctx.faults.list());
@@ -130,7 +137,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   baseUrl = `http://127.0.0.1:${port}`;
 
   let webSite: WebSite | null = null;
-  const webSitePort = options.webSitePort === undefined ? (options.port ? port + 1 : 0) : options.webSitePort;
+  const webSitePort =
+    options.webSitePort === undefined ? (options.port ? port + 1 : 0) : options.webSitePort;
   if (webSitePort !== null) {
     try {
       webSite = await startWebSite(webSitePort);

@@ -2,13 +2,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type FaultKind =
-  | 'down'
-  | 'slow'
-  | 'status500'
-  | 'garbage'
-  | 'wrongTypes'
-  | 'status403'
-  | 'refused';
+  'down' | 'slow' | 'status500' | 'garbage' | 'wrongTypes' | 'status403' | 'refused';
 export const FAULT_KINDS: readonly FaultKind[] = [
   'down',
   'slow',
@@ -46,7 +40,8 @@ export class FaultBoard {
   }
 
   set(endpoint: string, fault: Fault): void {
-    if (!FAULT_KINDS.includes(fault.kind)) throw new Error(`unknown fault kind: ${String(fault.kind)}`);
+    if (!FAULT_KINDS.includes(fault.kind))
+      throw new Error(`unknown fault kind: ${String(fault.kind)}`);
     this.faults.set(endpoint, { ...fault });
   }
 
@@ -124,7 +119,9 @@ export async function applyFault(
       return true;
     case 'refused':
       // A well-formed answer that says no: HTTP 200 with a failure status and the server's message.
-      await reply.code(200).send({ status: 1, msg: fault.msg ?? 'Refused by the dev server', data: null });
+      await reply
+        .code(200)
+        .send({ status: 1, msg: fault.msg ?? 'Refused by the dev server', data: null });
       return true;
     case 'wrongTypes':
       return false;
@@ -155,8 +152,15 @@ export function parseFaultRequest(
   }
   const fault: Fault = { kind: kind as FaultKind };
   if (delayMs !== undefined) {
-    if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS) {
-      return { error: `"delayMs" must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}` };
+    if (
+      typeof delayMs !== 'number' ||
+      !Number.isInteger(delayMs) ||
+      delayMs < 0 ||
+      delayMs > MAX_DELAY_MS
+    ) {
+      return {
+        error: `"delayMs" must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}`,
+      };
     }
     fault.delayMs = delayMs;
   }

@@ -15,7 +15,9 @@ async function run() {
   if (server.webSite) {
     // The certificate is made at every start; a browser trusts it by its key (see README).
     console.log(`web site (policy pages): ${server.webSite.url}/privacy-policy?lang=en`);
-    console.log(`  trust it in Chromium: --ignore-certificate-errors-spki-list=${server.webSite.spki}`);
+    console.log(
+      `  trust it in Chromium: --ignore-certificate-errors-spki-list=${server.webSite.spki}`,
+    );
   }
   if (arg('web')) console.log(`\n  Open the app: ${server.url}/\n`);
   const stop = async () => {

@@ -99,10 +99,7 @@ const PAGES: Record<'/privacy-policy' | '/terms-of-service', Record<Lang, Doc>> 
           '使用规范',
           '请将应用用于你自己的学习。不得干扰服务、读取其他用户的数据，或发送违法、辱骂性的反馈。',
         ],
-        [
-          '内容权利',
-          '课程归我们或合作方所有，不得复制或出售。你发送的反馈可能被用于改进应用。',
-        ],
+        ['内容权利', '课程归我们或合作方所有，不得复制或出售。你发送的反馈可能被用于改进应用。'],
         [
           '变更与终止',
           '我们可能调整课程和本协议，并会在应用内告知。你可以随时停止使用，并在设置中注销账号。',
@@ -113,8 +110,7 @@ const PAGES: Record<'/privacy-policy' | '/terms-of-service', Record<Lang, Doc>> 
   },
 };
 
-const escape = (t: string) =>
-  t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escape = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The page's language: Chinese for "zh-CN" (and other Chinese tags), English for the rest. */
 export function pageLang(lang: unknown): Lang {

@@ -14,7 +14,8 @@ export function createNodeFileSystem(root: string): FileSystem {
     },
     list: async (p) => (await fsp.readdir(p)).sort(),
     readText: (p) => fsp.readFile(p, 'utf8'),
-    writeText: (p, text, o) => (o?.append ? fsp.appendFile(p, text, 'utf8') : fsp.writeFile(p, text, 'utf8')),
+    writeText: (p, text, o) =>
+      o?.append ? fsp.appendFile(p, text, 'utf8') : fsp.writeFile(p, text, 'utf8'),
     readBytes: async (p) => new Uint8Array(await fsp.readFile(p)),
     writeBytes: (p, b) => fsp.writeFile(p, b),
     remove: (p) => fsp.rm(p, { recursive: true, force: true }),

@@ -1,4 +1,9 @@
-import { BUILD_SETTINGS, CRASH_SETTING_KEYS, settingsFromEnv, validateSettings } from './buildSettingsSchema';
+import {
+  BUILD_SETTINGS,
+  CRASH_SETTING_KEYS,
+  settingsFromEnv,
+  validateSettings,
+} from './buildSettingsSchema';
 
 describe('build settings', () => {
   it('has defaults of the right form that point at the dev server on loopback', () => {

@@ -235,7 +235,7 @@ export const BUILD_SETTINGS: readonly BuildSettingDef[] = [
   {
     key: 'storeReviewUrl',
     env: 'PH_STORE_REVIEW_URL',
-    form: 'https address of the app\'s store entry with its review form (http allowed on loopback)',
+    form: "https address of the app's store entry with its review form (http allowed on loopback)",
     check: isPageAddress,
     defaultValue: () => 'https://apps.apple.com/app/id1000000000?action=write-review',
   },

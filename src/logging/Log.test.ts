@@ -81,8 +81,16 @@ describe('Xlog channel calls', () => {
     await Xlog.aes128ecbDecrypt('cipher');
     const key = fakeDevice.settings.logCipherKey;
     expect(calls).toEqual([
-      { channel: 'polyglothaven/xlog', method: 'i', args: { tag: 'PolyglotHaven', content: 'hello' } },
-      { channel: 'polyglothaven/xlog', method: 'e', args: { tag: 'PolyglotHaven', content: 'bad' } },
+      {
+        channel: 'polyglothaven/xlog',
+        method: 'i',
+        args: { tag: 'PolyglotHaven', content: 'hello' },
+      },
+      {
+        channel: 'polyglothaven/xlog',
+        method: 'e',
+        args: { tag: 'PolyglotHaven', content: 'bad' },
+      },
       { channel: 'polyglothaven/xlog', method: 'flush', args: { isSync: true } },
       { channel: 'polyglothaven/xlog', method: 'logDirectory', args: undefined },
       { channel: 'polyglothaven/xlog', method: 'aes128ecbEncrypt', args: { key, data: 'plain' } },
@@ -93,7 +101,9 @@ describe('Xlog channel calls', () => {
 
   it('keeps a failing device side away from info and error callers but reports it to waiting ones', async () => {
     const restore = setPlatformServices({
-      methodChannels: { channel: () => ({ invokeMethod: () => Promise.reject(new Error('native gone')) }) },
+      methodChannels: {
+        channel: () => ({ invokeMethod: () => Promise.reject(new Error('native gone')) }),
+      },
     });
     expect(() => Xlog.i('x')).not.toThrow();
     expect(() => Xlog.e('x')).not.toThrow();

@@ -5,7 +5,6 @@ import '../../server/routes';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-
 import { startDevServer, type DevServer } from '../../server/app';
 import {
   admin,

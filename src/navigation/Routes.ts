@@ -111,11 +111,7 @@ export const Routes = {
 
   /** Pushes the named route; completes with what the screen leaves with when it is popped. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return push<T>(
-      { name, arguments: args },
-      (params) => StackActions.push(name, params),
-      true,
-    );
+    return push<T>({ name, arguments: args }, (params) => StackActions.push(name, params), true);
   },
 
   /** Pushes the named route as the only one left on the stack. */

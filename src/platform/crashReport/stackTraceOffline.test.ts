@@ -23,7 +23,7 @@ describe('the offline stack-trace module', () => {
     await expect(StackTrace.fromError(error)).rejects.toThrow();
   });
 
-  it('takes the library\'s place in the bundle', () => {
+  it("takes the library's place in the bundle", () => {
     const config = require('../../../metro.config.js') as {
       resolver: { resolveRequest: (c: unknown, name: string, p: string) => unknown };
     };

@@ -23,7 +23,9 @@ export const fileSystem: FileSystem = {
     if (!d.exists) d.create({ intermediates: true, idempotent: true });
   },
   async list(path) {
-    return new Directory(path).list().map((e) => decodeURIComponent(e.uri.replace(/\/+$/, '').split('/').pop() ?? ''));
+    return new Directory(path)
+      .list()
+      .map((e) => decodeURIComponent(e.uri.replace(/\/+$/, '').split('/').pop() ?? ''));
   },
   readText: (path) => new File(path).text(),
   async writeText(path, text, options) {

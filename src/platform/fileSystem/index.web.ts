@@ -6,7 +6,8 @@ const ROOT = '/opfs';
 type Dir = FileSystemDirectoryHandle;
 
 function parts(path: string): string[] {
-  if (path !== ROOT && !path.startsWith(ROOT + '/')) throw new Error(`path outside app storage: ${path}`);
+  if (path !== ROOT && !path.startsWith(ROOT + '/'))
+    throw new Error(`path outside app storage: ${path}`);
   return path
     .slice(ROOT.length)
     .split('/')
@@ -70,7 +71,8 @@ export const fileSystem: FileSystem = {
   async list(path) {
     const d = await dirAt(parts(path), false);
     const names: string[] = [];
-    for await (const name of (d as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    for await (const name of (d as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
     return names.sort();
   },
   async readText(path) {

@@ -10,11 +10,17 @@ import { NativeLogService } from './NativeLogService';
 function service(now: () => Date, bufferLimit = 1 << 20) {
   const root = mkdtempSync(path.join(os.tmpdir(), 'ph-log-'));
   const logDirectory = path.join(root, 'xlog');
-  const svc = new NativeLogService(createNodeFileSystem(root), { logDirectory, now, bufferLimit, flushDelayMs: 60_000 });
+  const svc = new NativeLogService(createNodeFileSystem(root), {
+    logDirectory,
+    now,
+    bufferLimit,
+    flushDelayMs: 60_000,
+  });
   return { svc, logDirectory };
 }
 
-const readDay = (dir: string, day: string) => readFileSync(path.join(dir, day, 'PolyglotHaven.log'), 'utf8');
+const readDay = (dir: string, day: string) =>
+  readFileSync(path.join(dir, day, 'PolyglotHaven.log'), 'utf8');
 
 describe('the device log service on real files', () => {
   it('buffers entries until flush, then has written all of them, in order, in day directories', async () => {
@@ -57,9 +63,15 @@ describe('the device log service on real files', () => {
     const cipher = await svc.invokeMethod('aes128ecbEncrypt', { key, data: '{"job":1}' });
     expect(cipher).toMatch(/^[A-Za-z0-9+/]+=*$/);
     expect(aes128ecbDecryptText(key, cipher!)).toBe('{"job":1}');
-    await expect(svc.invokeMethod('aes128ecbDecrypt', { key, data: cipher })).resolves.toBe('{"job":1}');
-    await expect(svc.invokeMethod('aes128ecbEncrypt', { key: 'short', data: 'x' })).rejects.toThrow();
-    await expect(svc.invokeMethod('nope')).rejects.toThrow('No implementation found for method nope');
+    await expect(svc.invokeMethod('aes128ecbDecrypt', { key, data: cipher })).resolves.toBe(
+      '{"job":1}',
+    );
+    await expect(
+      svc.invokeMethod('aes128ecbEncrypt', { key: 'short', data: 'x' }),
+    ).rejects.toThrow();
+    await expect(svc.invokeMethod('nope')).rejects.toThrow(
+      'No implementation found for method nope',
+    );
   });
 
   it('answers only on the channel name the build configured', async () => {
@@ -68,6 +80,8 @@ describe('the device log service on real files', () => {
     await expect(host.channel('polyglothaven/xlog').invokeMethod('logDirectory')).resolves.toBe(
       path.join(root, 'xlog'),
     );
-    await expect(host.channel('other').invokeMethod('logDirectory')).rejects.toThrow('on channel other');
+    await expect(host.channel('other').invokeMethod('logDirectory')).rejects.toThrow(
+      'on channel other',
+    );
   });
 });
