@@ -143,6 +143,8 @@ test.describe('developer screen', () => {
     await expect(page.getByText('选择服务器')).toHaveCount(0);
     await page.getByTestId('develop-env').click();
     await expect(page.getByText('选择服务器')).toBeVisible();
+    // The dimmed barrier is for a pointer only: hidden from assistive technology, no tab stop.
+    await expect(page.getByTestId('action-sheet-barrier')).toHaveAttribute('tabindex', '-1');
     await page.keyboard.press('Escape');
     await expect(page.getByText('选择服务器')).toHaveCount(0);
     await expect(page.getByTestId('develop-page')).toBeVisible();

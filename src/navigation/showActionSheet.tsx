@@ -87,6 +87,8 @@ function ActionSheetView({
         onPress={() => onClose()}
         accessible={false}
         focusable={false}
+        // Pressable makes itself a tab stop on the web unless told otherwise.
+        tabIndex={-1}
         aria-hidden
         testID="action-sheet-barrier"
       />
