@@ -283,6 +283,8 @@ test.describe('double taps', () => {
     await expect(page.getByTestId('route-/PolyglotHaven/settings')).toHaveCount(1);
     await page.waitForTimeout(800);
     await expect(page.getByTestId('route-/PolyglotHaven/settings')).toHaveCount(1);
+    // The second tap lands on the new screen, which selects no text.
+    expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
   });
 });
 
