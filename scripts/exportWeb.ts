@@ -5,7 +5,7 @@
 import path from 'node:path';
 
 import { run } from './run';
-import { loadEagerSources, splitWebExport } from './splitWebBundle';
+import { dropSourceMaps, loadEagerSources, splitWebExport } from './splitWebBundle';
 
 const root = path.resolve(__dirname, '..');
 
@@ -25,20 +25,21 @@ async function main() {
   // PH_WEB_EXPORT: the minifier keeps the function names crash reports need (metro.config.js).
   const code = await run('npx', expoArgs, { PH_WEB_EXPORT: '1' });
   if (code !== 0) process.exit(code);
-  const whole = args.includes('--whole');
-  const report = splitWebExport(path.resolve(outDir), {
-    split: !whole,
-    eagerSources: loadEagerSources(),
-    eagerParts: EAGER_PARTS,
-    lazyParts: LAZY_PARTS,
-    keepSourceMaps,
-  });
-  if (whole) return;
-  console.log(
-    report
-      ? `web bundle: ${report.modules} modules in ${report.parts.length} scripts, ${report.eagerModules} of them compiled ahead`
-      : 'web bundle: left whole (not of the shape it can be cut in)',
-  );
+  const jsDir = path.resolve(outDir, '_expo/static/js/web');
+  if (!args.includes('--whole')) {
+    const report = splitWebExport(path.resolve(outDir), {
+      eagerSources: loadEagerSources(),
+      eagerParts: EAGER_PARTS,
+      lazyParts: LAZY_PARTS,
+      keepSourceMaps,
+    });
+    console.log(
+      report
+        ? `web bundle: ${report.modules} modules in ${report.parts.length} scripts, ${report.eagerModules} of them compiled ahead`
+        : 'web bundle: left whole (not of the shape it can be cut in)',
+    );
+  }
+  if (!keepSourceMaps) dropSourceMaps(jsDir);
 }
 
 main().catch((e: unknown) => {

@@ -6,6 +6,7 @@ import vm from 'node:vm';
 
 import {
   decodeMappings,
+  dropSourceMaps,
   EAGER_HINT,
   encodeMappings,
   parseBundle,
@@ -163,6 +164,8 @@ describe('splitWebExport', () => {
         lazyParts,
         keepSourceMaps: false,
       })!;
+      // As the export does after the cut when no maps were asked for.
+      dropSourceMaps(jsDir());
       const scripts = pageScripts();
       expect(scripts).toEqual(report.parts);
       expect(report.eagerModules).toBe(eager.length);
@@ -210,7 +213,7 @@ describe('splitWebExport', () => {
     }
   });
 
-  it('leaves an export whose bundle it cannot cut as it was, apart from the maps', () => {
+  it('leaves an export whose bundle it cannot cut as it was', () => {
     writeFileSync(path.join(jsDir(), 'index-0a.js'), 'console.log(1);\n');
     expect(
       splitWebExport(dir, {

@@ -246,71 +246,60 @@ export function loadEagerSources(file = path.join(__dirname, 'webStartModules.js
 /**
  * Cuts the entry bundle of a web export in place: writes the parts, points every HTML page of the
  * export at them, and drops the whole bundle. The export must carry source maps (they name each
- * module's source); with `keepSourceMaps` false they are removed from the export afterwards.
- * `split: false` only does the latter.
+ * module's source); each part gets a map of its own when `keepSourceMaps` is set.
  */
 export function splitWebExport(
   outDir: string,
-  options: SplitOptions & { keepSourceMaps: boolean; split?: boolean },
+  options: SplitOptions & { keepSourceMaps: boolean },
 ): SplitReport | null {
   const jsDir = path.join(outDir, '_expo/static/js/web');
   const urlDir = '/_expo/static/js/web/';
   const entry = readdirSync(jsDir).find((n) => /^index-[0-9a-f]+\.js$/.test(n));
-  let report: SplitReport | null = null;
-  const htmlFiles = readdirSync(outDir).filter((n) => n.endsWith('.html'));
-  const entryTag = entry && `<script src="${urlDir}${entry}" defer></script>`;
-  const mapFile = entry && path.join(jsDir, `${entry}.map`);
-  if (options.split !== false && entry && entryTag && mapFile && existsSync(mapFile)) {
-    const code = readFileSync(path.join(jsDir, entry), 'utf8');
-    const bundle = parseBundle(code);
-    const pages = htmlFiles.filter((n) =>
-      readFileSync(path.join(outDir, n), 'utf8').includes(entryTag),
-    );
-    if (bundle && pages.length) {
-      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
-      const segments = decodeMappings(map.mappings);
-      const lines = code.split('\n');
-      const sourceOf = (m: BundleModule) => moduleSource(m, segments, map.sources);
-      const { parts, eagerModules } = planParts(bundle, lines, sourceOf, options);
-      const names: string[] = [];
-      for (const part of parts) {
-        const hash = createHash('md5').update(part.code).digest('hex');
-        const name = `index-${hash}.js`;
-        names.push(name);
-        let text = part.code;
-        if (options.keepSourceMaps) {
-          const partMap: SourceMap = {
-            version: 3,
-            sources: map.sources,
-            sourcesContent: map.sourcesContent,
-            names: map.names,
-            mappings: encodeMappings(
-              part.lineIndexes.map((i) => (i < 0 ? [] : (segments[i] ?? []))),
-            ),
-          };
-          writeFileSync(path.join(jsDir, `${name}.map`), JSON.stringify(partMap));
-          text += `//# sourceMappingURL=${urlDir}${name}.map\n`;
-        }
-        writeFileSync(path.join(jsDir, name), text);
-      }
-      const tags = names.map((n) => `<script src="${urlDir}${n}" defer></script>`).join('');
-      for (const page of pages) {
-        const file = path.join(outDir, page);
-        writeFileSync(file, readFileSync(file, 'utf8').replace(entryTag, tags));
-      }
-      if (!names.includes(entry)) {
-        rmSync(path.join(jsDir, entry));
-        rmSync(mapFile);
-      }
-      report = { modules: bundle.modules.length, eagerModules, parts: names };
+  if (!entry || !existsSync(path.join(jsDir, `${entry}.map`))) return null;
+  const entryTag = `<script src="${urlDir}${entry}" defer></script>`;
+  const pages = readdirSync(outDir).filter(
+    (n) => n.endsWith('.html') && readFileSync(path.join(outDir, n), 'utf8').includes(entryTag),
+  );
+  const code = readFileSync(path.join(jsDir, entry), 'utf8');
+  const bundle = parseBundle(code);
+  if (!bundle || !pages.length) return null;
+
+  const map = JSON.parse(readFileSync(path.join(jsDir, `${entry}.map`), 'utf8')) as SourceMap;
+  const segments = decodeMappings(map.mappings);
+  const sourceOf = (m: BundleModule) => moduleSource(m, segments, map.sources);
+  const { parts, eagerModules } = planParts(bundle, code.split('\n'), sourceOf, options);
+  const names: string[] = [];
+  for (const part of parts) {
+    const name = `index-${createHash('md5').update(part.code).digest('hex')}.js`;
+    names.push(name);
+    let text = part.code;
+    if (options.keepSourceMaps) {
+      const partMap: SourceMap = {
+        version: 3,
+        sources: map.sources,
+        sourcesContent: map.sourcesContent,
+        names: map.names,
+        mappings: encodeMappings(part.lineIndexes.map((i) => (i < 0 ? [] : (segments[i] ?? [])))),
+      };
+      writeFileSync(path.join(jsDir, `${name}.map`), JSON.stringify(partMap));
+      text += `//# sourceMappingURL=${urlDir}${name}.map\n`;
     }
+    writeFileSync(path.join(jsDir, name), text);
   }
-  if (!options.keepSourceMaps) dropSourceMaps(jsDir);
-  return report;
+  const tags = names.map((n) => `<script src="${urlDir}${n}" defer></script>`).join('');
+  for (const page of pages) {
+    const file = path.join(outDir, page);
+    writeFileSync(file, readFileSync(file, 'utf8').replace(entryTag, tags));
+  }
+  if (!names.includes(entry)) {
+    rmSync(path.join(jsDir, entry));
+    rmSync(path.join(jsDir, `${entry}.map`));
+  }
+  return { modules: bundle.modules.length, eagerModules, parts: names };
 }
 
 /** Removes the maps and the lines that point at them, as an export without source maps has it. */
-function dropSourceMaps(jsDir: string): void {
+export function dropSourceMaps(jsDir: string): void {
   for (const name of readdirSync(jsDir)) {
     const file = path.join(jsDir, name);
     if (name.endsWith('.js.map')) rmSync(file);
