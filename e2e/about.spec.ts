@@ -145,6 +145,10 @@ test.describe('developer screen', () => {
     await expect(page.getByText('选择服务器')).toBeVisible();
     // The dimmed barrier is for a pointer only: hidden from assistive technology, no tab stop.
     await expect(page.getByTestId('action-sheet-barrier')).toHaveAttribute('tabindex', '-1');
+    // The keyboard's focus is in the sheet, on its first row, and Tab goes on to the next one.
+    await expect(page.getByTestId('action-sheet-option-0')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('action-sheet-option-1')).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(page.getByText('选择服务器')).toHaveCount(0);
     await expect(page.getByTestId('develop-page')).toBeVisible();

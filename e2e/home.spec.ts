@@ -76,6 +76,24 @@ test('first start: the page greets the signed-in guest with the chosen language 
   expect(errors).toEqual([]);
 });
 
+test.describe('in an Arabic interface', () => {
+  test.use({ locale: 'ar' });
+
+  test("the page reads right to left, and each card in its own text's direction", async ({
+    page,
+  }) => {
+    const frame = await startAndChoose(page, 'fr');
+    expect(await frame.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    // "Où est la gare ?": a left-to-right phrase, its question mark at its end.
+    const card = frame.locator('[data-testid="card-4"]');
+    await expect(card).toContainText('Où est la gare ?');
+    const direction = (selector: string) =>
+      card.locator(selector).evaluate((e) => getComputedStyle(e).direction);
+    expect(await direction('.word')).toBe('ltr');
+    expect(await direction('.meaning')).toBe('ltr');
+  });
+});
+
 test('the shell answers the environment, status bar, network and volume', async ({
   page,
   context,

@@ -29,13 +29,19 @@ function el<K extends keyof HTMLElementTagNameMap>(
 function renderCards(lesson: Lesson): HTMLElement {
   const list = el('ul', { class: 'cards', 'data-testid': 'cards' });
   lesson.cards.forEach((card, i) => {
+    // Each face takes the direction of its own text: in a right-to-left interface a French
+    // question would otherwise show its question mark in front.
     const front = el(
       'div',
-      { class: 'face front', lang: lesson.code },
+      { class: 'face front', lang: lesson.code, dir: 'auto' },
       el('span', { class: 'word' }, card.text),
     );
     if (card.reading) front.append(el('span', { class: 'reading' }, card.reading));
-    const back = el('div', { class: 'face back' }, el('span', { class: 'meaning' }, card.meaning));
+    const back = el(
+      'div',
+      { class: 'face back', dir: 'auto' },
+      el('span', { class: 'meaning' }, card.meaning),
+    );
     const button = el(
       'button',
       { class: 'card', type: 'button', 'aria-pressed': 'false', 'data-testid': `card-${i}` },

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ModalRoute } from './modalRoutes';
@@ -59,6 +59,14 @@ function ActionSheetView({
     return () => document.removeEventListener('keydown', onKey);
   }, [onClose]);
 
+  // In a browser the keyboard's focus moves into the sheet, as into any modal dialog there;
+  // otherwise Tab would first walk the screen behind it.
+  const firstRow = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    (firstRow.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, []);
+
   const { title, destructiveButtonIndex } = options;
   const rows: React.ReactElement[] = [];
   options.options.forEach((label, index) => {
@@ -66,6 +74,7 @@ function ActionSheetView({
     rows.push(
       <Pressable
         key={index}
+        ref={index === 0 ? firstRow : undefined}
         onPress={() => onClose(index)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         accessibilityRole="button"
