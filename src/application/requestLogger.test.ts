@@ -1,4 +1,4 @@
-import { MASK, maskSecrets, maskUrl, RequestLogger } from './requestLogger';
+import { BODY_LOG_LIMIT, MASK, maskSecrets, maskUrl, RequestLogger } from './requestLogger';
 
 describe('credentials in logged requests', () => {
   it.each<[string, unknown, unknown]>([
@@ -105,6 +105,97 @@ describe('request log lines', () => {
       'headers: {"x-reason":"down"}',
       'body: {"status":500,"msg":"boom"}',
     ]);
+  });
+});
+
+describe('credentials in answers of any shape', () => {
+  const secret = 'S3cr3tT0k3n';
+
+  function loggedAnswer(data: unknown): string {
+    const lines: string[] = [];
+    new RequestLogger((line) => lines.push(line)).response({
+      status: 200,
+      url: 'http://h/p',
+      data,
+    });
+    return lines.join('\n');
+  }
+
+  // What stays beside each masked value shows that only the value went.
+  it.each<[string, unknown, string]>([
+    [
+      'JSON with trailing junk',
+      `{"access_token":"${secret}","a":1}x`,
+      `"access_token":"${MASK}","a":1}x`,
+    ],
+    [
+      'JSON behind an XSSI prefix',
+      `)]}'\n{"data":{"access_token":"${secret}"}}`,
+      `{"access_token":"${MASK}"}`,
+    ],
+    [
+      'blanks around the colon',
+      `{ "Access_Token" : "${secret}" }junk`,
+      `"Access_Token" : "${MASK}"`,
+    ],
+    [
+      'JSON text inside a JSON string',
+      { note: `{"client_id":"${secret}"}x` },
+      `\\"client_id\\":\\"${MASK}\\"`,
+    ],
+    ['single quotes', `{'client_id': '${secret}'}`, `'client_id': '${MASK}'`],
+    ['a bare value', `{"client_id":${secret}5,"n":1}]`, `"client_id":${MASK},"n":1`],
+    [
+      'an object as the value',
+      `{"authorization":{"a":"${secret}","b":["}"]},"n":1}!`,
+      `"authorization":${MASK},"n":1`,
+    ],
+    [
+      'an HTML page echoing a query',
+      `<p>bad request: a=1&access_token=${secret}</p>`,
+      `a=1&access_token=${MASK}</p>`,
+    ],
+    [
+      'an HTML page echoing a header',
+      `<pre>Authorization: Bearer ${secret}\nHost: h</pre>`,
+      `Authorization: ${MASK}`,
+    ],
+    ['key: value lines', `client_id: ${secret}\nuser: 7`, `client_id: ${MASK}`],
+    ['key=value in any case', `ACCESS_TOKEN=${secret}; path=/`, `ACCESS_TOKEN=${MASK}; path=/`],
+    ['a value cut short by the end', `{"access_token":"${secret}`, `"access_token":"${MASK}`],
+  ])('%s', (_shape, body, kept) => {
+    const text = loggedAnswer(body).replace(/\n/g, '');
+    expect(text).not.toContain(secret.slice(0, 6));
+    expect(text).toContain(kept);
+  });
+
+  it('logs the first 4 KiB of a big body, then its length, masked to the cut', () => {
+    const big = `{"pad":"${'x'.repeat(BODY_LOG_LIMIT - 28)}","access_token":"${secret}${'y'.repeat(10_000_000)}"}`;
+    const lines: string[] = [];
+    new RequestLogger((line) => lines.push(line)).response({
+      status: 200,
+      url: 'http://h/p',
+      data: big,
+    });
+    const text = lines.slice(1).join('');
+    expect(text).not.toContain(secret.slice(0, 6));
+    expect(text).toContain(`"access_token":"${MASK}`);
+    expect(text.endsWith(`… (${big.length} characters)`)).toBe(true);
+    expect(text.length).toBeLessThan(BODY_LOG_LIMIT + 100);
+  });
+
+  it('cuts a decoded body the same way', () => {
+    const lines: string[] = [];
+    const data = { items: Array.from({ length: 2000 }, (_, i) => ({ i, access_token: secret })) };
+    new RequestLogger((line) => lines.push(line)).request({
+      method: 'post',
+      url: 'http://h/p',
+      data,
+    });
+    const text = lines.slice(1).join('');
+    expect(text).not.toContain(secret);
+    expect(text).toMatch(/… \(\d+ characters\)$/);
+    expect(text.length).toBeLessThan(BODY_LOG_LIMIT + 100);
   });
 });
 

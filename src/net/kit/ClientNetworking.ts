@@ -163,11 +163,10 @@ export class ClientNetworking {
       }
       headers['content-type'] = contentType;
     }
-    const req: KitRequest = { ...call, headers };
-    this._notify((i) => i.request?.(req));
-
     // A body that cannot be encoded is the caller's fault, not a failed call: it is not caught.
-    const body = ClientNetworking._encodeBody(req.data);
+    const body = ClientNetworking._encodeBody(call.data);
+    const req: KitRequest = { ...call, headers, ...(body === undefined ? {} : { text: body }) };
+    this._notify((i) => i.request?.(req));
     let answer: HttpAnswer;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeout);
@@ -192,7 +191,12 @@ export class ClientNetworking {
     }
 
     const ok = answer.status >= 200 && answer.status < 300;
-    const res: KitResponse = { status: answer.status, url: req.url, headers: answer.headers };
+    const res: KitResponse = {
+      status: answer.status,
+      url: req.url,
+      headers: answer.headers,
+      text: answer.text,
+    };
     let data: unknown;
     try {
       data = ClientNetworking._decodeBody(answer, responseType ?? 'json');

@@ -4,6 +4,8 @@ export interface KitRequest {
   url: string;
   headers: Record<string, unknown>;
   data?: unknown;
+  /** The body as it is sent, when there is one. */
+  text?: string;
 }
 
 export interface KitResponse {
@@ -11,6 +13,8 @@ export interface KitResponse {
   url?: string;
   headers?: Record<string, unknown>;
   data?: unknown;
+  /** The body as it came, before decoding. */
+  text?: string;
 }
 
 /** Watches calls; interceptors run in the order they were added. */
