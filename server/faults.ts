@@ -2,7 +2,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type FaultKind =
-  'down' | 'slow' | 'status500' | 'garbage' | 'wrongTypes' | 'status403' | 'refused';
+  'down' | 'slow' | 'status500' | 'garbage' | 'wrongTypes' | 'status403' | 'refused' | 'redirect';
 export const FAULT_KINDS: readonly FaultKind[] = [
   'down',
   'slow',
@@ -11,6 +11,7 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   'wrongTypes',
   'status403',
   'refused',
+  'redirect',
 ];
 
 export interface Fault {
@@ -19,6 +20,8 @@ export interface Fault {
   delayMs?: number;
   /** For "refused": the message of the envelope (default "Refused by the dev server"). */
   msg?: string;
+  /** For "redirect": where the 307 sends the client (an absolute http or https address). */
+  location?: string;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }
@@ -123,6 +126,13 @@ export async function applyFault(
         .code(200)
         .send({ status: 1, msg: fault.msg ?? 'Refused by the dev server', data: null });
       return true;
+    case 'redirect':
+      // Sent again there, body and all, by a client that follows redirects.
+      await reply
+        .code(307)
+        .header('location', fault.location ?? '/')
+        .send({ status: 307, msg: 'Moved', data: null });
+      return true;
     case 'wrongTypes':
       return false;
   }
@@ -140,9 +150,11 @@ export function parseFaultRequest(
   endpoints: ReadonlySet<string>,
 ): { endpoint: string; fault: Fault } | { error: string } {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return { error: 'need a JSON object {"endpoint", "kind", "delayMs"?, "times"?, "msg"?}' };
+    return {
+      error: 'need a JSON object {"endpoint", "kind", "delayMs"?, "times"?, "msg"?, "location"?}',
+    };
   }
-  const { endpoint, kind, delayMs, times, msg } = body as Record<string, unknown>;
+  const { endpoint, kind, delayMs, times, msg, location } = body as Record<string, unknown>;
   const known = [...endpoints].sort().join(', ');
   if (typeof endpoint !== 'string' || !endpoints.has(endpoint)) {
     return { error: `"endpoint" must be one of ${known}` };
@@ -173,6 +185,12 @@ export function parseFaultRequest(
   if (msg !== undefined) {
     if (typeof msg !== 'string') return { error: '"msg" must be a text' };
     fault.msg = msg;
+  }
+  if (kind === 'redirect' || location !== undefined) {
+    if (typeof location !== 'string' || !/^https?:\/\/[^/\s]+/i.test(location)) {
+      return { error: '"location" must be an absolute http or https address' };
+    }
+    fault.location = location;
   }
   return { endpoint, fault };
 }

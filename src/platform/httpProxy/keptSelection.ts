@@ -1,3 +1,4 @@
+import { NO_REDIRECT, refuseRedirect } from './refuseRedirect';
 import { directClient, type HttpAnswer, type HttpCall, type HttpProxy } from './types';
 
 /** The platform's own fetch: the browser's, or React Native's over its native networking. */
@@ -7,7 +8,9 @@ async function fetchSend(_client: unknown, call: HttpCall): Promise<HttpAnswer> 
     headers: call.headers,
     body: call.body,
     signal: call.signal,
+    ...NO_REDIRECT,
   });
+  refuseRedirect(call.url, res);
   const headers: Record<string, string> = {};
   res.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;

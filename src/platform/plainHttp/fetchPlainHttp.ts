@@ -1,8 +1,10 @@
+import { NO_REDIRECT, refuseRedirect } from '../httpProxy/refuseRedirect';
 import type { PlainHttp, PlainHttpResponse } from './types';
 
 /**
  * Plain HTTP over `fetch`. It cannot tell connecting from waiting, so the time-out covers
- * everything until the answer's headers arrive. Certificates are checked by the platform.
+ * everything until the answer's headers arrive. Certificates are checked by the platform. A
+ * redirect is not followed: the log-job calls carry the user's token.
  */
 export function fetchPlainHttp(refusedHeaders: readonly string[]): PlainHttp {
   const refused = new Set(refusedHeaders);
@@ -24,8 +26,10 @@ export function fetchPlainHttp(refusedHeaders: readonly string[]): PlainHttp {
           headers,
           body: request.body as BodyInit | undefined,
           signal: abort.signal,
+          ...NO_REDIRECT,
         });
         clearTimeout(timer);
+        refuseRedirect(request.url, res);
         return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
       } finally {
         clearTimeout(timer);
