@@ -200,6 +200,8 @@ export class FakeWebViewController implements WebViewController {
   readonly channels = new Map<string, (m: JavaScriptMessage) => void>();
   delegate: NavigationDelegate = {};
   currentUrl: string | null = null;
+  /** Stands for the document shown; a new one with every load. */
+  document: object = {};
   async clearCache() {
     this.calls.push('clearCache');
   }
@@ -217,11 +219,13 @@ export class FakeWebViewController implements WebViewController {
   async loadAsset(p: string) {
     this.calls.push(`loadAsset:${p}`);
     this.currentUrl = FakeWebViewController.assetBase + p;
+    this.document = {};
   }
   async loadRequest(url: string) {
     if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) throw new Error(`Missing scheme in "${url}"`);
     this.calls.push(`loadRequest:${url}`);
     this.currentUrl = url;
+    this.document = {};
   }
   async runJavaScript(script: string) {
     this.startJavaScript(script);
@@ -231,6 +235,9 @@ export class FakeWebViewController implements WebViewController {
   }
   isLocalAsset(url: string | null, folder: string) {
     return !!url && url.startsWith(FakeWebViewController.assetBase + folder);
+  }
+  showsDocument(document: object | null, folder: string) {
+    return document === this.document && this.isLocalAsset(this.currentUrl, folder);
   }
   /** The page posts a text; by default from the main frame of whatever is loaded. */
   post(
@@ -244,6 +251,7 @@ export class FakeWebViewController implements WebViewController {
       message,
       sourceUrl: 'sourceUrl' in from ? (from.sourceUrl ?? null) : this.currentUrl,
       isMainFrame: from.isMainFrame ?? true,
+      document: this.document,
     });
   }
   finish(url = this.currentUrl ?? '') {

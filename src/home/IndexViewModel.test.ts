@@ -12,6 +12,8 @@ import { SpUtil } from '../storage/SpUtil';
 import { decodeJavaScriptMessage } from './JavaScriptMessageModel';
 import { IndexViewModel } from './IndexViewModel';
 import { GuestLoginApi } from '../net/apis/GuestLoginApi';
+import { LoginResultModel } from '../net/models/LoginResultModel';
+import { LoginResult } from '../core/models/LoginResult';
 import { LoadingManager } from '../navigation/LoadingManager';
 
 // The app's own route table, so a page name resolves exactly as it does in the app.
@@ -231,6 +233,59 @@ describe('getUserInfo', () => {
   ])('reads the learning language %j as %p', async (code, number) => {
     await SpManager.instance.saveSelectLanguage(code);
     expect(model._getLearnLang()).toBe(number);
+  });
+});
+
+describe('an answer that comes after the page changed', () => {
+  // The page asks for the user while the sign-in is slow; meanwhile the container moves on.
+  it.each<[string, boolean, (c: FakeWebViewController) => void]>([
+    ['nothing changed', true, () => undefined],
+    [
+      'a page of ours outside the bundle',
+      false,
+      (c) => void c.loadRequest('asset:///assets/other/x.html'),
+    ],
+    ['another site', false, (c) => void c.loadRequest('https://evil.example/')],
+    ['the same page loaded again', false, (c) => void c.loadAsset('assets/dist/index.html')],
+    [
+      'another container finished a page',
+      false,
+      () => {
+        const other = new FakeWebViewController();
+        void other.loadAsset('assets/dist/index.html');
+        model.onPageFinished('asset:///assets/dist/index.html', other);
+      },
+    ],
+  ])('%s: answered %p', async (_change, answered, change) => {
+    UserManager.resetForTests();
+    await SpManager.instance.clearLoginUserState();
+    let signIn: (r: LoginResultModel) => void = () => undefined;
+    jest.spyOn(GuestLoginApi.prototype, 'start').mockReturnValue(new Promise((r) => (signIn = r)));
+    jest.spyOn(LoadingManager, 'showLoading').mockImplementation(() => undefined);
+    jest.spyOn(LoadingManager, 'dismissLoading').mockImplementation(() => undefined);
+    await controller.loadAsset('assets/dist/index.html');
+    const asker = controller.document;
+    const done = model.onMessageReceived(
+      decodeJavaScriptMessage(msg('getUserInfo')),
+      controller,
+      asker,
+    );
+    change(controller);
+    signIn(
+      new LoginResultModel(
+        new UserState({ userId: 777, accessToken: 'late-token' }),
+        LoginResult.success,
+      ),
+    );
+    await done;
+    const scripts = [controller, ...[model.controller as FakeWebViewController]].flatMap(
+      (c) => c.scripts,
+    );
+    expect(scripts.some((t) => t.includes('late-token'))).toBe(answered);
+    const dropped = debug.mock.calls.filter((c) =>
+      String(c[0]).startsWith('_executeJSMethod dropped'),
+    );
+    expect(dropped).toHaveLength(answered ? 0 : 1);
   });
 });
 

@@ -4,12 +4,18 @@ import { ConfigLogic } from '../application/ConfigLogic';
 import { Routes } from '../navigation/Routes';
 import { showToast } from '../core/toast/Toast';
 import { ApiEnv } from '../core/models/ApiEnv';
-import { platform, type WebResourceError, type WebViewController } from '../platform';
+import {
+  platform,
+  type MessageDocument,
+  type WebResourceError,
+  type WebViewController,
+} from '../platform';
 import { SpManager } from '../storage/SpManager';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { deepLinkQuery, JsReal, parseUri, resultText, type BridgeResult } from './bridgeText';
 import type { JavaScriptMessageModel } from './JavaScriptMessageModel';
 import { debugConsoleEnabled, debugPrint } from '../core/debugPrint';
+import { TRUSTED_ASSET_FOLDER } from './WebViewPage';
 
 export const HOME_ASSET_PAGE = 'assets/dist/index.html';
 export const DEEP_LINK_PREFIX = 'polyglothaven://';
@@ -19,7 +25,13 @@ export type NavBarStyle = 'dark' | 'light';
 
 const LEARN_LANG_NUMBERS: Record<string, number> = { ja: 5, ko: 6, es: 7, fr: 8, de: 10, it: 11 };
 
-type Method = (message: JavaScriptMessageModel) => void | Promise<void>;
+/**
+ * The document that asked, whose answer it is; `undefined` where nobody asked through the page
+ * (a call from code), which is answered into whatever the controller shows.
+ */
+type Asker = MessageDocument | null | undefined;
+
+type Method = (message: JavaScriptMessageModel, asker: Asker) => void | Promise<void>;
 
 /** The home screen's state, and the shell's side of the page bridge. */
 export class IndexViewModel extends ChangeNotifier {
@@ -79,12 +91,12 @@ export class IndexViewModel extends ChangeNotifier {
   // ---- the bridge ----
 
   private readonly methods: Record<string, Method> = {
-    getUserInfo: (m) => this.getUserInfo(m),
-    getEvnInfo: (m) => this.getEvnInfo(m),
-    getStatusBarHeight: (m) => this.getStatusBarHeight(m),
+    getUserInfo: (m, a) => this.getUserInfo(m, a),
+    getEvnInfo: (m, a) => this.getEvnInfo(m, a),
+    getStatusBarHeight: (m, a) => this.getStatusBarHeight(m, a),
     setNavBarBackground: (m) => this.setNavBarBackground(m),
-    getNetworkStatus: (m) => this.getNetworkStatus(m),
-    getVolumeStatus: (m) => this.getVolumeStatus(m),
+    getNetworkStatus: (m, a) => this.getNetworkStatus(m, a),
+    getVolumeStatus: (m, a) => this.getVolumeStatus(m, a),
     jumpNewPage: (m) => this.jumpNewPage(m),
     clickBanner: (m) => this.clickBanner(m),
     jumpSettingsPage: () => this.jumpSettingsPage(),
@@ -94,14 +106,15 @@ export class IndexViewModel extends ChangeNotifier {
   onMessageReceived = (
     message: JavaScriptMessageModel | null,
     controller: WebViewController,
+    asker?: MessageDocument | null,
   ): void | Promise<void> => {
     this.controller = controller;
     if (!message) return;
     if (!Object.prototype.hasOwnProperty.call(this.methods, message.event)) return;
-    return this.methods[message.event](message);
+    return this.methods[message.event](message, asker);
   };
 
-  async getUserInfo(m: JavaScriptMessageModel): Promise<void> {
+  async getUserInfo(m: JavaScriptMessageModel, asker?: Asker): Promise<void> {
     const users = UserManager.instance;
     if (users.userState === null) {
       try {
@@ -121,18 +134,17 @@ export class IndexViewModel extends ChangeNotifier {
       version: AppConfig.instance.appVersion ?? '',
       os_type: 1,
     };
-    this._executeJSMethod(m.callBack, answer);
+    this._executeJSMethod(m.callBack, answer, asker);
   }
 
-  getEvnInfo(m: JavaScriptMessageModel): void {
-    this._executeJSMethod(m.callBack, ApiEnv.values.indexOf(SpManager.instance.getAppEnv()));
+  getEvnInfo(m: JavaScriptMessageModel, asker?: Asker): void {
+    const env = ApiEnv.values.indexOf(SpManager.instance.getAppEnv());
+    this._executeJSMethod(m.callBack, env, asker);
   }
 
-  getStatusBarHeight(m: JavaScriptMessageModel): void {
-    this._executeJSMethod(
-      m.callBack,
-      new JsReal(platform().statusBar.windowMetrics().statusBarHeight),
-    );
+  getStatusBarHeight(m: JavaScriptMessageModel, asker?: Asker): void {
+    const height = new JsReal(platform().statusBar.windowMetrics().statusBarHeight);
+    this._executeJSMethod(m.callBack, height, asker);
   }
 
   setNavBarBackground(m: JavaScriptMessageModel): void {
@@ -140,11 +152,11 @@ export class IndexViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  getNetworkStatus(m: JavaScriptMessageModel): void {
-    this._executeJSMethod(m.callBack, ConfigLogic.instance.noNetwork ? 0 : 1);
+  getNetworkStatus(m: JavaScriptMessageModel, asker?: Asker): void {
+    this._executeJSMethod(m.callBack, ConfigLogic.instance.noNetwork ? 0 : 1, asker);
   }
 
-  getVolumeStatus(m: JavaScriptMessageModel): void {
+  getVolumeStatus(m: JavaScriptMessageModel, asker?: Asker): void {
     const volume = this.volume ?? 0;
     // The level changes seldom and the page may ask often: the percentage of the last one is kept.
     if (volume !== this.percentOf) {
@@ -152,7 +164,7 @@ export class IndexViewModel extends ChangeNotifier {
       this.volumePercent = Math.ceil(Number((volume * 100).toFixed(9)));
       this.percentOf = volume;
     }
-    this._executeJSMethod(m.callBack, this.volumePercent);
+    this._executeJSMethod(m.callBack, this.volumePercent, asker);
   }
 
   jumpNewPage(m: JavaScriptMessageModel): void {
@@ -209,7 +221,7 @@ export class IndexViewModel extends ChangeNotifier {
       : null;
   }
 
-  _executeJSMethod(callBack: string | null, result: BridgeResult): void {
+  _executeJSMethod(callBack: string | null, result: BridgeResult, asker?: Asker): void {
     const text = resultText(result);
     if (debugConsoleEnabled) {
       // The access token never reaches the console.
@@ -222,6 +234,12 @@ export class IndexViewModel extends ChangeNotifier {
     if (!callBack) return;
     const controller = this.controller;
     if (!controller) return;
+    // Checked now, not when the request came: a slow answer (the token after a sign-in) must not
+    // reach a page that has taken the asking page's place in the meantime.
+    if (asker !== undefined && !controller.showsDocument(asker, TRUSTED_ASSET_FOLDER)) {
+      debugPrint(`_executeJSMethod dropped ==> ${callBack}: the page that asked is gone`);
+      return;
+    }
     try {
       // Not waited for: only a failure to start the evaluation is seen, never one inside the page.
       controller.startJavaScript(`${callBack}(${text})`);

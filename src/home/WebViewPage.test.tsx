@@ -185,12 +185,29 @@ describe('who may use the bridge', () => {
     await frame();
     controller().post('PolyglotHaven', text, from);
     expect(onMessageReceived).toHaveBeenCalledTimes(dispatched ? 1 : 0);
-    if (dispatched)
+    if (dispatched) {
       expect(onMessageReceived.mock.calls[0][0]).toMatchObject({
         event: 'getUserInfo',
         callBack: 'cb',
       });
-    expect(debug).toHaveBeenCalledWith(text);
+      // The document that asked goes with it, for its answer.
+      expect(onMessageReceived.mock.calls[0][2]).toBe(controller().document);
+      expect(debug).toHaveBeenCalledWith(text);
+    } else {
+      // Not even read: the raw text is not written.
+      expect(debug).not.toHaveBeenCalledWith(text);
+    }
+  });
+
+  it.each([
+    ['a frame inside our page', { isMainFrame: false }],
+    ['another page in the main frame', { sourceUrl: 'https://evil.example/steal.html' }],
+    ['a sender nobody can name', { sourceUrl: null }],
+  ])('drops junk from %s without a report', async (_who, from) => {
+    render(<WebViewPage assetPath="assets/dist/index.html" onMessageReceived={jest.fn()} />);
+    await frame();
+    for (let i = 0; i < 20; i++) controller().post('PolyglotHaven', `not json ${i}`, from);
+    expect(onError).not.toHaveBeenCalled();
   });
 
   it('hands text that is not JSON to the app-wide handler and dispatches nothing', async () => {

@@ -7,6 +7,7 @@ import { appBarIconSize, colors } from '../core/theme';
 import {
   platform,
   type JavaScriptMessage,
+  type MessageDocument,
   type WebResourceError,
   type WebViewController,
 } from '../platform';
@@ -24,9 +25,11 @@ export interface WebViewPageProps {
   assetPath?: string | null;
   onPageFinished?: (url: string, controller: WebViewController) => void;
   onWebResourceError?: (error: WebResourceError) => void;
+  /** `asker` names the document that sent the message: its answer is for that document only. */
   onMessageReceived?: (
     message: JavaScriptMessageModel | null,
     controller: WebViewController,
+    asker: MessageDocument | null,
   ) => void;
   hideAppBar?: boolean;
   /** The default; kept for callers that say so explicitly. */
@@ -64,6 +67,12 @@ class _WebViewPageState {
   }
 
   private onMainChannel(m: JavaScriptMessage): void {
+    // Who sent it comes first: what anyone else sends is not even read, so it cannot fill the
+    // crash reports with its failures.
+    if (!m.isMainFrame || !this._controller.isLocalAsset(m.sourceUrl, TRUSTED_ASSET_FOLDER)) {
+      debugPrint(`message from a page that is not ours dropped ==> ${m.sourceUrl}`);
+      return;
+    }
     let message: JavaScriptMessageModel | null;
     try {
       message = decodeJavaScriptMessage(m.message);
@@ -71,13 +80,7 @@ class _WebViewPageState {
       reportCaughtError(e);
       return;
     }
-    const onMessage = this.props.onMessageReceived;
-    if (!onMessage) return;
-    if (!m.isMainFrame || !this._controller.isLocalAsset(m.sourceUrl, TRUSTED_ASSET_FOLDER)) {
-      debugPrint(`message from a page that is not ours dropped ==> ${m.sourceUrl}`);
-      return;
-    }
-    onMessage(message, this._controller);
+    this.props.onMessageReceived?.(message, this._controller, m.document);
   }
 
   /** The callbacks of the latest render are the ones told. */

@@ -181,6 +181,7 @@ export type { AnalyticsInstance, AnalyticsMode, AutoTrackEvents } from './analyt
 export type {
   JavaScriptMessage,
   NavigationDelegate,
+  MessageDocument,
   WebResourceError,
   WebResourceErrorType,
   WebViewController,

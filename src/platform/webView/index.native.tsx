@@ -18,6 +18,7 @@ import type {
   JavaScriptMessage,
   JavaScriptMode,
   NavigationDelegate,
+  MessageDocument,
   WebResourceErrorType,
   WebViewController,
   WebViewFacility,
@@ -63,6 +64,11 @@ export class NativeWebViewController implements WebViewController {
   private readonly key: string;
   /** Sub-resources the web view itself reported as certificate failures in the current load. */
   private readonly tlsFailures = new Set<string>();
+  /**
+   * Names the document shown: replaced whenever a load starts, ours or one the page began, so a
+   * message names the document it came from as long as nothing else has been loaded since.
+   */
+  private shown: { url: string | null } = { url: null };
 
   constructor(key: string = uuid.v4()) {
     this.key = key;
@@ -95,6 +101,7 @@ export class NativeWebViewController implements WebViewController {
     const path = assetPath.replace(/^\/+/, '');
     this.source = { html: loadBundledPage(path), baseUrl: NATIVE_ASSET_BASE + path };
     this.tlsFailures.clear();
+    this.shown = { url: null };
     this.loadKey++;
     this.changed();
   }
@@ -104,6 +111,7 @@ export class NativeWebViewController implements WebViewController {
       throw new Error(`Missing scheme in the address "${url}"`);
     this.source = { uri: url };
     this.tlsFailures.clear();
+    this.shown = { url: null };
     this.loadKey++;
     this.changed();
   }
@@ -119,6 +127,16 @@ export class NativeWebViewController implements WebViewController {
 
   isLocalAsset(url: string | null, folder: string): boolean {
     return !!url && url.startsWith(NATIVE_ASSET_BASE + folder.replace(/^\/+/, ''));
+  }
+
+  /** Nothing may have been loaded since the message came, and its main frame was ours. */
+  showsDocument(document: MessageDocument | null, folder: string): boolean {
+    return document === this.shown && this.isLocalAsset(this.shown.url, folder);
+  }
+
+  /** A load of the main frame begins: whatever answers are still due, this is not their page. */
+  onLoadStart(): void {
+    this.shown = { url: null };
   }
 
   get bootstrap(): string {
@@ -184,7 +202,14 @@ export class NativeWebViewController implements WebViewController {
       }
       return;
     }
-    this.channels.get(env.ch)?.({ message: env.text, sourceUrl: sender, isMainFrame: env.top });
+    // The address the main frame's messages name is the one the document shows.
+    if (env.top) this.shown.url = sender;
+    this.channels.get(env.ch)?.({
+      message: env.text,
+      sourceUrl: sender,
+      isMainFrame: env.top,
+      document: this.shown,
+    });
   }
 
   onError(e: WebViewErrorEvent, forMainFrame: boolean): void {
@@ -222,6 +247,7 @@ function NativeWidget({ controller }: WebViewWidgetProps) {
     javaScriptEnabled: c.jsEnabled,
     injectedJavaScriptBeforeContentLoaded: c.bootstrap,
     onMessage: (e: WebViewMessageEvent) => c.onMessage(e),
+    onLoadStart: () => c.onLoadStart(),
     onLoadEnd: (e: { nativeEvent: { url: string } }) =>
       c.delegate.onPageFinished?.(e.nativeEvent.url),
     onError: (e: WebViewErrorEvent) => c.onError(e, true),

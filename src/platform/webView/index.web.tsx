@@ -16,6 +16,7 @@ import {
 import type {
   JavaScriptMessage,
   JavaScriptMode,
+  MessageDocument,
   NavigationDelegate,
   WebResourceError,
   WebResourceErrorType,
@@ -379,6 +380,11 @@ export class IframeWebViewController implements WebViewController {
     return result;
   }
 
+  showsDocument(document: MessageDocument | null, folder: string): boolean {
+    const doc = this.frame?.contentDocument;
+    return !!doc && doc === document && this.isLocalAsset(this.addressShown(doc), folder);
+  }
+
   private checkLocalAsset(url: string, folder: string): boolean {
     try {
       const u = new URL(url);
@@ -669,7 +675,7 @@ export class IframeWebViewController implements WebViewController {
         return;
       }
     }
-    this.deliverText(ch, text, this.addressShown(doc));
+    this.deliverText(ch, text, this.addressShown(doc), doc ?? null);
   }
 
   /** The Object constructor of a document's realm, read once per document. */
@@ -686,7 +692,8 @@ export class IframeWebViewController implements WebViewController {
     const frame = this.frame;
     if (!frame || e.source !== frame.contentWindow) return;
     const env = readEnvelope(e.data);
-    if (env) this.deliverText(env.ch, env.text, this.addressShown(frame.contentDocument));
+    const doc = frame.contentDocument;
+    if (env) this.deliverText(env.ch, env.text, this.addressShown(doc), doc);
   }
 
   /**
@@ -701,14 +708,19 @@ export class IframeWebViewController implements WebViewController {
     return href === this.blobUrl ? this.logicalUrl : href;
   }
 
-  private deliverText(ch: string, text: string, sourceUrl: string | null): void {
+  private deliverText(
+    ch: string,
+    text: string,
+    sourceUrl: string | null,
+    document: Document | null,
+  ): void {
     if (!this.frame) return;
     const handler = this.channels.get(ch);
     if (handler) {
       // The sender is exactly the frame's window (event.source cannot be forged, and a direct call
       // is taken only with that window); what it shows was read at delivery, not taken from the
       // message.
-      handler({ message: text, sourceUrl, isMainFrame: true });
+      handler({ message: text, sourceUrl, isMainFrame: true, document });
       return;
     }
     if (ch !== RESOURCE_ERROR_CHANNEL) return;

@@ -29,6 +29,9 @@ export interface NavigationDelegate {
   onWebResourceError?: (error: WebResourceError) => void;
 }
 
+/** The document a message came from, as its controller names it: compared, never looked into. */
+export type MessageDocument = object;
+
 /** One text posted by the page on a named channel, with who sent it. */
 export interface JavaScriptMessage {
   message: string;
@@ -36,6 +39,8 @@ export interface JavaScriptMessage {
   sourceUrl: string | null;
   /** Whether the sender is the main frame of this web view (not a frame inside the page). */
   isMainFrame: boolean;
+  /** The document that posted it, for `showsDocument`; null when it cannot be named. */
+  document: MessageDocument | null;
 }
 
 export interface WebViewController {
@@ -60,6 +65,12 @@ export interface WebViewController {
   startJavaScript(script: string): void;
   /** Whether an address is a page of the app's own assets under the given folder ("assets/dist/"). */
   isLocalAsset(url: string | null, folder: string): boolean;
+  /**
+   * Whether the web view still shows the document a message came from, at an address of the
+   * app's own assets under the folder: an answer computed later goes in only then, never into a
+   * page that has taken the document's place.
+   */
+  showsDocument(document: MessageDocument | null, folder: string): boolean;
 }
 
 export interface WebViewWidgetProps {

@@ -264,6 +264,30 @@ describe('the device web view controller', () => {
     expect(received(page, ours, key).got).toBeUndefined();
   });
 
+  it('names the document a message came from until anything else loads', async () => {
+    const c = new NativeWebViewController(KEY);
+    const askers: unknown[] = [];
+    void c.addJavaScriptChannel('PolyglotHaven', (m) => askers.push(m.document));
+    const post = () =>
+      c.onMessage({
+        nativeEvent: {
+          url: page,
+          data: JSON.stringify({ __ph: 1, ch: 'PolyglotHaven', text: '{}', key: KEY, ...ours }),
+        },
+      } as never);
+    await c.loadRequest(page);
+    post();
+    expect(c.showsDocument(askers[0] as object, 'assets/dist/')).toBe(true);
+    expect(c.showsDocument(askers[0] as object, 'assets/other/')).toBe(false);
+    // The page navigates the web view elsewhere: the load begins before any message of the next.
+    c.onLoadStart();
+    expect(c.showsDocument(askers[0] as object, 'assets/dist/')).toBe(false);
+    post();
+    await c.loadRequest(page);
+    expect(c.showsDocument(askers[1] as object, 'assets/dist/')).toBe(false);
+    expect(c.showsDocument(null, 'assets/dist/')).toBe(false);
+  });
+
   it("reports a certificate failure of a sub-resource once, with the web view's own type", () => {
     const c = new NativeWebViewController(KEY);
     const seen: string[] = [];
