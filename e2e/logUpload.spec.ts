@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { maskCredential } from '../server/credentials';
 import { unzip } from '../test/unzip';
 
 // The server-driven log upload in the browser build: day directories in the origin-private
@@ -120,13 +121,22 @@ test('entering the home screen uploads the asked days once, signed with x-oss-da
     '请求成功',
     '更新后台日志记录成功',
   ]);
-  // The token as the server received it, beside the query.
+  // The user's token, as the app keeps it; the server got it with the query (and lists it masked).
+  const token = await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) {
+      const m = /"access_token":"([^"]+)"/.exec(localStorage.getItem(key) ?? '');
+      if (key.startsWith('ph.secure:') && m) return m[1];
+    }
+    return '';
+  });
+  expect(token).not.toBe('');
   const { requests } = await json<{ requests: { headers: [string, string][] }[] }>(
     page.request,
     '/__admin/logjob/requests?endpoint=logQuery',
   );
-  const token = requests[0].headers.find(([k]) => k.toLowerCase() === 'authorization')?.[1] ?? '';
-  expect(token).not.toBe('');
+  expect(requests[0].headers.find(([k]) => k.toLowerCase() === 'authorization')?.[1]).toBe(
+    maskCredential(token),
+  );
   const consoleText = lines.join('\n');
   expect(consoleText).not.toContain(token);
   expect(consoleText).not.toMatch(/STS\.[0-9a-f]{24}/);

@@ -25,6 +25,22 @@ export function maskHeaders(
   return out;
 }
 
+/** Header pairs as received, in their order, with credential values masked. */
+export function maskHeaderPairs(pairs: [string, string][]): [string, string][] {
+  return pairs.map(([name, value]) =>
+    SECRET_HEADERS.has(name.toLowerCase()) ? [name, maskCredential(value)] : [name, value],
+  );
+}
+
+const SECRET_QUERY = new Set(['authorization', ...SECRET_FIELDS]);
+
+/** Query pairs with the values of credential parameters masked (names in any case). */
+export function maskQuery(pairs: [string, string][]): [string, string][] {
+  return pairs.map(([name, value]) =>
+    SECRET_QUERY.has(name.toLowerCase()) ? [name, maskCredential(value)] : [name, value],
+  );
+}
+
 const FIELD = new RegExp(`("(?:${SECRET_FIELDS.join('|')})"\\s*:\\s*)"((?:[^"\\\\]|\\\\.)*)"`, 'g');
 
 /**

@@ -135,10 +135,23 @@ describe('the admin side', () => {
       headers: { 'content-type': 'application/json', authorization: token },
       body: `{"client_id": "${clientId}","access_token":"${token}","user_id":1,"note":"kept"}`,
     });
+    // Credentials in a query, in any case, beside a parameter that stays.
+    await httpRequest(
+      `${server.url}/product/app_config_center/53/recommend?Access_Token=${token}&client_id=${clientId}&lang=fr`,
+    );
     const log = (await httpRequest(`${server.url}/__admin/api/requests`)).text;
     expect(log).not.toContain(token);
     expect(log).not.toContain(clientId);
-    const calls = JSON.parse(log) as { headers: Record<string, string>; body: string }[];
+    const calls = JSON.parse(log) as {
+      headers: Record<string, string>;
+      body: string;
+      query: [string, string][];
+    }[];
+    expect(calls[2].query).toEqual([
+      ['Access_Token', maskCredential(token)],
+      ['client_id', maskCredential(clientId)],
+      ['lang', 'fr'],
+    ]);
     expect(calls[1].headers.authorization).toBe(maskCredential(token));
     // The rest of the body stays as sent, spacing and order included.
     expect(calls[1].body).toBe(

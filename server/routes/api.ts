@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { settingsFromEnv } from '../../src/core/buildSettingsSchema';
 import { routeModules, type DevServerContext } from '../app';
 import { BoundedLog, jsonBytes } from '../boundedLog';
-import { maskBody, maskHeaders } from '../credentials';
+import { maskBody, maskHeaders, maskQuery } from '../credentials';
 import { applyFault } from '../faults';
 
 export const API_ENVS = ['product', 'test', 'dev'] as const;
@@ -148,7 +148,7 @@ class ApiState {
       env,
       method: req.method,
       path: req.url.split('?')[0],
-      query: queryPairs(req.url),
+      query: maskQuery(queryPairs(req.url)),
       headers: maskHeaders({ ...req.headers }),
       body: typeof req.body === 'string' ? maskBody(req.body) : '',
     });

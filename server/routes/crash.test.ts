@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from '@jest/glob
 
 import { httpRequest } from '../../test/http';
 import { startDevServer, type DevServer } from '../app';
+import { KEPT_CRASH_BYTES } from './crash';
 import './index';
 
 let server: DevServer;
@@ -72,5 +73,18 @@ describe('crash collector', () => {
     expect(res.text).not.toBe('{"code":0}');
     expect(await listed()).toEqual([]);
     expect((await post(report())).json()).toEqual({ code: 0 });
+  });
+
+  it('keeps its reports within a byte budget, dropping the oldest', async () => {
+    const stack = 'x'.repeat(900_000);
+    const count = Math.ceil(KEPT_CRASH_BYTES / 900_000) + 3;
+    for (let i = 0; i < count; i++) {
+      expect((await post(report({ message: `report ${i}`, stack }))).json()).toEqual({ code: 0 });
+    }
+    const res = await httpRequest(`${server.url}/__admin/crash/reports`);
+    expect(Buffer.byteLength(res.text)).toBeLessThanOrEqual(KEPT_CRASH_BYTES + 100);
+    const kept = res.json<{ reports: { message: string }[] }>().reports.map((r) => r.message);
+    expect(kept.at(-1)).toBe(`report ${count - 1}`);
+    expect(kept).not.toContain('report 0');
   });
 });

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { routeModules, type DevServerContext } from '../app';
+import { BoundedLog, jsonBytes } from '../boundedLog';
 import { applyFault } from '../faults';
 
 export interface CollectedCrash {
@@ -15,7 +16,8 @@ export interface CollectedCrash {
   receivedAt: string;
 }
 
-const MAX_KEPT = 1000;
+/** Reports are kept within this many bytes (their JSON), the oldest dropped first. */
+export const KEPT_CRASH_BYTES = 16 * 1024 * 1024;
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -38,10 +40,8 @@ function problemWith(r: unknown): string | null {
 
 export function registerCrash(app: FastifyInstance, ctx: DevServerContext): void {
   ctx.faults.declare('crash');
-  const reports: CollectedCrash[] = [];
-  ctx.resetters.push(() => {
-    reports.length = 0;
-  });
+  const reports = new BoundedLog<CollectedCrash>(KEPT_CRASH_BYTES, (r) => jsonBytes(r) + 1);
+  ctx.resetters.push(() => reports.clear());
 
   app.post('/__collect/crash', async (req, reply) => {
     const fault = ctx.faults.take('crash');
@@ -61,13 +61,12 @@ export function registerCrash(app: FastifyInstance, ctx: DevServerContext): void
       time: report.time,
       receivedAt: new Date().toISOString(),
     });
-    if (reports.length > MAX_KEPT) reports.splice(0, reports.length - MAX_KEPT);
     return { code: 0 };
   });
 
   app.get<{ Querystring: { kind?: string } }>('/__admin/crash/reports', async (req) => {
     const { kind } = req.query;
-    return { reports: reports.filter((r) => kind === undefined || r.kind === kind) };
+    return { reports: reports.items.filter((r) => kind === undefined || r.kind === kind) };
   });
 }
 

@@ -7,6 +7,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { settingsFromEnv } from '../../src/core/buildSettingsSchema';
 import { routeModules, type DevServerContext } from '../app';
+import { BoundedLog, jsonBytes } from '../boundedLog';
+import { maskHeaderPairs } from '../credentials';
 import { applyFault } from '../faults';
 import { ossStateOf } from '../oss/ossState';
 import { API_ENVS, type ApiEnvName } from './api';
@@ -19,7 +21,8 @@ type LogJobEndpoint = keyof typeof LOG_JOB_ENDPOINTS;
 
 const DEFAULT_BUCKET = 'ph-logs';
 const CREDENTIAL_LIFETIME_S = 3600;
-const MAX_KEPT = 2_000;
+/** Each kept list (requests, reports) stays within this many bytes of JSON, oldest dropped first. */
+export const KEPT_LOG_JOB_BYTES = 16 * 1024 * 1024;
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json =>
@@ -93,13 +96,13 @@ function rawHeaders(req: FastifyRequest): [string, string][] {
 
 class LogJobState {
   readonly jobs = new Map<ApiEnvName, Job[]>();
-  readonly reports: LogJobReport[] = [];
-  readonly requests: LogJobRequest[] = [];
+  readonly reports = new BoundedLog<LogJobReport>(KEPT_LOG_JOB_BYTES, (r) => jsonBytes(r) + 1);
+  readonly requests = new BoundedLog<LogJobRequest>(KEPT_LOG_JOB_BYTES, (r) => jsonBytes(r) + 1);
 
   reset(): void {
     this.jobs.clear();
-    this.reports.length = 0;
-    this.requests.length = 0;
+    this.reports.clear();
+    this.requests.clear();
   }
 
   jobsOf(env: ApiEnvName): Job[] {
@@ -172,7 +175,6 @@ export function registerLogJob(app: FastifyInstance, ctx: DevServerContext): voi
         fields,
         receivedAt: new Date().toISOString(),
       });
-      if (state.reports.length > MAX_KEPT) state.reports.shift();
       state.reported(env, plan.lid);
       return { status: 0, msg: 'ok', data: null };
     },
@@ -194,8 +196,9 @@ export function registerLogJob(app: FastifyInstance, ctx: DevServerContext): voi
           } catch {
             fields = null;
           }
-          state.requests.push({ endpoint, env, path: req.url, headers: rawHeaders(req), fields });
-          if (state.requests.length > MAX_KEPT) state.requests.shift();
+          // The token of the common header is kept masked, as in the API's request log.
+          const headers = maskHeaderPairs(rawHeaders(req));
+          state.requests.push({ endpoint, env, path: req.url, headers, fields });
           const fault = ctx.faults.take(endpoint);
           if (await applyFault(fault, req, reply)) return reply;
           if (!fields)
@@ -237,12 +240,12 @@ export function registerLogJob(app: FastifyInstance, ctx: DevServerContext): voi
     return { plans: state.jobsOf(env).flatMap((j) => j.plans) };
   });
   app.get<{ Querystring: { env?: string } }>('/__admin/logjob/reports', async (req) => ({
-    reports: state.reports.filter((r) => !req.query.env || r.env === req.query.env),
+    reports: state.reports.items.filter((r) => !req.query.env || r.env === req.query.env),
   }));
   app.get<{ Querystring: { env?: string; endpoint?: string } }>(
     '/__admin/logjob/requests',
     async (req) => ({
-      requests: state.requests.filter(
+      requests: state.requests.items.filter(
         (r) =>
           (!req.query.env || r.env === req.query.env) &&
           (!req.query.endpoint || r.endpoint === req.query.endpoint),

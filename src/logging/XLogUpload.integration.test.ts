@@ -6,6 +6,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { startDevServer, type DevServer } from '../../server/app';
+import { maskCredential } from '../../server/credentials';
 import {
   admin,
   download,
@@ -136,7 +137,8 @@ describe('a scheduled plan', () => {
     expect(names.slice(1, 1 + Object.keys(AppConfig.instance.commonHeader).length)).toEqual(
       Object.keys(AppConfig.instance.commonHeader),
     );
-    expect(query.headers).toContainEqual(['Authorization', TOKEN]);
+    // The server keeps the token masked; it was sent all the same.
+    expect(query.headers).toContainEqual(['Authorization', maskCredential(TOKEN)]);
     expect(Object.keys(query.fields!)).toEqual([
       'os_type',
       'app_name',
