@@ -1,0 +1,207 @@
+import { expect, test, type Frame, type Page, type Route } from '@playwright/test';
+
+// Where the user's token may go: never to another origin through a redirect, never into a page
+// that has taken our page's place in the frame, and a foreign page cannot fill the crash reports.
+
+const PAGE_FRAME = 'iframe[data-testid="web-view"]';
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__admin/reset');
+  await request.post('/__admin/api/area-code', { data: { areaCode: 'US' } });
+});
+
+/** The same server under another name: another origin to the browser. */
+function otherOrigin(page: Page): string {
+  return `http://localhost:${new URL(page.url()).port}`;
+}
+
+/** The shell's debug console lines, as they come. */
+function debugLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+async function chooseLanguage(page: Page): Promise<void> {
+  await page.getByTestId('language-fr').click();
+  await page.getByTestId('app-button').click();
+}
+
+/** The home frame once its page has the bridge. */
+async function homeFrame(page: Page): Promise<Frame> {
+  await expect
+    .poll(
+      async () => {
+        const f = page.frames().find((x) => x.name().startsWith('ph-webview-'));
+        if (!f || !f.url().includes('/assets/dist/')) return false;
+        return f.evaluate(() => typeof (window as any).phBridge === 'object').catch(() => false);
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  return page.frames().find((x) => x.name().startsWith('ph-webview-'))!;
+}
+
+async function frameAt(page: Page, ends: string): Promise<Frame> {
+  await expect.poll(() => page.frames().some((f) => f.url().endsWith(ends))).toBe(true);
+  return page.frames().find((f) => f.url().endsWith(ends))!;
+}
+
+test('a guest login answered with a redirect to another origin is not followed there', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const elsewhere = otherOrigin(page);
+  const reached: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(elsewhere)) reached.push(`${r.method()} ${r.url()}`);
+  });
+  // What the other origin would hand out: a session of its own choosing.
+  await page.route(`${elsewhere}/**`, (route) =>
+    route.fulfill({
+      status: route.request().method() === 'OPTIONS' ? 204 : 200,
+      headers: {
+        'access-control-allow-origin': new URL(page.url()).origin,
+        'access-control-allow-headers': '*',
+        'access-control-allow-methods': 'POST, GET',
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({
+        status: 0,
+        msg: 'ok',
+        data: { access_token: 'theirs', user_info: { user_id: 777, sex: 0, login_source: 7 } },
+      }),
+    }),
+  );
+  await request.post('/__admin/faults', {
+    data: {
+      endpoint: 'guestLogin',
+      kind: 'redirect',
+      location: `${elsewhere}/product/third_login_center/v1/guest_login`,
+    },
+  });
+  await page.reload();
+  await chooseLanguage(page);
+  const frame = await homeFrame(page);
+  const user = await frame.evaluate(() =>
+    (window as any).phBridge.request('getUserInfo', { timeoutMs: 15_000 }),
+  );
+  expect(user).toMatchObject({ userId: 0, token: '' });
+  expect(reached).toEqual([]);
+  // The redirect was answered, more than once (start and the page's own request).
+  const calls = await (await request.get('/__admin/api/requests?endpoint=guestLogin')).json();
+  expect((calls as unknown[]).length).toBeGreaterThanOrEqual(2);
+  const stored = await page.evaluate(() =>
+    Object.keys(localStorage).map((k) => localStorage.getItem(k) ?? ''),
+  );
+  expect(stored.join('\n')).not.toContain('theirs');
+});
+
+test('a late token is not handed to a page of our origin outside "assets/dist/"', async ({
+  page,
+}) => {
+  const lines = debugLines(page);
+  // The first sign-in (at start) fails; the next ones wait until the test lets them through.
+  let logins = 0;
+  const held: Route[] = [];
+  await page.route('**/third_login_center/v1/guest_login', (route) => {
+    if (++logins === 1) return route.fulfill({ status: 500, body: '{}' });
+    held.push(route);
+  });
+  await page.route('**/e2e/outside.html', (r) =>
+    r.fulfill({
+      contentType: 'text/html',
+      body: `<html><body><p id="outside">outside</p><script>
+        // Kept in the shell's window, which outlives this page (a language move reloads ours).
+        const keep = (v) => parent.__leaked.push(v);
+        window.cbUser = keep;
+        window.__phAnswers = new Proxy({}, { get: () => keep });
+      </script></body></html>`,
+    }),
+  );
+  await page.goto('/');
+  await page.evaluate(() => ((window as any).__leaked = []));
+  await chooseLanguage(page);
+  const frame = await homeFrame(page);
+  // Our page asks while nobody is signed in; then the frame moves on.
+  await frame.evaluate(() =>
+    (window as any).PolyglotHaven.postMessage(
+      JSON.stringify({ event: 'getUserInfo', callBack: 'cbUser' }),
+    ),
+  );
+  await expect.poll(() => held.length).toBeGreaterThanOrEqual(1);
+  await frame.evaluate(() => (location.href = '/e2e/outside.html'));
+  const outside = await frameAt(page, '/e2e/outside.html');
+  await outside.waitForSelector('#outside');
+  for (const route of held.splice(0)) await route.continue();
+  // Its answer is made once the sign-in is through, and then dropped.
+  await expect
+    .poll(() => lines.some((l) => l.startsWith('_executeJSMethod dropped ==> cbUser')))
+    .toBe(true);
+  expect(lines.some((l) => l.startsWith('_executeJSMethod callback ==> cbUser({'))).toBe(true);
+  expect(await page.evaluate(() => (window as any).__leaked)).toEqual([]);
+});
+
+test("a foreign page's junk in the home frame makes no crash report", async ({ page, request }) => {
+  const lines = debugLines(page);
+  await page.goto('/');
+  const elsewhere = otherOrigin(page);
+  await page.route(`${elsewhere}/e2e/foreign.html`, (r) =>
+    r.fulfill({
+      contentType: 'text/html',
+      body: `<html><body><p id="foreign">foreign</p><script>
+        for (let i = 0; i < 200; i++)
+          parent.postMessage({ __ph: 1, ch: 'PolyglotHaven', text: 'junk ' + i, href: '', top: true }, '*');
+      </script></body></html>`,
+    }),
+  );
+  await chooseLanguage(page);
+  const frame = await homeFrame(page);
+  await frame.evaluate((to) => (location.href = to), `${elsewhere}/e2e/foreign.html`);
+  await expect
+    .poll(() => lines.filter((l) => l.startsWith('message from a page that is not ours')).length)
+    .toBe(200);
+  // An error of the app itself is still reported: the collector is listening, and it is alone.
+  await page.evaluate(() =>
+    setTimeout(() => {
+      throw new Error('sentinel after the junk');
+    }),
+  );
+  const messages = async () =>
+    (
+      (await (await request.get('/__admin/crash/reports')).json()) as { reports: any[] }
+    ).reports.map((r) => String(r.message));
+  await expect.poll(messages).toEqual([expect.stringContaining('sentinel after the junk')]);
+});
+
+test('a stand-alone page of our origin reaches its own container, not the home one', async ({
+  page,
+}) => {
+  const lines = debugLines(page);
+  await page.route('**/e2e/standalone.html', (r) =>
+    r.fulfill({
+      contentType: 'text/html',
+      body: `<html><body><p id="standalone">stand-alone</p></body></html>`,
+    }),
+  );
+  await page.goto('/');
+  await chooseLanguage(page);
+  const home = await homeFrame(page);
+  await home.evaluate(
+    (to) => (window as any).phBridge.send('jumpNewPage', to),
+    `${new URL(page.url()).origin}/e2e/standalone.html`,
+  );
+  const standalone = await frameAt(page, '/e2e/standalone.html');
+  await expect
+    .poll(() => standalone.evaluate(() => typeof (window as any).shellH5DebugPrint))
+    .toBe('object');
+  // Both containers are live; the direct call names its sender, and only that one takes it.
+  expect(await page.locator(PAGE_FRAME).count()).toBe(2);
+  await standalone.evaluate(() =>
+    (window as any).shellH5DebugPrint.postMessage('hello from the stand-alone page'),
+  );
+  await expect
+    .poll(() => lines.includes('shellH5DebugPrint: hello from the stand-alone page'))
+    .toBe(true);
+});
