@@ -98,6 +98,30 @@ test('a guest login answered with a redirect to another origin is not followed t
   expect(stored.join('\n')).not.toContain('theirs');
 });
 
+test("the web build's sign-in carries the common header, the device id included", async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await chooseLanguage(page);
+  await homeFrame(page);
+  const deviceId = await page.evaluate(() => localStorage.getItem('ph.device:id'));
+  expect(deviceId).toMatch(/^[0-9a-f-]{36}$/);
+  const calls = (await (await request.get('/__admin/api/requests?endpoint=guestLogin')).json()) as {
+    headers: Record<string, string>;
+  }[];
+  expect(calls.length).toBeGreaterThanOrEqual(1);
+  for (const { headers } of calls) {
+    expect(headers).toMatchObject({
+      'x-ph-os': '1',
+      'x-ph-did': deviceId,
+      'x-ph-version': expect.stringMatching(/\d/),
+      'x-ph-lang': expect.any(String),
+      'content-type': 'application/json',
+    });
+  }
+});
+
 test('a late token is not handed to a page of our origin outside "assets/dist/"', async ({
   page,
 }) => {
