@@ -36,6 +36,8 @@ interface Job {
   bucket: string;
   /** Replaces fields of the credentials sent (null leaves a field out); the stand-in keeps the real ones. */
   credentials: Record<string, unknown>;
+  /** The "status" of the query's answer while the job is offered; 0 unless a test says otherwise. */
+  answerStatus: number;
 }
 
 export interface LogJobRequest {
@@ -156,8 +158,8 @@ export function registerLogJob(app: FastifyInstance, ctx: DevServerContext): voi
         else token[k] = v;
       }
       return {
-        status: 0,
-        msg: 'ok',
+        status: offered.job.answerStatus,
+        msg: offered.job.answerStatus === 0 ? 'ok' : 'refused by the dev server',
         data: { need_upload: true, oss_token: token, log_plans: offered.plans },
       };
     },
@@ -231,6 +233,7 @@ export function registerLogJob(app: FastifyInstance, ctx: DevServerContext): voi
       userId: typeof body.userId === 'number' ? body.userId : null,
       bucket: typeof body.bucket === 'string' ? body.bucket : DEFAULT_BUCKET,
       credentials: isObject(body.credentials) ? body.credentials : {},
+      answerStatus: Number.isInteger(body.status) ? (body.status as number) : 0,
     };
     state.jobsOf(env).push(job);
     return { ok: true, endpoint: oss.endpoint };
