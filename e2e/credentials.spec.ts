@@ -126,11 +126,11 @@ test('a late token is not handed to a page of our origin outside "assets/dist/"'
   page,
 }) => {
   const lines = debugLines(page);
-  // The first sign-in (at start) fails; the next ones wait until the test lets them through.
-  let logins = 0;
+  // Every sign-in fails until the home page is up; then they wait until the test lets them go.
+  let hold = false;
   const held: Route[] = [];
   await page.route('**/third_login_center/v1/guest_login', (route) => {
-    if (++logins === 1) return route.fulfill({ status: 500, body: '{}' });
+    if (!hold) return route.fulfill({ status: 500, body: '{}' });
     held.push(route);
   });
   await page.route('**/e2e/outside.html', (r) =>
@@ -148,6 +148,7 @@ test('a late token is not handed to a page of our origin outside "assets/dist/"'
   await page.evaluate(() => ((window as any).__leaked = []));
   await chooseLanguage(page);
   const frame = await homeFrame(page);
+  hold = true;
   // Our page asks while nobody is signed in; then the frame moves on.
   await frame.evaluate(() =>
     (window as any).PolyglotHaven.postMessage(
