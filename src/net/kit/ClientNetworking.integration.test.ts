@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 
 import { devCertificate } from '../../../server/tls';
 
+import { RequestLogger } from '../../application/requestLogger';
 import { platform, setPlatformServices } from '../../platform';
 import { listen, startProxy, type Loopback } from '../__tests__/loopback';
 import { ClientNetworking, withQuery } from './ClientNetworking';
@@ -38,6 +39,12 @@ function startOrigin(): Promise<Loopback> {
       );
     if (route === '/text') return send(200, 'text/plain', '{"status":0}');
     if (route === '/garbage') return send(200, 'application/json', '<html>oops</html>');
+    if (route === '/leaky')
+      return send(
+        200,
+        'application/json',
+        `{"note":"${'p'.repeat(60)}","access_token":S3cr3tT0k3nValue}`,
+      );
     if (route === '/empty') return send(204, null, '');
     if (route === '/201') return send(201, 'application/json', '{"status":0}');
     return send(500, 'application/json', '{"status":500,"msg":"boom"}');
@@ -146,6 +153,16 @@ describe('what comes back', () => {
   ])('%s gives success %p and body %p', async (path, success, body) => {
     const r = await get(new ClientNetworking(), path);
     expect([r.success, r.body]).toEqual([success, body]);
+  });
+
+  it('logs a body that does not decode masked, and its failure without quoting it', async () => {
+    const c = new ClientNetworking();
+    const lines: string[] = [];
+    c.addInterceptor(new RequestLogger((line) => lines.push(line)));
+    const r = await get(c, '/leaky');
+    expect(r.success).toBe(true);
+    expect(lines.join('\n')).not.toMatch(/S3cr3t|T0k3n/);
+    expect(lines.some((l) => l.startsWith('<-- ERROR GET'))).toBe(true);
   });
 
   it('a refused connection gives no success and no body', async () => {

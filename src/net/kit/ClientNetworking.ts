@@ -203,7 +203,8 @@ export class ClientNetworking {
     } catch (e) {
       // An answer outside 2xx fails on its status; its body is kept as it came for the watchers.
       if (ok) {
-        const message = `response declared as JSON does not decode: ${e instanceof Error ? e.message : String(e)}`;
+        // Not the parser's message: it quotes the text around the fault, which may be a token.
+        const message = `response declared as JSON does not decode (${e instanceof Error ? e.name : 'error'})`;
         return this._failed(
           new KitHttpError(message, 'badResponse', req, { ...res, data: answer.text }),
         );
