@@ -160,12 +160,14 @@ test('a late token is not handed to a page of our origin outside "assets/dist/"'
   const outside = await frameAt(page, '/e2e/outside.html');
   await outside.waitForSelector('#outside');
   for (const route of held.splice(0)) await route.continue();
-  // Its answer is made once the sign-in is through, and then dropped.
+  // Its answer is made once the sign-in is through (and would be evaluated at once), and dropped.
+  await expect
+    .poll(() => lines.some((l) => l.startsWith('_executeJSMethod callback ==> cbUser({')))
+    .toBe(true);
+  expect(await page.evaluate(() => (window as any).__leaked)).toEqual([]);
   await expect
     .poll(() => lines.some((l) => l.startsWith('_executeJSMethod dropped ==> cbUser')))
     .toBe(true);
-  expect(lines.some((l) => l.startsWith('_executeJSMethod callback ==> cbUser({'))).toBe(true);
-  expect(await page.evaluate(() => (window as any).__leaked)).toEqual([]);
 });
 
 test("a foreign page's junk in the home frame makes no crash report", async ({ page, request }) => {
