@@ -20,6 +20,8 @@ module.exports = defineConfig([
       'test-results/**',
       'playwright-report/**',
       '.expo/**',
+      // A worktree's own temporary folder (TMPDIR for Jest, Metro and Playwright's caches).
+      '.tmp/**',
       '**/*.json',
     ],
   },
