@@ -20,6 +20,8 @@ module.exports = defineConfig([
       'test-results/**',
       'playwright-report/**',
       '.expo/**',
+      // Each helper's own temp folder (TMPDIR for Jest and Metro caches).
+      '.tmp/**',
       '**/*.json',
     ],
   },

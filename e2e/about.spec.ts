@@ -1,10 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import {
   expectNoSeriousA11yViolations,
   openByDeepLink,
   openDevelopPage,
-  otherChannelServer,
   startAtHome,
 } from './helpers.about';
 
@@ -74,11 +73,10 @@ test.describe('about', () => {
 });
 
 test.describe('about in another channel', () => {
-  const other = otherChannelServer();
-  test.beforeAll(() => other.start());
-  test.afterAll(() => other.stop());
-
-  test('a build whose channel is not "china" shows no filing number', async ({ page }) => {
+  test('a build whose channel is not "china" shows no filing number', async ({
+    page,
+    otherChannel: other,
+  }) => {
     test.skip(!other.base, other.missing);
     const frame = await startAtHome(page, other.base!);
     await openByDeepLink(page, frame, 'about');
@@ -190,8 +188,10 @@ test.describe('developer screen', () => {
     ).toBe(null);
   });
 
-  test('a stored proxy opens with the switch on and both fields read-only', async ({ page }) => {
-    const port = Number(process.env.PH_DEV_PORT ?? 8787);
+  test('a stored proxy opens with the switch on and both fields read-only', async ({
+    page,
+    devServer: { port },
+  }) => {
     await page.addInitScript(
       (stored) => localStorage.setItem('ph.pref:PolyglotHaven/NetworkingProtocolProxy', stored),
       JSON.stringify(`127.0.0.1:${port}`),

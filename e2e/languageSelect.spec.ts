@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 // A new user picks the language to learn on first use.
 test.use({ locale: 'en-US' });

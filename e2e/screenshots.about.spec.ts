@@ -1,8 +1,8 @@
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
-import { openByDeepLink, openDevelopPage, otherChannelServer, startAtHome } from './helpers.about';
+import { openByDeepLink, openDevelopPage, startAtHome } from './helpers.about';
 
 // Pictures of the feedback, about and developer screens, at 375 × 812, for a person to look at.
 const out = (name: string) => path.join(__dirname, '.out', `${name}.png`);
@@ -49,11 +49,7 @@ test('about, then the revealed developer entry, the developer screen and its she
 });
 
 test.describe('another channel', () => {
-  const other = otherChannelServer();
-  test.beforeAll(() => other.start());
-  test.afterAll(() => other.stop());
-
-  test('about without the filing number', async ({ page }) => {
+  test('about without the filing number', async ({ page, otherChannel: other }) => {
     test.skip(!other.base, other.missing);
     await open(page, 'about', other.base!);
     await page.screenshot({ path: out('about-global') });
