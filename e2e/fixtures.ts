@@ -8,7 +8,14 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { test as base, expect } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Frame,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
 
 import { PORTS_PER_RUN, workerPort } from '../scripts/testRun';
 
@@ -148,3 +155,75 @@ export const test = base.extend<
 
   baseURL: async ({ devServer }, use) => use(devServer.url),
 });
+
+// Waiting on conditions, never on a fixed time.
+
+/**
+ * Resolves once the element has stopped moving and fading: its box and its opacity (with its
+ * ancestors') the same over a few frames in a row. For a screen sliding in or a sheet fading up
+ * before a picture or an accessibility scan, which would otherwise catch them half-way.
+ */
+export async function untilStill(locator: Locator, frames = 3): Promise<void> {
+  await locator.waitFor();
+  await locator.evaluate(
+    (el, still) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const r = el.getBoundingClientRect();
+          let opacity = 1;
+          for (let n: Element | null = el; n; n = n.parentElement) {
+            opacity *= Number(getComputedStyle(n).opacity);
+          }
+          const now = `${r.x},${r.y},${r.width},${r.height},${opacity}`;
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= still) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    frames,
+  );
+}
+
+/**
+ * Resolves when a request whose address contains `part` has ended, answered or failed: what a
+ * test waits for before it checks that an attempt changed nothing. Call it before the action.
+ */
+export function requestEnded(page: Page, part: string): Promise<Request> {
+  return new Promise((resolve) => {
+    const done = (r: Request) => {
+      if (!r.url().includes(part)) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      resolve(r);
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+}
+
+/**
+ * A few tasks in the page, one after another: whatever the page had queued before (a render,
+ * a timer already due, a posted message) has run by then. Made of message-channel tasks, which
+ * the page's clock (`page.clock`) leaves alone, so it also works while that clock stands still.
+ */
+export async function pageTurns(target: Page | Frame, turns = 3): Promise<void> {
+  await target.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        let left = n;
+        channel.port1.onmessage = () => {
+          if (--left <= 0) {
+            channel.port1.close();
+            resolve();
+          } else channel.port2.postMessage(null);
+        };
+        channel.port2.postMessage(null);
+      }),
+    turns,
+  );
+}

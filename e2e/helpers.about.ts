@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Frame, type Page } from '@playwright/test';
 
+import { untilStill } from './fixtures';
+
 // Shared steps of the feedback, about and developer-screen tests.
 
 export const PAGE_FRAME = 'iframe[data-testid="web-view"]';
@@ -34,17 +36,15 @@ export async function openByDeepLink(page: Page, frame: Frame, pageName: string)
     (link) => (window as any).phBridge.send('jumpNewPage', link),
     `polyglothaven://open?pageName=${pageName}`,
   );
-  await expect(page.getByTestId(`route-/PolyglotHaven/${pageName}`)).toBeVisible();
-  // The page slides in from the right.
-  await page.waitForTimeout(500);
+  // The screen slides in from the right: the tests go on once it is in place.
+  await untilStill(page.getByTestId(`route-/PolyglotHaven/${pageName}`));
 }
 
 /** Five quick taps on the logo, then into the developer screen. */
 export async function openDevelopPage(page: Page): Promise<void> {
   for (let i = 0; i < 5; i++) await page.getByTestId('about-logo').click();
   await page.getByTestId('about-develop').click();
-  await expect(page.getByTestId('develop-page')).toBeVisible();
-  await page.waitForTimeout(500);
+  await untilStill(page.getByTestId('develop-page'));
 }
 
 export interface TrackedEvent {
