@@ -192,10 +192,14 @@ export async function untilStill(locator: Locator, frames = 3): Promise<void> {
  * Resolves when a request whose address contains `part` has ended, answered or failed: what a
  * test waits for before it checks that an attempt changed nothing. Call it before the action.
  */
-export function requestEnded(page: Page, part: string): Promise<Request> {
+export function requestEnded(
+  page: Page,
+  which: string | ((r: Request) => boolean),
+): Promise<Request> {
+  const matches = typeof which === 'string' ? (r: Request) => r.url().includes(which) : which;
   return new Promise((resolve) => {
     const done = (r: Request) => {
-      if (!r.url().includes(part)) return;
+      if (!matches(r)) return;
       page.off('requestfinished', done);
       page.off('requestfailed', done);
       resolve(r);
@@ -226,4 +230,29 @@ export async function pageTurns(target: Page | Frame, turns = 3): Promise<void> 
       }),
     turns,
   );
+}
+
+const SENTINEL = 'ph-test-sentinel';
+
+/**
+ * Resolves once the shell's window has handled everything `frame` sent it before: a message the
+ * frame posts to the top window after them arrives after them (one sender's messages keep their
+ * order, and a direct call is delivered before the next task), then a few more tasks run. For
+ * checking that the shell took no notice of a sender it must refuse.
+ */
+export async function shellHasHandled(page: Page, frame: Frame): Promise<void> {
+  await page.evaluate((sentinel) => {
+    (window as unknown as { __phSentinel: Promise<void> }).__phSentinel = new Promise((resolve) => {
+      const on = (e: MessageEvent) => {
+        if (e.data !== sentinel) return;
+        removeEventListener('message', on);
+        resolve();
+      };
+      addEventListener('message', on);
+    });
+  }, SENTINEL);
+  await frame.evaluate((sentinel) => top!.postMessage(sentinel, '*'), SENTINEL);
+  await page.evaluate(() => (window as unknown as { __phSentinel: Promise<void> }).__phSentinel);
+  await pageTurns(page);
+  await pageTurns(frame).catch(() => undefined); // the frame may have gone meanwhile
 }
