@@ -5,6 +5,10 @@ import { e2eWorkers } from './scripts/testRun';
 
 // Browser tests drive the web export (PH_WEB_ROOT), served on loopback by the dev server: each
 // worker starts its own (e2e/fixtures.ts), so tests of one file spread over the workers too.
+// The pictures of the screens (e2e/screenshots*.spec.ts) are for a person to look at, not
+// compared with anything: `npm run screenshots` takes them, `npm test` runs the checks.
+const SCREENSHOTS = /screenshots(\.[a-z]+)?\.spec\.ts$/;
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
@@ -13,6 +17,10 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: process.env.CI ? 'list' : [['list']],
+  projects: [
+    { name: 'checks', testIgnore: SCREENSHOTS },
+    { name: 'screenshots', testMatch: SCREENSHOTS },
+  ],
   use: {
     viewport: { width: 375, height: 812 },
     // The policy pages come from the dev server's web-site host, whose certificate is made at start.

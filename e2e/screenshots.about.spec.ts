@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { expect, test, type Page } from './fixtures';
+import { expect, test, untilStill, type Page } from './fixtures';
 
 import { openByDeepLink, openDevelopPage, startAtHome } from './helpers.about';
 
@@ -39,12 +39,10 @@ test('about, then the revealed developer entry, the developer screen and its she
   await page.screenshot({ path: out('about-revealed') });
 
   await page.getByTestId('about-develop').click();
-  await expect(page.getByTestId('develop-page')).toBeVisible();
-  await page.waitForTimeout(500);
+  await untilStill(page.getByTestId('develop-page'));
   await page.screenshot({ path: out('develop') });
   await page.getByTestId('develop-env').click();
-  await expect(page.getByText('选择服务器')).toBeVisible();
-  await page.waitForTimeout(400); // the sheet's slide
+  await untilStill(page.getByTestId('action-sheet-option-0')); // the sheet's slide
   await page.screenshot({ path: out('develop-sheet') });
 });
 

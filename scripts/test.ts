@@ -112,7 +112,7 @@ export function stepsFor({ port, webRoot, workers }: TestPlan): Step[] {
     {
       name: `playwright (${workers} worker${workers === 1 ? '' : 's'})`,
       cmd: 'npx',
-      args: ['playwright', 'test', `--workers=${workers}`],
+      args: ['playwright', 'test', '--project=checks', `--workers=${workers}`],
       env: served,
       count: playwrightCounts,
       skip: () => {
