@@ -68,10 +68,20 @@ export function stepsFor({ port, webRoot, workers }: TestPlan): Step[] {
   const served: NodeJS.ProcessEnv = { PH_WEB_ROOT: webRoot, PH_WEB_ROOT_GLOBAL: globalRoot };
   if (port !== null) served.PH_DEV_PORT = String(port);
   return [
-    { name: 'typecheck (native)', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.native.json'] },
-    { name: 'typecheck (web)', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.web.json'] },
-    { name: 'typecheck (node tools)', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.node.json'] },
-    { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
+    // The type checks and the linter read the sources and write nothing: side by side.
+    ...(
+      [
+        ['typecheck (native)', 'tsconfig.native.json'],
+        ['typecheck (web)', 'tsconfig.web.json'],
+        ['typecheck (node tools)', 'tsconfig.node.json'],
+      ] as const
+    ).map(([name, project]) => ({
+      name,
+      group: 'static',
+      cmd: 'npx',
+      args: ['tsc', '-p', project],
+    })),
+    { name: 'lint', group: 'static', cmd: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
     {
       name: 'build learning page',
       cmd: 'npx',
