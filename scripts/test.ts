@@ -68,7 +68,15 @@ export function stepsFor({ port, webRoot, workers }: TestPlan): Step[] {
   const served: NodeJS.ProcessEnv = { PH_WEB_ROOT: webRoot, PH_WEB_ROOT_GLOBAL: globalRoot };
   if (port !== null) served.PH_DEV_PORT = String(port);
   return [
-    // The type checks and the linter read the sources and write nothing: side by side.
+    {
+      name: 'build learning page',
+      cmd: 'npx',
+      args: ['tsx', 'scripts/buildPage.ts'],
+      skip: () =>
+        existsSync(path.join(root, 'scripts/buildPage.ts')) ? null : 'no page build yet',
+    },
+    // Then every check that needs no other side by side: the type checks and the linter read the
+    // sources, Jest runs apart from the browser, and the exports each have their own cache.
     ...(
       [
         ['typecheck (native)', 'tsconfig.native.json'],
@@ -77,25 +85,25 @@ export function stepsFor({ port, webRoot, workers }: TestPlan): Step[] {
       ] as const
     ).map(([name, project]) => ({
       name,
-      group: 'static',
+      group: 'checks',
       cmd: 'npx',
       args: ['tsc', '-p', project],
     })),
-    { name: 'lint', group: 'static', cmd: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
+    { name: 'lint', group: 'checks', cmd: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
     {
-      name: 'build learning page',
+      name: 'jest',
+      group: 'checks',
       cmd: 'npx',
-      args: ['tsx', 'scripts/buildPage.ts'],
-      skip: () =>
-        existsSync(path.join(root, 'scripts/buildPage.ts')) ? null : 'no page build yet',
+      // Half the cores: the rest go to the exports, the type checks and the linter beside it.
+      args: ['jest', '--ci', '--maxWorkers=50%'],
+      count: jestCounts,
     },
-    { name: 'jest', cmd: 'npx', args: ['jest', '--ci'], count: jestCounts },
     {
       // The browser tests drive a test build: it carries switches that force faults (see
       // src/testBuild) and keeps the developer console lines the tests read (the log upload's);
       // `npm start` and release builds are made without either.
       name: 'export web (test build)',
-      group: 'exports',
+      group: 'checks',
       cmd: 'npx',
       args: ['tsx', 'scripts/exportWeb.ts', '--output-dir', webRoot, '--clear'],
       env: {
@@ -107,14 +115,14 @@ export function stepsFor({ port, webRoot, workers }: TestPlan): Step[] {
     {
       // A test build of another channel, served by a second dev server per worker (e2e/about).
       name: 'export web (global)',
-      group: 'exports',
+      group: 'checks',
       cmd: 'npx',
       args: ['tsx', 'scripts/exportWeb.ts', '--output-dir', globalRoot, '--clear'],
       env: { ...metroCache('web-global'), CHANNEL: 'global', EXPO_PUBLIC_PH_TEST_BUILD: '1' },
     },
     {
       name: 'export android',
-      group: 'exports',
+      group: 'checks',
       cmd: 'npx',
       args: ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'],
       env: metroCache('android'),

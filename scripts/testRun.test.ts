@@ -58,7 +58,8 @@ describe('where the test run serves the app', () => {
       PH_WEB_ROOT: 'dist-web-test',
       PH_WEB_ROOT_GLOBAL: 'dist-web-test-global',
     });
-    const exports = steps.filter((s) => s.group === 'exports');
+    const exports = steps.filter((s) => s.name.startsWith('export'));
+    expect(new Set(exports.map((s) => s.group))).toEqual(new Set(['checks']));
     expect(exports.map((s) => s.name)).toEqual([
       'export web (test build)',
       'export web (global)',

@@ -21,7 +21,7 @@ beforeEach(async () => {
 });
 
 describe('a time-out set through the kit configuration', () => {
-  const SHORT = 1_000;
+  const SHORT = 2_000;
   let kept: number;
   beforeEach(() => {
     kept = QVNetworkingConfig.instance.timeout;
@@ -41,7 +41,7 @@ describe('a time-out set through the kit configuration', () => {
 
   // Without the time-out the held answer would arrive, and the call succeed.
   it('gives up on an answer past it and converts the failure to none', async () => {
-    await setFault(server.url, 'recommend', 'slow', { delayMs: 1_500 });
+    await setFault(server.url, 'recommend', 'slow', { delayMs: 3_000 });
     expect(await new StudyRecommendApi().start()).toBeNull();
     expect(await loggedCalls(server.url, 'recommend')).toHaveLength(1);
   });
