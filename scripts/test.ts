@@ -89,7 +89,13 @@ export function stepsFor({ port, webRoot, workers }: TestPlan): Step[] {
       cmd: 'npx',
       args: ['tsc', '-p', project],
     })),
-    { name: 'lint', group: 'checks', cmd: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
+    {
+      name: 'lint',
+      group: 'checks',
+      cmd: 'npx',
+      // A few threads: the config has no type-aware rules, so each thread starts cheaply.
+      args: ['eslint', '.', '--max-warnings', '0', '--concurrency=4'],
+    },
     {
       name: 'jest',
       group: 'checks',
