@@ -10,7 +10,13 @@ const config = getDefaultConfig(__dirname);
 
 // The cache lives in the checkout: Metro's default one in the system's temp folder keys files by
 // their path inside the project, so two checkouts exporting at once took each other's settings.
-config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
+// PH_METRO_CACHE names another folder (relative to the checkout): `npm test` gives each of the
+// exports it runs side by side its own.
+const cacheRoot = path.resolve(
+  __dirname,
+  process.env.PH_METRO_CACHE || path.join('.expo', 'metro-cache'),
+);
+config.cacheStores = [new FileStore({ root: cacheRoot })];
 // A build's settings and switches must never come out of the cache into another build. They reach
 // the bundle through the app config and EXPO_PUBLIC_ variables, which the cache's keys leave out
 // once the optimised graph transforms modules (the app's manifest then sits in a cached module).

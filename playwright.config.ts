@@ -1,21 +1,27 @@
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './scripts/chromiumPath';
+import { e2eWorkers } from './scripts/testRun';
 
-// Browser tests drive the web export, served with the dev server on loopback.
-const port = Number(process.env.PH_DEV_PORT ?? 8787);
-const webRoot = process.env.PH_WEB_ROOT ?? 'dist-web';
+// Browser tests drive the web export (PH_WEB_ROOT), served on loopback by the dev server: each
+// worker starts its own (e2e/fixtures.ts), so tests of one file spread over the workers too.
+// The pictures of the screens (e2e/screenshots*.spec.ts) are for a person to look at, not
+// compared with anything: `npm run screenshots` takes them, `npm test` runs the checks.
+const SCREENSHOTS = /screenshots(\.[a-z]+)?\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: e2eWorkers(),
   retries: 0,
   timeout: 60_000,
   reporter: process.env.CI ? 'list' : [['list']],
+  projects: [
+    { name: 'checks', testIgnore: SCREENSHOTS },
+    { name: 'screenshots', testMatch: SCREENSHOTS },
+  ],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 375, height: 812 },
     // The policy pages come from the dev server's web-site host, whose certificate is made at start.
     ignoreHTTPSErrors: true,
@@ -30,12 +36,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    command: `npx tsx server/main.ts --port ${port} --web ${webRoot}`,
-    url: `http://127.0.0.1:${port}/__admin/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
   },
 });

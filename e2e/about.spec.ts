@@ -1,10 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, pageTurns, test, untilStill, type Page } from './fixtures';
 
 import {
   expectNoSeriousA11yViolations,
   openByDeepLink,
   openDevelopPage,
-  otherChannelServer,
   startAtHome,
 } from './helpers.about';
 
@@ -58,10 +57,11 @@ test.describe('about', () => {
   test('four taps, a pause past the window, four more: hidden; the fifth of the new window reveals', async ({
     page,
   }) => {
+    await page.clock.install();
     await openAbout(page);
-    const first = Date.now();
     await tap(page, 4);
-    await page.waitForTimeout(Math.max(0, 5600 - (Date.now() - first)));
+    // The window of five seconds closes: the count starts again.
+    await page.clock.runFor(5_600);
     await tap(page, 4);
     await expect(developRow(page)).toHaveCount(0);
     await tap(page, 1);
@@ -74,11 +74,10 @@ test.describe('about', () => {
 });
 
 test.describe('about in another channel', () => {
-  const other = otherChannelServer();
-  test.beforeAll(() => other.start());
-  test.afterAll(() => other.stop());
-
-  test('a build whose channel is not "china" shows no filing number', async ({ page }) => {
+  test('a build whose channel is not "china" shows no filing number', async ({
+    page,
+    otherChannel: other,
+  }) => {
     test.skip(!other.base, other.missing);
     const frame = await startAtHome(page, other.base!);
     await openByDeepLink(page, frame, 'about');
@@ -92,6 +91,7 @@ test.describe('developer screen', () => {
   test('switching to the test environment stores it, closes the app 3 s later, and the next start uses it', async ({
     page,
   }) => {
+    await page.clock.install();
     await openAbout(page);
     await openDevelopPage(page);
     await expect(page.getByTestId('develop-env-name')).toHaveText('生产');
@@ -99,19 +99,23 @@ test.describe('developer screen', () => {
     await expectNoSeriousA11yViolations(page);
 
     await page.getByTestId('develop-env').click();
-    await expect(page.getByText('选择服务器')).toBeVisible();
-    await page.waitForTimeout(400);
+    await untilStill(page.getByTestId('action-sheet-option-0'));
     await expectNoSeriousA11yViolations(page);
+    const chosenAt = await page.evaluate(() => Date.now());
     await page.getByRole('button', { name: '测试', exact: true }).click();
     await expect(page.getByText('已切换, 3秒后将自毁程序')).toBeVisible();
-    const shownAt = Date.now();
     expect(await page.evaluate(() => localStorage.getItem('ph.pref:PolyglotHaven/API_ENV'))).toBe(
       '"test"',
     );
     // Until the app closes, the screen shows the environment it runs in.
     await expect(page.getByTestId('develop-env-name')).toHaveText('生产');
-    await expect(page.getByTestId('app-closed')).toBeVisible({ timeout: 6000 });
-    expect(Date.now() - shownAt).toBeGreaterThan(2000);
+    // The page's clock stops short of three seconds after the choice; only the test moves it on.
+    await page.clock.pauseAt(chosenAt + 2_800);
+    await pageTurns(page);
+    await expect(page.getByTestId('app-closed')).toHaveCount(0);
+    await page.clock.runFor(400);
+    await expect(page.getByTestId('app-closed')).toBeVisible();
+    await page.clock.resume();
     expect(await page.evaluate(() => (globalThis as { __phExitCode?: number }).__phExitCode)).toBe(
       0,
     );
@@ -127,12 +131,15 @@ test.describe('developer screen', () => {
   });
 
   test('choosing the environment in use only says so', async ({ page }) => {
+    await page.clock.install();
     await openAbout(page);
     await openDevelopPage(page);
     await page.getByTestId('develop-env').click();
     await page.getByRole('button', { name: '生产', exact: true }).click();
     await expect(page.getByText('这个和以前一样')).toBeVisible();
-    await page.waitForTimeout(3500);
+    // Past the moment a switch would close the app.
+    await page.clock.runFor(3_500);
+    await pageTurns(page);
     await expect(page.getByTestId('app-closed')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('ph.pref:PolyglotHaven/API_ENV'))).toBe(
       null,
@@ -190,8 +197,10 @@ test.describe('developer screen', () => {
     ).toBe(null);
   });
 
-  test('a stored proxy opens with the switch on and both fields read-only', async ({ page }) => {
-    const port = Number(process.env.PH_DEV_PORT ?? 8787);
+  test('a stored proxy opens with the switch on and both fields read-only', async ({
+    page,
+    devServer: { port },
+  }) => {
     await page.addInitScript(
       (stored) => localStorage.setItem('ph.pref:PolyglotHaven/NetworkingProtocolProxy', stored),
       JSON.stringify(`127.0.0.1:${port}`),

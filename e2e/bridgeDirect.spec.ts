@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, shellHasHandled, test, type Frame, type Page } from './fixtures';
 
 // The browser web view's direct-call bridge: the page's channel calls into the shell and the shell
 // calls the answer into the page, with no postMessage; who may use it is checked as before.
@@ -144,8 +144,8 @@ test.describe('the sender check on the direct-call path', () => {
       return typeof entry;
     });
     expect(reached).toBe('function');
-    await page.waitForTimeout(1000);
     const foreign = page.frames().find((f) => f.name() === 'foreign-frame')!;
+    await shellHasHandled(page, foreign);
     expect(await foreign.evaluate(() => (window as any).got)).toEqual([]);
     await expect(page.getByTestId(SETTINGS)).toHaveCount(0);
     // An envelope made outside the web view's own realm is refused even with its window.
@@ -160,7 +160,7 @@ test.describe('the sender check on the direct-call path', () => {
         top: true,
       });
     });
-    await page.waitForTimeout(500);
+    await shellHasHandled(page, frame);
     await expect(page.getByTestId(SETTINGS)).toHaveCount(0);
     // The page itself still may.
     await frame.evaluate(() => (window as any).phBridge.send('jumpSettingsPage'));
@@ -196,7 +196,7 @@ test.describe('the sender check on the direct-call path', () => {
       .poll(() => sameOrigin.evaluate(() => typeof (window as any).PolyglotHaven))
       .toBe('object');
     await sameOrigin.evaluate(() => (window as any).ask());
-    await page.waitForTimeout(1000);
+    await shellHasHandled(page, sameOrigin);
     expect(await sameOrigin.evaluate(() => (window as any).got)).toEqual([]);
     await expect(page.getByTestId(SETTINGS)).toHaveCount(0);
 
@@ -211,7 +211,7 @@ test.describe('the sender check on the direct-call path', () => {
     expect(await away.evaluate(() => typeof (window as any).PolyglotHaven)).toBe('undefined');
     await away.evaluate(() => (window as any).ask());
     await expect.poll(() => away.title()).toBe('asked');
-    await page.waitForTimeout(1000);
+    await shellHasHandled(page, away);
     expect(await away.evaluate(() => (window as any).got)).toEqual([]);
     await expect(page.getByTestId(SETTINGS)).toHaveCount(0);
   });

@@ -1,7 +1,7 @@
 import { readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, requestEnded, test, type APIRequestContext, type Page } from './fixtures';
 
 // First start and privacy consent, as a user in or outside mainland China meets them.
 const webRoot = path.resolve(process.env.PH_WEB_ROOT ?? 'dist-web');
@@ -140,13 +140,27 @@ test.describe('in mainland China', () => {
         await route.continue();
       }
     });
+    // Chromium leaves `navigator.onLine` true in a document that loads while the context is
+    // offline (it follows only later changes), so the page is told what the browser would say:
+    // offline until the browser's "online" comes, which the test sends as it goes back online.
+    await page.addInitScript(() => {
+      let online = false;
+      addEventListener('online', () => (online = true), { capture: true });
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => online });
+    });
     await context.setOffline(true);
+    const domainTried = requestEnded(page, '/course_domain/domain');
+    await page.clock.install();
     await page.goto('/');
-    await page.waitForTimeout(2500);
+    // The app tried the network and failed; then however long it waits, it waits on the launch
+    // screen.
+    await domainTried;
+    await page.clock.runFor(60_000);
     await expect(page.getByTestId('launch-screen')).toBeVisible();
     await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
 
     await context.setOffline(false);
+    await page.evaluate(() => dispatchEvent(new Event('online')));
     await expect(page.getByTestId('privacy-dialog')).toBeVisible();
     await expect(page.getByTestId('launch-screen')).toHaveCount(0);
     const domainCalls = (await (

@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, requestEnded, test, type Page } from './fixtures';
 
 // Crash reports of the browser build reach the dev server's collector. A render error is forced
 // through the switches of the test build (`npm test` exports one with EXPO_PUBLIC_PH_TEST_BUILD=1).
@@ -101,13 +101,15 @@ test('with the collector down the app keeps running; the report goes out with th
 }) => {
   await consentAndStart(page);
   await page.request.post('/__admin/faults', { data: { endpoint: 'crash', kind: 'down' } });
+  const attempted = requestEnded(page, '/__collect/crash');
 
   await switches(page, 'failRender', SETTINGS);
   await page.frameLocator(PAGE_FRAME).getByTestId('settings').click();
   await expect(page.getByTestId('screen-render-failed')).toBeVisible();
   await switches(page, 'systemBack');
   await expect(page.getByTestId('route-/index')).toBeVisible();
-  await page.waitForTimeout(500);
+  // The report went out and the collector, down, took none of it.
+  await attempted;
   expect(await reports(page)).toEqual([]);
 
   await page.request.delete('/__admin/faults');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, pageTurns, test, type Page } from './fixtures';
 
 import {
   expectNoSeriousA11yViolations,
@@ -27,6 +27,11 @@ test('with only the feedback filled the button is faded and a tap only closes th
   page,
 }) => {
   await openFeedback(page);
+  let sent = 0;
+  page.on('request', (r) => {
+    const call = r.resourceType() === 'fetch' || r.resourceType() === 'xhr';
+    if (call && new URL(r.url()).pathname.includes('feedback')) sent++;
+  });
   await expect(page.getByText('Customer Service email:')).toBeVisible();
   await expect(page.getByTestId('feedback-service-email')).toHaveText(
     'support@polyglothaven.localhost',
@@ -36,7 +41,9 @@ test('with only the feedback filled the button is faded and a tap only closes th
   await content(page).focus();
   await submit(page).click();
   await expect(content(page)).not.toBeFocused();
-  await page.waitForTimeout(300);
+  // The tap has been handled: a send would have started by now.
+  await pageTurns(page);
+  expect(sent).toBe(0);
   expect(await (await page.request.get('/__admin/api/requests?endpoint=feedback')).json()).toEqual(
     [],
   );
@@ -107,7 +114,13 @@ test('a failed submission keeps the screen and both texts, and is tracked once',
   await expect
     .poll(() => trackedEvents(page, 'DODISubmitFeedback'), { timeout: 20_000 })
     .toHaveLength(1);
-  await page.waitForTimeout(1000);
+  // Events go out in the order they were tracked: once one tracked later (the app's end, as
+  // the page is hidden) has arrived, a second one of the submission would have too.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(() => trackedEvents(page, 'ta_app_end'), { timeout: 20_000 }).toHaveLength(1);
   expect(await trackedEvents(page, 'DODISubmitFeedback')).toHaveLength(1);
   expect((await trackedEvents(page, 'DODISubmitFeedback'))[0].properties).toEqual({
     interface_language: 'English',

@@ -1,9 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Frame, type Page } from '@playwright/test';
+
+import { untilStill } from './fixtures';
 
 // Shared steps of the feedback, about and developer-screen tests.
 
@@ -38,17 +36,15 @@ export async function openByDeepLink(page: Page, frame: Frame, pageName: string)
     (link) => (window as any).phBridge.send('jumpNewPage', link),
     `polyglothaven://open?pageName=${pageName}`,
   );
-  await expect(page.getByTestId(`route-/PolyglotHaven/${pageName}`)).toBeVisible();
-  // The page slides in from the right.
-  await page.waitForTimeout(500);
+  // The screen slides in from the right: the tests go on once it is in place.
+  await untilStill(page.getByTestId(`route-/PolyglotHaven/${pageName}`));
 }
 
 /** Five quick taps on the logo, then into the developer screen. */
 export async function openDevelopPage(page: Page): Promise<void> {
   for (let i = 0; i < 5; i++) await page.getByTestId('about-logo').click();
   await page.getByTestId('about-develop').click();
-  await expect(page.getByTestId('develop-page')).toBeVisible();
-  await page.waitForTimeout(500);
+  await untilStill(page.getByTestId('develop-page'));
 }
 
 export interface TrackedEvent {
@@ -98,55 +94,4 @@ export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
         `${v.id}: ${v.nodes.map((n) => `${n.html} ${JSON.stringify(n.any[0]?.data ?? null)}`).join(' | ')}`,
     );
   expect(serious).toEqual([]);
-}
-
-/**
- * A second dev server three ports on (the first one's web site and storage take the two between), serving the web build of another channel than the
- * default ("global"; `npm test` builds it into dist-web-global). By hand:
- * CHANNEL=global PH_DEV_PORT=<port + 3> npx expo export --platform web --output-dir dist-web-global --clear
- */
-export function otherChannelServer() {
-  const port = Number(process.env.PH_DEV_PORT ?? 8787) + 3;
-  const root = path.resolve(__dirname, '..');
-  const webRoot = path.resolve(root, process.env.PH_WEB_ROOT_GLOBAL ?? 'dist-web-global');
-  let child: ChildProcess | null = null;
-  const handle = {
-    base: null as string | null,
-    missing: `no build of another channel in ${webRoot}`,
-    async start(): Promise<void> {
-      if (!existsSync(path.join(webRoot, 'index.html'))) {
-        if (process.env.E2E_REQUIRED === '1') throw new Error(handle.missing);
-        return;
-      }
-      // One process (no npx or tsx wrapper in between), so stopping it stops the server.
-      child = spawn(
-        process.execPath,
-        ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--web', webRoot],
-        { cwd: root, stdio: 'ignore' },
-      );
-      const base = `http://127.0.0.1:${port}`;
-      for (let i = 0; i < 100; i++) {
-        try {
-          if ((await fetch(`${base}/__admin/health`)).ok) {
-            handle.base = base;
-            return;
-          }
-        } catch {
-          // not listening yet
-        }
-        await new Promise((r) => setTimeout(r, 200));
-      }
-      throw new Error(`the second dev server did not start on ${port}`);
-    },
-    async stop(): Promise<void> {
-      const c = child;
-      child = null;
-      handle.base = null;
-      if (!c || c.exitCode !== null) return;
-      const exited = new Promise((r) => c.once('exit', r));
-      c.kill('SIGTERM');
-      await exited;
-    },
-  };
-  return handle;
 }

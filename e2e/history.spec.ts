@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, pageTurns, test, type Page } from './fixtures';
 
 // The browser's Back walks the app's own stack, and never leaves it for a blank page.
 
@@ -55,7 +55,8 @@ test('Back walks back from every screen and ends on the first screen, never a bl
   await expect(first).toBeVisible({ timeout: 20_000 });
   await back(page);
   await expect(first).toBeVisible();
-  await page.waitForTimeout(300);
+  // The app has had its turn at the history change, and kept the screen.
+  await pageTurns(page);
   await expect(first).toBeVisible();
 
   await page.getByTestId('language-fr').click();
@@ -104,7 +105,7 @@ test('Back walks back from every screen and ends on the first screen, never a bl
   // Back on the first screen, again and again: still the app.
   for (let i = 0; i < 3; i++) {
     await back(page);
-    await page.waitForTimeout(200);
+    await pageTurns(page);
     await expect(home).toBeVisible();
     await expect(view.getByTestId('footer')).toBeVisible();
   }

@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, pageTurns, shellHasHandled, test, type Frame, type Page } from './fixtures';
 
 // The home screen with the real learning page in its iframe, against the dev server.
 
@@ -199,6 +199,14 @@ test("a picture the page's content policy refuses leaves the page as it is", asy
     await r.fulfill({ response: res, body });
   });
   const frame = await startAndChoose(page);
+  // A failed picture the policy did not refuse would be probed (and the probe fail as a lookup
+  // would): the test waits for any probe to end before it checks that nothing was reported.
+  const probes: Promise<unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith('http://unreachable.invalid/') && r.resourceType() === 'fetch') {
+      probes.push(r.response().catch(() => null));
+    }
+  });
   const failed = await frame.evaluate(
     () =>
       new Promise<boolean>((resolve) => {
@@ -210,8 +218,10 @@ test("a picture the page's content policy refuses leaves the page as it is", asy
       }),
   );
   expect(failed).toBe(true);
-  // Time for the watch to report it (a reachability probe would fail at once here).
-  await page.waitForTimeout(2_000);
+  // The watch has reported what it found, and the shell has taken the report.
+  await pageTurns(frame);
+  await Promise.all(probes);
+  await shellHasHandled(page, frame);
   await expect(page.getByTestId('network-error')).toHaveCount(0);
   await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible();
 });
@@ -274,7 +284,7 @@ test('a page that is not ours, in the same frame, gets no answer and no token', 
       (window as any).PolyglotHaven.postMessage(JSON.stringify({ event, callBack: 'cb' }));
     }
   });
-  await page.waitForTimeout(1500);
+  await shellHasHandled(page, other);
   expect(await other.evaluate(() => (window as any).got)).toEqual([]);
   expect(await other.evaluate(() => document.documentElement.outerHTML)).not.toMatch(/token/);
 });
@@ -317,7 +327,10 @@ test('a frame of another origin inside our page cannot pass itself off as the pa
         ?.title(),
     )
     .toBe('reached:no');
-  await page.waitForTimeout(1000);
+  await shellHasHandled(
+    page,
+    page.frames().find((f) => f.url().includes('/e2e/nested.html'))!,
+  );
   await expect(page.getByTestId('route-/PolyglotHaven/settings')).toHaveCount(0);
   // The page itself still may.
   await frame.evaluate(() => (window as any).phBridge.send('jumpSettingsPage'));

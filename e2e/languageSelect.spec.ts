@@ -1,4 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
+
+import { expect, test, untilStill } from './fixtures';
 
 // A new user picks the language to learn on first use.
 test.use({ locale: 'en-US' });
@@ -52,4 +54,35 @@ test('choosing French stores it for the new user, reports the switch and opens t
         }),
       }),
     ]);
+});
+
+test('from the page, the learning-language screen under the theme app bar has no serious accessibility finding', async ({
+  page,
+  request,
+}) => {
+  expect((await request.post('/__admin/api/area-code', { data: { areaCode: 'US' } })).ok()).toBe(
+    true,
+  );
+  await page.goto('/');
+  await page.getByTestId('language-fr').click();
+  await page.getByTestId('app-button').click();
+  const view = page.frameLocator('iframe[data-testid="web-view"]');
+  await view.getByTestId('link-languageLearning').click();
+  const screen = page.getByTestId('route-/PolyglotHaven/languageLearning');
+  await expect(page.getByTestId('app-bar-back-icon')).toBeVisible();
+  await untilStill(screen); // the slide in
+  const { violations } = await new AxeBuilder({ page })
+    .include('[data-testid="route-/PolyglotHaven/languageLearning"]')
+    .analyze();
+  // The confirm button's white on 0xFFFF7C9A is the fixed look of the language lists; it is
+  // below the contrast rule, and kept.
+  const fixedLook = (v: (typeof violations)[number]) =>
+    v.id === 'color-contrast' &&
+    v.nodes.every((n) => n.html.includes('>OK<') || n.html.includes('data-testid="app-button"'));
+  expect(
+    violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .filter((v) => !fixedLook(v))
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`),
+  ).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, pageTurns, test, untilStill, type APIRequestContext, type Page } from './fixtures';
 
 // What a new user meets: lost choices, a broken device id, the policy pages, the closed state,
 // the page in other languages, the wide window and a double tap.
@@ -135,12 +135,19 @@ test('an analytics upload whose answer a reload cut off is counted once', async 
   await page.reload();
   await expect(page.getByTestId('route-/selectLanguage')).toBeVisible({ timeout: 20_000 });
   await hide();
-  await page.waitForTimeout(1500);
-  const events = (
-    (await (await request.get('/__admin/analytics/events')).json()) as {
-      events: { id: string; name: string }[];
-    }
-  ).events;
+  const collected = async () =>
+    (
+      (await (await request.get('/__admin/analytics/events')).json()) as {
+        events: { id: string; name: string }[];
+      }
+    ).events;
+  // The second run's own start comes after whatever of the first run's queue it sent again.
+  await expect
+    .poll(async () => (await collected()).filter((e) => e.name === 'ta_app_start').length, {
+      timeout: 20_000,
+    })
+    .toBe(2);
+  const events = await collected();
   expect(events.filter((e) => e.name === 'ta_app_install')).toHaveLength(1);
   expect(new Set(events.map((e) => e.id)).size).toBe(events.length);
 });
@@ -281,7 +288,9 @@ test.describe('double taps', () => {
     await chooseLanguage(page, 'it');
     await page.frameLocator(PAGE_FRAME).getByTestId('settings').dblclick();
     await expect(page.getByTestId('route-/PolyglotHaven/settings')).toHaveCount(1);
-    await page.waitForTimeout(800);
+    // Once the screen is in place, a second push would have come.
+    await untilStill(page.getByTestId('route-/PolyglotHaven/settings'));
+    await pageTurns(page);
     await expect(page.getByTestId('route-/PolyglotHaven/settings')).toHaveCount(1);
     // The second tap lands on the new screen, which selects no text.
     expect(await page.evaluate(() => String(window.getSelection()))).toBe('');

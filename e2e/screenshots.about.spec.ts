@@ -1,8 +1,8 @@
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, untilStill, type Page } from './fixtures';
 
-import { openByDeepLink, openDevelopPage, otherChannelServer, startAtHome } from './helpers.about';
+import { openByDeepLink, openDevelopPage, startAtHome } from './helpers.about';
 
 // Pictures of the feedback, about and developer screens, at 375 × 812, for a person to look at.
 const out = (name: string) => path.join(__dirname, '.out', `${name}.png`);
@@ -39,21 +39,15 @@ test('about, then the revealed developer entry, the developer screen and its she
   await page.screenshot({ path: out('about-revealed') });
 
   await page.getByTestId('about-develop').click();
-  await expect(page.getByTestId('develop-page')).toBeVisible();
-  await page.waitForTimeout(500);
+  await untilStill(page.getByTestId('develop-page'));
   await page.screenshot({ path: out('develop') });
   await page.getByTestId('develop-env').click();
-  await expect(page.getByText('选择服务器')).toBeVisible();
-  await page.waitForTimeout(400); // the sheet's slide
+  await untilStill(page.getByTestId('action-sheet-option-0')); // the sheet's slide
   await page.screenshot({ path: out('develop-sheet') });
 });
 
 test.describe('another channel', () => {
-  const other = otherChannelServer();
-  test.beforeAll(() => other.start());
-  test.afterAll(() => other.stop());
-
-  test('about without the filing number', async ({ page }) => {
+  test('about without the filing number', async ({ page, otherChannel: other }) => {
     test.skip(!other.base, other.missing);
     await open(page, 'about', other.base!);
     await page.screenshot({ path: out('about-global') });

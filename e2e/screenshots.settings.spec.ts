@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, untilStill, type Page } from './fixtures';
 
 // Pictures of the settings screens at 375 × 812, in English, Chinese and a right-to-left
 // language, for a person to look at.
@@ -21,9 +21,9 @@ async function setRecommendations(page: Page, apps: unknown[] | null) {
   expect((await page.request.post('/__admin/api/recommend', { data: { apps } })).ok()).toBe(true);
 }
 
-/** Waits out the screen's slide-in, then takes the picture. */
+/** Takes the picture once the screen on top has slid into place. */
 async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(600);
+  await untilStill(page.locator('[data-testid^="route-"]').last());
   await page.screenshot({ path: out(name) });
 }
 

@@ -1,7 +1,6 @@
 import path from 'node:path';
 
-import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, untilStill, type Page } from './fixtures';
 
 // Pictures of the first screens a user meets, at 375 × 812, for a person to look at.
 const out = (name: string) => path.join(__dirname, '.out', `${name}.png`);
@@ -38,8 +37,7 @@ for (const [name, locale] of [
     test(`privacy dialog (${locale})`, async ({ page }) => {
       await area(page, 'CN');
       await page.goto('/');
-      await expect(page.getByTestId('privacy-dialog')).toBeVisible();
-      await page.waitForTimeout(400); // the dialog's fade
+      await untilStill(page.getByTestId('privacy-dialog')); // the dialog's fade
       await page.screenshot({ path: out(name) });
     });
   });
@@ -52,13 +50,11 @@ test.describe('first use', () => {
     // Hold the learning page back so its placeholder stays on screen.
     await page.route('**/assets/dist/index.html', () => undefined);
     await page.goto('/');
-    await expect(page.getByTestId('route-/selectLanguage')).toBeVisible();
-    await page.waitForTimeout(600);
+    await untilStill(page.getByTestId('route-/selectLanguage'));
     await page.screenshot({ path: out('language-select') });
 
     await page.getByText('OK', { exact: true }).click();
-    await expect(page.getByTestId('skeleton')).toBeVisible();
-    await page.waitForTimeout(700);
+    await untilStill(page.getByTestId('skeleton'));
     await page.screenshot({ path: out('skeleton') });
   });
 });
@@ -76,7 +72,7 @@ test.describe('new user', () => {
     await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible({
       timeout: 20_000,
     });
-    await page.waitForTimeout(700);
+    await untilStill(page.getByTestId('route-/index'));
   }
 
   test.describe('en', () => {
@@ -91,7 +87,7 @@ test.describe('new user', () => {
       await expect
         .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
         .toBeGreaterThan(0);
-      await page.waitForTimeout(300);
+      await untilStill(page.getByTestId('network-error'));
       await page.screenshot({ path: out('error-offline') });
       await context.setOffline(false);
     });
@@ -102,8 +98,7 @@ test.describe('new user', () => {
     test('privacy dialog (ar, right to left)', async ({ page }) => {
       await area(page, 'CN');
       await page.goto('/');
-      await expect(page.getByTestId('privacy-dialog')).toBeVisible();
-      await page.waitForTimeout(400);
+      await untilStill(page.getByTestId('privacy-dialog'));
       await page.screenshot({ path: out('privacy-ar') });
     });
   });
@@ -143,6 +138,7 @@ test.describe('new user', () => {
 
 test.describe('from the page', () => {
   test.use({ locale: 'en-US' });
+  // Its accessibility scan is a check of its own, in languageSelect.spec.ts.
   test('the learning-language screen under the theme app bar', async ({ page }) => {
     await area(page, 'US');
     await page.goto('/');
@@ -152,21 +148,7 @@ test.describe('from the page', () => {
     await view.getByTestId('link-languageLearning').click();
     await expect(page.getByTestId('route-/PolyglotHaven/languageLearning')).toBeVisible();
     await expect(page.getByTestId('app-bar-back-icon')).toBeVisible();
-    await page.waitForTimeout(600); // the slide in
+    await untilStill(page.getByTestId('route-/PolyglotHaven/languageLearning')); // the slide in
     await page.screenshot({ path: out('language-learning') });
-    const { violations } = await new AxeBuilder({ page })
-      .include('[data-testid="route-/PolyglotHaven/languageLearning"]')
-      .analyze();
-    // The confirm button's white on 0xFFFF7C9A is the fixed look of the language lists; it is
-    // below the contrast rule, and kept.
-    const fixedLook = (v: (typeof violations)[number]) =>
-      v.id === 'color-contrast' &&
-      v.nodes.every((n) => n.html.includes('>OK<') || n.html.includes('data-testid="app-button"'));
-    expect(
-      violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .filter((v) => !fixedLook(v))
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`),
-    ).toEqual([]);
   });
 });

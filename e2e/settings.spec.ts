@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, pageTurns, test, untilStill, type Page } from './fixtures';
 
 import { expectAccessible } from './a11y';
 
@@ -206,17 +206,22 @@ test.describe('the interface language', () => {
     page,
   }) => {
     let pageLoads = 0;
+    let recommendAsked = 0;
     page.on('request', (r) => {
       if (r.url().endsWith('/assets/dist/index.html')) pageLoads++;
+      if (r.url().includes('recommend')) recommendAsked++;
     });
     await startAtHome(page);
     await openSettings(page);
     await page.getByRole('button', { name: 'Interface Language' }).click();
     const loadsBefore = pageLoads;
+    const recommendBefore = recommendAsked;
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByTestId('route-/PolyglotHaven/interfaceLanguage')).toHaveCount(0);
-    await expect(settingsScreen(page)).toBeVisible();
-    await page.waitForTimeout(500);
+    // The screen back in place is when a fetch or a reload would have started.
+    await untilStill(settingsScreen(page));
+    await pageTurns(page);
+    expect(recommendAsked).toBe(recommendBefore);
     expect(await requests(page, 'recommend')).toHaveLength(1);
     expect(pageLoads).toBe(loadsBefore);
     expect(

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/__admin/reset')).ok()).toBe(true);

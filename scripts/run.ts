@@ -9,11 +9,15 @@ export function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): P
   });
 }
 
-/** Runs a command, passing its output through and keeping a copy; resolves with code and text. */
+/**
+ * Runs a command, passing its output through (unless `quiet`: commands run side by side print
+ * theirs when done) and keeping a copy; resolves with code and text.
+ */
 export function runCapturing(
   cmd: string,
   args: string[],
   env: NodeJS.ProcessEnv = {},
+  { quiet = false } = {},
 ): Promise<{ code: number; output: string }> {
   return new Promise((resolve) => {
     const child = spawn(cmd, args, {
@@ -23,11 +27,11 @@ export function runCapturing(
     let output = '';
     child.stdout.on('data', (b: Buffer) => {
       output += b.toString();
-      process.stdout.write(b);
+      if (!quiet) process.stdout.write(b);
     });
     child.stderr.on('data', (b: Buffer) => {
       output += b.toString();
-      process.stderr.write(b);
+      if (!quiet) process.stderr.write(b);
     });
     child.on('close', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), output }));
     child.on('error', () => resolve({ code: 127, output }));

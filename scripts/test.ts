@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { findChromium } from './chromiumPath';
 import { runCapturing } from './run';
-import { testRunPlace } from './testRun';
+import { e2eWorkers, testRunPlace } from './testRun';
 
 const root = path.resolve(__dirname, '..');
 
@@ -16,6 +16,8 @@ export interface Step {
   args: string[];
   env?: NodeJS.ProcessEnv;
   skip?: () => string | null;
+  /** Consecutive steps of one group run side by side; their output is printed as each ends. */
+  group?: string;
 }
 
 interface Counts {
@@ -46,21 +48,26 @@ function playwrightCounts(output: string): Counts {
 }
 
 const e2eRequired = process.env.E2E_REQUIRED === '1';
-// Exports run with --clear: the bundler's cache does not see a change of build settings.
+// Exports run with --clear: the bundler's cache does not see a change of build settings. Each has
+// a cache folder of its own (metro.config.js reads PH_METRO_CACHE), so they can run side by side.
+const metroCache = (name: string) => ({
+  PH_METRO_CACHE: path.join('.expo', `metro-cache-${name}`),
+});
 
-export function stepsFor(port: number, webRoot: string): Step[] {
-  // The export's build settings and the browser tests' server follow the same port and folder.
+export interface TestPlan {
+  /** PH_DEV_PORT when given: the browser-test workers take their runs of ports from it. */
+  port: number | null;
+  webRoot: string;
+  workers: number;
+}
+
+export function stepsFor({ port, webRoot, workers }: TestPlan): Step[] {
+  // The test builds follow the page's origin to its dev server (src/testBuild/pageOrigin.ts), so
+  // one export serves every worker; the browser tests are told the folders.
   const globalRoot = `${webRoot}-global`;
-  const served = {
-    PH_DEV_PORT: String(port),
-    PH_WEB_ROOT: webRoot,
-    PH_WEB_ROOT_GLOBAL: globalRoot,
-  };
+  const served: NodeJS.ProcessEnv = { PH_WEB_ROOT: webRoot, PH_WEB_ROOT_GLOBAL: globalRoot };
+  if (port !== null) served.PH_DEV_PORT = String(port);
   return [
-    { name: 'typecheck (native)', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.native.json'] },
-    { name: 'typecheck (web)', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.web.json'] },
-    { name: 'typecheck (node tools)', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.node.json'] },
-    { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
     {
       name: 'build learning page',
       cmd: 'npx',
@@ -68,32 +75,68 @@ export function stepsFor(port: number, webRoot: string): Step[] {
       skip: () =>
         existsSync(path.join(root, 'scripts/buildPage.ts')) ? null : 'no page build yet',
     },
-    { name: 'jest', cmd: 'npx', args: ['jest', '--ci'], count: jestCounts },
+    // Then every check that needs no other side by side: the type checks and the linter read the
+    // sources, Jest runs apart from the browser, and the exports each have their own cache.
+    ...(
+      [
+        ['typecheck (native)', 'tsconfig.native.json'],
+        ['typecheck (web)', 'tsconfig.web.json'],
+        ['typecheck (node tools)', 'tsconfig.node.json'],
+      ] as const
+    ).map(([name, project]) => ({
+      name,
+      group: 'checks',
+      cmd: 'npx',
+      args: ['tsc', '-p', project],
+    })),
+    {
+      name: 'lint',
+      group: 'checks',
+      cmd: 'npx',
+      // A few threads: the config has no type-aware rules, so each thread starts cheaply.
+      args: ['eslint', '.', '--max-warnings', '0', '--concurrency=4'],
+    },
+    {
+      name: 'jest',
+      group: 'checks',
+      cmd: 'npx',
+      // Half the cores: the rest go to the exports, the type checks and the linter beside it.
+      args: ['jest', '--ci', '--maxWorkers=50%'],
+      count: jestCounts,
+    },
     {
       // The browser tests drive a test build: it carries switches that force faults (see
       // src/testBuild) and keeps the developer console lines the tests read (the log upload's);
       // `npm start` and release builds are made without either.
       name: 'export web (test build)',
+      group: 'checks',
       cmd: 'npx',
       args: ['tsx', 'scripts/exportWeb.ts', '--output-dir', webRoot, '--clear'],
-      env: { ...served, EXPO_PUBLIC_PH_TEST_BUILD: '1', EXPO_PUBLIC_PH_DEBUG_CONSOLE: '1' },
+      env: {
+        ...metroCache('web-test'),
+        EXPO_PUBLIC_PH_TEST_BUILD: '1',
+        EXPO_PUBLIC_PH_DEBUG_CONSOLE: '1',
+      },
     },
     {
-      // A build of another channel, served by a second dev server three ports on (e2e/about).
+      // A test build of another channel, served by a second dev server per worker (e2e/about).
       name: 'export web (global)',
+      group: 'checks',
       cmd: 'npx',
       args: ['tsx', 'scripts/exportWeb.ts', '--output-dir', globalRoot, '--clear'],
-      env: { ...served, CHANNEL: 'global', PH_DEV_PORT: String(port + 3) },
+      env: { ...metroCache('web-global'), CHANNEL: 'global', EXPO_PUBLIC_PH_TEST_BUILD: '1' },
     },
     {
       name: 'export android',
+      group: 'checks',
       cmd: 'npx',
       args: ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'],
+      env: metroCache('android'),
     },
     {
-      name: 'playwright',
+      name: `playwright (${workers} worker${workers === 1 ? '' : 's'})`,
       cmd: 'npx',
-      args: ['playwright', 'test'],
+      args: ['playwright', 'test', '--project=checks', `--workers=${workers}`],
       env: served,
       count: playwrightCounts,
       skip: () => {
@@ -105,48 +148,102 @@ export function stepsFor(port: number, webRoot: string): Step[] {
   ];
 }
 
+interface Result {
+  name: string;
+  outcome: string;
+  seconds: number;
+}
+
+async function runStep(step: Step, quiet: boolean): Promise<Result & { output: string }> {
+  const t0 = Date.now();
+  const { code, output } = await runCapturing(step.cmd, step.args, step.env, { quiet });
+  return {
+    name: step.name,
+    outcome: code === 0 ? 'ok' : `FAILED (exit ${code})`,
+    seconds: (Date.now() - t0) / 1000,
+    output,
+  };
+}
+
+/** `--workers=N` among the arguments (the rest choose steps by name); else PH_E2E_WORKERS. */
+function parseArgs(argv: string[]): { only: string[]; workers: number } {
+  const flag = argv.find((a) => a.startsWith('--workers='));
+  const only = argv.filter((a) => a !== flag);
+  const workers = e2eWorkers(
+    flag ? { PH_E2E_WORKERS: flag.slice('--workers='.length) } : undefined,
+  );
+  return { only, workers };
+}
+
 async function main() {
   process.chdir(root);
-  const { port, webRoot } = await testRunPlace();
-  console.log(`== serving the app under test on 127.0.0.1:${port} from ${webRoot}/`);
-  const steps = stepsFor(port, webRoot);
-  const only = process.argv.slice(2);
-  const results: { name: string; outcome: string; seconds: number }[] = [];
+  const { only, workers } = parseArgs(process.argv.slice(2));
+  const pinned = process.env.PH_DEV_PORT ? (await testRunPlace()).port : null;
+  const { webRoot } = await testRunPlace({ ...process.env, PH_DEV_PORT: undefined });
+  console.log(
+    `== serving the app under test from ${webRoot}/ to ${workers} browser-test worker(s), each ` +
+      (pinned === null
+        ? 'on a free run of ports'
+        : `on its run of ports from ${pinned} (6 a worker)`),
+  );
+  const steps = stepsFor({ port: pinned, webRoot, workers }).filter(
+    (step) => !only.length || only.some((o) => step.name.includes(o)),
+  );
+  const results: Result[] = [];
   let failed = false;
   const totals: Counts = { passed: 0, failed: 0, skipped: 0 };
-  for (const step of steps) {
-    if (only.length && !only.some((o) => step.name.includes(o))) continue;
-    const why = step.skip?.();
-    if (why) {
-      console.log(`\n== ${step.name}: skipped (${why})`);
-      results.push({ name: step.name, outcome: 'skipped', seconds: 0 });
+  const count = (step: Step, output: string) => {
+    if (!step.count) return;
+    const c = step.count(output);
+    totals.passed += c.passed;
+    totals.failed += c.failed;
+    totals.skipped += c.skipped;
+  };
+  for (let i = 0; i < steps.length && !failed;) {
+    const step = steps[i];
+    // The run of steps that go side by side with this one (just itself when it has no group).
+    let end = i + 1;
+    while (step.group && end < steps.length && steps[end].group === step.group) end++;
+    const batch = steps.slice(i, end);
+    i = end;
+    const toRun: Step[] = [];
+    for (const s of batch) {
+      const why = s.skip?.();
+      if (why) {
+        console.log(`\n== ${s.name}: skipped (${why})`);
+        results.push({ name: s.name, outcome: 'skipped', seconds: 0 });
+      } else if (s.name.startsWith('playwright') && e2eRequired && !findChromium()) {
+        console.error(`\n== ${s.name}: Chromium is required (E2E_REQUIRED=1) but was not found`);
+        results.push({ name: s.name, outcome: 'FAILED', seconds: 0 });
+        failed = true;
+      } else {
+        toRun.push(s);
+      }
+    }
+    if (failed || !toRun.length) continue;
+    if (toRun.length === 1) {
+      console.log(`\n== ${toRun[0].name}`);
+      const r = await runStep(toRun[0], false);
+      count(toRun[0], r.output);
+      results.push(r);
+      failed = r.outcome !== 'ok';
       continue;
     }
-    if (step.name === 'playwright' && e2eRequired && !findChromium()) {
-      console.error('\n== playwright: Chromium is required (E2E_REQUIRED=1) but was not found');
-      results.push({ name: step.name, outcome: 'FAILED', seconds: 0 });
-      failed = true;
-      break;
-    }
-    console.log(`\n== ${step.name}`);
+    console.log(`\n== side by side: ${toRun.map((s) => s.name).join(', ')}`);
     const t0 = Date.now();
-    const { code, output } = await runCapturing(step.cmd, step.args, step.env);
-    if (step.count) {
-      const c = step.count(output);
-      totals.passed += c.passed;
-      totals.failed += c.failed;
-      totals.skipped += c.skipped;
-    }
-    const seconds = (Date.now() - t0) / 1000;
-    results.push({
-      name: step.name,
-      outcome: code === 0 ? 'ok' : `FAILED (exit ${code})`,
-      seconds,
-    });
-    if (code !== 0) {
-      failed = true;
-      break;
-    }
+    const done = await Promise.all(
+      toRun.map(async (s) => {
+        const r = await runStep(s, true);
+        console.log(
+          `\n== ${s.name}: ${r.outcome} in ${r.seconds.toFixed(1)} s\n${r.output.trimEnd()}`,
+        );
+        return r;
+      }),
+    );
+    toRun.forEach((s, k) => count(s, done[k].output));
+    results.push(...done);
+    results.push({ name: '  (side by side)', outcome: '', seconds: (Date.now() - t0) / 1000 });
+    failed = done.some((r) => r.outcome !== 'ok');
   }
   console.log('\n== summary');
   for (const r of results)

@@ -3,7 +3,7 @@
 import net from 'node:net';
 
 import { stepsFor } from './test';
-import { TEST_WEB_ROOT, testRunPlace } from './testRun';
+import { PORTS_PER_RUN, TEST_WEB_ROOT, e2eWorkers, testRunPlace, workerPort } from './testRun';
 
 function listen(port = 0): Promise<net.Server> {
   return new Promise((resolve, reject) => {
@@ -47,13 +47,57 @@ describe('where the test run serves the app', () => {
     await expect(testRunPlace({ PH_DEV_PORT: port })).rejects.toThrow('PH_DEV_PORT');
   });
 
-  it('builds the web app for the port the browser tests serve it on, into the same folder', () => {
-    const steps = stepsFor(9100, 'dist-web-test');
+  it('makes one export for every worker, each export with its own bundler cache', () => {
+    const steps = stepsFor({ port: null, webRoot: 'dist-web-test', workers: 3 });
     const exportWeb = steps.find((s) => s.name === 'export web (test build)')!;
-    const playwright = steps.find((s) => s.name === 'playwright')!;
+    const playwright = steps.find((s) => s.name.startsWith('playwright'))!;
     expect(exportWeb.args.slice(exportWeb.args.indexOf('--output-dir'))[1]).toBe('dist-web-test');
-    for (const step of [exportWeb, playwright]) {
-      expect(step.env).toMatchObject({ PH_DEV_PORT: '9100', PH_WEB_ROOT: 'dist-web-test' });
-    }
+    expect(playwright.name).toBe('playwright (3 workers)');
+    expect(playwright.args).toContain('--workers=3');
+    expect(playwright.env).toEqual({
+      PH_WEB_ROOT: 'dist-web-test',
+      PH_WEB_ROOT_GLOBAL: 'dist-web-test-global',
+    });
+    const exports = steps.filter((s) => s.name.startsWith('export'));
+    expect(new Set(exports.map((s) => s.group))).toEqual(new Set(['checks']));
+    expect(exports.map((s) => s.name)).toEqual([
+      'export web (test build)',
+      'export web (global)',
+      'export android',
+    ]);
+    // Side by side, no two share the bundler's cache, and no build is made for one port.
+    expect(new Set(exports.map((s) => s.env?.PH_METRO_CACHE)).size).toBe(3);
+    for (const s of exports) expect(s.env).not.toHaveProperty('PH_DEV_PORT');
+    // A chosen port reaches the browser tests' workers.
+    const pinned = stepsFor({ port: 9100, webRoot: 'dist-web-test', workers: 1 });
+    expect(pinned.find((s) => s.name === 'playwright (1 worker)')!.env).toMatchObject({
+      PH_DEV_PORT: '9100',
+    });
+  });
+});
+
+describe('browser-test workers', () => {
+  it.each([
+    [{}, 15, 6],
+    [{}, 8, 4],
+    [{}, 3, 1],
+    [{}, 1, 1],
+    [{ PH_E2E_WORKERS: '1' }, 15, 1],
+    [{ PH_E2E_WORKERS: '9' }, 4, 9],
+  ])('%p on %i cores: %i', (env, cores, workers) => {
+    expect(e2eWorkers(env, cores)).toBe(workers);
+  });
+
+  it.each(['0', 'two', '1.5'])('refuses PH_E2E_WORKERS=%s', (n) => {
+    expect(() => e2eWorkers({ PH_E2E_WORKERS: n }, 15)).toThrow('PH_E2E_WORKERS');
+  });
+
+  it('gives each worker its own run of ports from a chosen port, or a free run', async () => {
+    expect(await workerPort(0, { PH_DEV_PORT: '26000' })).toBe(26000);
+    expect(await workerPort(2, { PH_DEV_PORT: '26000' })).toBe(26000 + 2 * PORTS_PER_RUN);
+    const free = await workerPort(3, {});
+    const servers = [];
+    for (let k = 0; k < PORTS_PER_RUN; k++) servers.push(await listen(free + k));
+    for (const s of servers) s.close();
   });
 });

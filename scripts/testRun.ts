@@ -1,6 +1,7 @@
 // Where `npm test` serves the app it tests: its own run of ports and its own export folders, so a
 // running `npm start` (ports 8787 to 8789, dist-web) is left alone. PH_DEV_PORT still chooses.
 import net from 'node:net';
+import os from 'node:os';
 
 /** The web export the browser tests drive. */
 export const TEST_WEB_ROOT = 'dist-web-test';
@@ -33,6 +34,36 @@ export async function freePortPair(count = PORTS_PER_RUN): Promise<number> {
     if (free) return port;
   }
   throw new Error(`no ${count} free ports in a row on 127.0.0.1`);
+}
+
+/**
+ * Browser-test workers: half the cores, at most 6 (each drives a Chromium and its own dev server,
+ * and the exports and other checks want cores too). PH_E2E_WORKERS chooses.
+ */
+export function e2eWorkers(
+  env: NodeJS.ProcessEnv = process.env,
+  cores = os.availableParallelism(),
+): number {
+  const given = env.PH_E2E_WORKERS;
+  if (given !== undefined && given !== '') {
+    const n = Number(given);
+    if (!Number.isInteger(n) || n < 1) {
+      throw new Error(`PH_E2E_WORKERS must be a whole number of workers, not "${given}"`);
+    }
+    return n;
+  }
+  return Math.max(1, Math.min(6, Math.floor(cores / 2)));
+}
+
+/**
+ * The first port of a browser-test worker's run. With PH_DEV_PORT given, worker i takes the i-th
+ * run of PORTS_PER_RUN ports from it (so a run of workers stays in a range of ports one chose);
+ * otherwise each worker looks for a free run of its own.
+ */
+export async function workerPort(parallelIndex: number, env = process.env): Promise<number> {
+  const { port } = await testRunPlace({ ...env, PH_WEB_ROOT: undefined });
+  const pinned = env.PH_DEV_PORT !== undefined && env.PH_DEV_PORT !== '';
+  return pinned ? port + parallelIndex * PORTS_PER_RUN : port;
 }
 
 export interface TestRunPlace {
