@@ -49,6 +49,7 @@ describe('build settings', () => {
     const valid = {
       PH_CRASH_API_KEY: 'AIzaSyA-1234567890abcdefghijklmnopqrs_u',
       PH_CRASH_APP_ID: '1:123456789012:android:0123456789abcdef012345',
+      PH_CRASH_IOS_APP_ID: '1:123456789012:ios:0123456789abcdef012345',
       PH_CRASH_SENDER_ID: '123456789012',
       PH_CRASH_PROJECT_ID: 'polyglothaven-a1B2c',
       PH_CRASH_STORAGE_BUCKET: 'polyglothaven-a1B2c.firebasestorage.app',
@@ -69,6 +70,8 @@ describe('build settings', () => {
       ['PH_CRASH_APP_ID', '1:123456789012:ios:0123456789abcdef012345'],
       ['PH_CRASH_APP_ID', '1:123456789012:android:0123456789ABCDEF012345'],
       ['PH_CRASH_APP_ID', '1:123456789013:android:0123456789abcdef012345'],
+      ['PH_CRASH_IOS_APP_ID', '1:123456789012:android:0123456789abcdef012345'],
+      ['PH_CRASH_IOS_APP_ID', '1:123456789013:ios:0123456789abcdef012345'],
       ['PH_CRASH_SENDER_ID', '12345678901'],
       ['PH_CRASH_PROJECT_ID', 'polyglothaven-a1B2'],
       ['PH_CRASH_PROJECT_ID', 'otherapp-a1B2c'],
