@@ -1,0 +1,4 @@
+import { fileSystem } from '../fileSystem';
+import { createFflateZipArchive } from './fflateZipArchive';
+
+export const zipArchive = createFflateZipArchive(fileSystem);
