@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import {
   BUILD_SETTINGS,
   CRASH_SETTING_KEYS,
@@ -118,5 +121,28 @@ describe('the Expo config', () => {
 
   it("puts the checked settings into the app's extra", () => {
     expect(config({ CHANNEL: 'china' }).extra).toMatchObject({ settings: { channel: 'china' } });
+  });
+
+  it("writes iOS's service file from the crash settings, with the iOS app's id, and builds iOS with static frameworks", () => {
+    const c = config({
+      PH_CRASH_IOS_APP_ID: '1:000000000000:ios:0123456789abcdef012345',
+    }) as { ios?: { googleServicesFile?: string }; plugins?: unknown[] };
+    expect(c.plugins).toContainEqual([
+      'expo-build-properties',
+      { ios: { useFrameworks: 'static' } },
+    ]);
+    const text = readFileSync(path.join(__dirname, '../..', c.ios!.googleServicesFile!), 'utf8');
+    const entries = Object.fromEntries(
+      [...text.matchAll(/<key>(\w+)<\/key>\s*<(?:string>([^<]*)<\/string|(true|false)\/)>/g)].map(
+        ([, k, v, flag]) => [k, flag ?? v],
+      ),
+    );
+    expect(entries).toMatchObject({
+      GOOGLE_APP_ID: '1:000000000000:ios:0123456789abcdef012345',
+      GCM_SENDER_ID: '000000000000',
+      BUNDLE_ID: 'com.polyglothaven.app',
+      PROJECT_ID: 'polyglothaven-dev00',
+      IS_ANALYTICS_ENABLED: 'false',
+    });
   });
 });
