@@ -1,4 +1,3 @@
-import { md5 } from '../../util/digests';
 import type { FileSystem } from './types';
 
 // The origin-private file system: a real file tree per origin, invisible to the user.
@@ -96,6 +95,10 @@ export const fileSystem: FileSystem = {
   },
   // The browser streams a file's Blob into the new file itself.
   copyFile: async (from, to) => write(to, await fileAt(from), false),
-  md5: async (path) => md5(new Uint8Array(await (await fileAt(path)).arrayBuffer())),
+  // The digest comes with the log upload's code, not with the app's start.
+  md5: async (path) => {
+    const [{ md5 }, file] = await Promise.all([import('../../util/digests'), fileAt(path)]);
+    return md5(new Uint8Array(await file.arrayBuffer()));
+  },
   fileBody: (path) => fileAt(path),
 };
