@@ -12,10 +12,27 @@ const { CRASH_SETTING_KEYS, settingsFromEnv, validateSettings } = tsx.require(
 ) as typeof import('./src/core/buildSettingsSchema');
 
 const ANDROID_PACKAGE = 'com.polyglothaven.app';
+const IOS_BUNDLE_ID = 'com.polyglothaven.app';
+
+/** Writes a generated file only when its text changed, so watchers see no needless change. */
+function writeGenerated(relative: string, text: string): string {
+  const target = path.join(__dirname, relative);
+  let current: string | null = null;
+  try {
+    current = readFileSync(target, 'utf8');
+  } catch {
+    // not written yet
+  }
+  if (current !== text) {
+    mkdirSync(path.dirname(target), { recursive: true });
+    writeFileSync(target, text);
+  }
+  return `./${relative}`;
+}
 
 /**
- * The crash-report SDK's build step wants a service file; no such file is committed. It is
- * written here from the build settings (checked first, so a bad one fails the build by name).
+ * The crash-report SDK's build step wants a service file per platform; none is committed. They
+ * are written here from the build settings (checked first, so a bad one fails the build by name).
  */
 function writeGoogleServicesFile(settings: Record<string, string>): string {
   const s = validateSettings(settings, CRASH_SETTING_KEYS);
@@ -38,20 +55,41 @@ function writeGoogleServicesFile(settings: Record<string, string>): string {
     ],
     configuration_version: '1',
   };
-  const relative = '.generated/google-services.json';
-  const target = path.join(__dirname, relative);
-  const text = `${JSON.stringify(file, null, 2)}\n`;
-  let current: string | null = null;
-  try {
-    current = readFileSync(target, 'utf8');
-  } catch {
-    // not written yet
-  }
-  if (current !== text) {
-    mkdirSync(path.dirname(target), { recursive: true });
-    writeFileSync(target, text);
-  }
-  return `./${relative}`;
+  return writeGenerated('.generated/google-services.json', `${JSON.stringify(file, null, 2)}\n`);
+}
+
+const xmlText = (v: string) =>
+  v.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** The iOS service file: the same project, the iOS app's own id. */
+function writeGoogleServiceInfoPlist(settings: Record<string, string>): string {
+  const s = validateSettings(settings, CRASH_SETTING_KEYS);
+  const entries: [string, string | boolean][] = [
+    ['API_KEY', s.crashApiKey],
+    ['GCM_SENDER_ID', s.crashSenderId],
+    ['PLIST_VERSION', '1'],
+    ['BUNDLE_ID', IOS_BUNDLE_ID],
+    ['PROJECT_ID', s.crashProjectId],
+    ['STORAGE_BUCKET', s.crashStorageBucket],
+    ['IS_ADS_ENABLED', false],
+    ['IS_ANALYTICS_ENABLED', false],
+    ['IS_APPINVITE_ENABLED', true],
+    ['IS_GCM_ENABLED', true],
+    ['IS_SIGNIN_ENABLED', true],
+    ['GOOGLE_APP_ID', s.crashIosAppId],
+  ];
+  const body = entries
+    .map(([k, v]) =>
+      typeof v === 'boolean'
+        ? `\t<key>${k}</key>\n\t<${v}/>`
+        : `\t<key>${k}</key>\n\t<string>${xmlText(v)}</string>`,
+    )
+    .join('\n');
+  const text =
+    '<?xml version="1.0" encoding="UTF-8"?>\n' +
+    '<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">\n' +
+    `<plist version="1.0">\n<dict>\n${body}\n</dict>\n</plist>\n`;
+  return writeGenerated('.generated/GoogleService-Info.plist', text);
 }
 
 // Build settings come from the environment at build time. Their form is checked here, so that
@@ -73,7 +111,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       googleServicesFile: writeGoogleServicesFile(settings),
     },
     ios: {
-      bundleIdentifier: 'com.polyglothaven.app',
+      bundleIdentifier: IOS_BUNDLE_ID,
+      googleServicesFile: writeGoogleServiceInfoPlist(settings),
       // The rating row's store entry, where expo-store-review looks for it too.
       appStoreUrl: settings.storeReviewUrl,
       buildNumber: settings.appBuildNumber,
@@ -88,8 +127,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         { image: './assets/images/splash.png', resizeMode: 'cover', backgroundColor: '#F7F7F7' },
       ],
-      '@react-native-firebase/app',
+      // The crash SDK's iOS pods build only as static frameworks, and then only from CocoaPods
+      // (its Swift packages ship dynamic libraries, which static linkage would copy into every
+      // pod that uses them).
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      ['@react-native-firebase/app', { ios: { disableSPM: true } }],
       '@react-native-firebase/crashlytics',
+      'react-native-zip-archive',
     ],
     extra: { settings },
   };

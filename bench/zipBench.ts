@@ -1,10 +1,12 @@
-// Packing 20 MB of log text in 30 day directories: zipXLog (our zip writer, over node:fs through the
-// file-system contract) against the zip command-line tool on the same files in the same run.
+// Packing 20 MB of log text in 30 day directories: zipXLog (the web and Node archiver, fflate, over
+// node:fs through the file-system contract) against the zip command-line tool on the same files in
+// the same run.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { zipXLog } from '../src/logging/packDays';
+import { createFflateZipArchive } from '../src/platform/zipArchive/fflateZipArchive';
 import { createNodeFileSystem } from '../test/nodeFileSystem';
 
 const DAYS = 30;
@@ -57,6 +59,7 @@ export async function benchZip(workDir: string): Promise<ZipFigures> {
     writeFileSync(path.join(logDir, day, 'PolyglotHaven.log'), dayText(day, TOTAL_BYTES / DAYS, d));
   }
   const fs = createNodeFileSystem(workDir);
+  const archiver = createFflateZipArchive(fs);
   const start = new Date(2026, 10, 1).getTime();
   const end = new Date(2026, 10, 30, 23).getTime();
 
@@ -67,7 +70,7 @@ export async function benchZip(workDir: string): Promise<ZipFigures> {
   const cliArchive = path.join(workDir, 'cli.zip');
   for (let i = 0; i < RUNS; i++) {
     const t0 = performance.now();
-    const archive = await zipXLog(fs, () => undefined, logDir, start, end, '1');
+    const archive = await zipXLog(fs, archiver, () => undefined, logDir, start, end, '1');
     ours.push(performance.now() - t0);
     if (!archive) throw new Error('zipXLog made no archive');
     oursBytes = statSync(archive).size;

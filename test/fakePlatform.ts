@@ -5,6 +5,7 @@ import { settingsFromEnv } from '../src/core/buildSettingsSchema';
 import type { PrefValue } from '../src/platform/preferences/types';
 import type { StoreListing } from '../src/platform/storeReview/types';
 import { createLogChannelHost } from '../src/platform/nativeLog/createHost';
+import { createFflateZipArchive } from '../src/platform/zipArchive/fflateZipArchive';
 import { createNodeFileSystem } from './nodeFileSystem';
 import { nodeHttpProxy } from '../src/platform/httpProxy/node';
 import { nodePlainHttp } from '../src/platform/plainHttp/node';
@@ -395,6 +396,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
       windowMetrics: () => ({ statusBarHeight: 24, width: 375, height: 812, pixelRatio: 3 }),
     },
     fileSystem: fs,
+    zipArchive: createFflateZipArchive(fs),
     // Node can really route calls through a proxy: tests use the real thing.
     httpProxy: nodeHttpProxy,
     // The log upload's plain HTTP over node:http(s); suites that talk TLS to the dev server

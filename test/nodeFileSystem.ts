@@ -1,4 +1,5 @@
-import { promises as fsp } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { openAsBlob, promises as fsp } from 'node:fs';
 
 import type { FileSystem } from '../src/platform/fileSystem/types';
 
@@ -19,5 +20,13 @@ export function createNodeFileSystem(root: string): FileSystem {
     readBytes: async (p) => new Uint8Array(await fsp.readFile(p)),
     writeBytes: (p, b) => fsp.writeFile(p, b),
     remove: (p) => fsp.rm(p, { recursive: true, force: true }),
+    copyFile: (from, to) => fsp.copyFile(from, to),
+    md5: async (p) =>
+      new Uint8Array(
+        createHash('md5')
+          .update(await fsp.readFile(p))
+          .digest(),
+      ),
+    fileBody: (p) => openAsBlob(p),
   };
 }

@@ -35,7 +35,7 @@ function signed(auth = new Auth('STS.key', 'the-secret', 'the-token')): HttpRequ
   return new Client(endpoint, auth).putObject(data, 'ph-logs', KEY);
 }
 
-async function send(r: HttpRequest, body: Uint8Array = r.body) {
+async function send(r: HttpRequest, body: Uint8Array | Blob = r.body) {
   const res = await http.send({
     method: r.method,
     url: r.Url,

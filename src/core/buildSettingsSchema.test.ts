@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import {
   BUILD_SETTINGS,
   CRASH_SETTING_KEYS,
@@ -49,6 +52,7 @@ describe('build settings', () => {
     const valid = {
       PH_CRASH_API_KEY: 'AIzaSyA-1234567890abcdefghijklmnopqrs_u',
       PH_CRASH_APP_ID: '1:123456789012:android:0123456789abcdef012345',
+      PH_CRASH_IOS_APP_ID: '1:123456789012:ios:0123456789abcdef012345',
       PH_CRASH_SENDER_ID: '123456789012',
       PH_CRASH_PROJECT_ID: 'polyglothaven-a1B2c',
       PH_CRASH_STORAGE_BUCKET: 'polyglothaven-a1B2c.firebasestorage.app',
@@ -69,6 +73,8 @@ describe('build settings', () => {
       ['PH_CRASH_APP_ID', '1:123456789012:ios:0123456789abcdef012345'],
       ['PH_CRASH_APP_ID', '1:123456789012:android:0123456789ABCDEF012345'],
       ['PH_CRASH_APP_ID', '1:123456789013:android:0123456789abcdef012345'],
+      ['PH_CRASH_IOS_APP_ID', '1:123456789012:android:0123456789abcdef012345'],
+      ['PH_CRASH_IOS_APP_ID', '1:123456789013:ios:0123456789abcdef012345'],
       ['PH_CRASH_SENDER_ID', '12345678901'],
       ['PH_CRASH_PROJECT_ID', 'polyglothaven-a1B2'],
       ['PH_CRASH_PROJECT_ID', 'otherapp-a1B2c'],
@@ -115,5 +121,28 @@ describe('the Expo config', () => {
 
   it("puts the checked settings into the app's extra", () => {
     expect(config({ CHANNEL: 'china' }).extra).toMatchObject({ settings: { channel: 'china' } });
+  });
+
+  it("writes iOS's service file from the crash settings, with the iOS app's id, and builds iOS with static frameworks", () => {
+    const c = config({
+      PH_CRASH_IOS_APP_ID: '1:000000000000:ios:0123456789abcdef012345',
+    }) as { ios?: { googleServicesFile?: string }; plugins?: unknown[] };
+    expect(c.plugins).toContainEqual([
+      'expo-build-properties',
+      { ios: { useFrameworks: 'static' } },
+    ]);
+    const text = readFileSync(path.join(__dirname, '../..', c.ios!.googleServicesFile!), 'utf8');
+    const entries = Object.fromEntries(
+      [...text.matchAll(/<key>(\w+)<\/key>\s*<(?:string>([^<]*)<\/string|(true|false)\/)>/g)].map(
+        ([, k, v, flag]) => [k, flag ?? v],
+      ),
+    );
+    expect(entries).toMatchObject({
+      GOOGLE_APP_ID: '1:000000000000:ios:0123456789abcdef012345',
+      GCM_SENDER_ID: '000000000000',
+      BUNDLE_ID: 'com.polyglothaven.app',
+      PROJECT_ID: 'polyglothaven-dev00',
+      IS_ANALYTICS_ENABLED: 'false',
+    });
   });
 });

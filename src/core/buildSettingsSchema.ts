@@ -15,6 +15,7 @@ export type BuildSettingKey =
   | 'crashAppName'
   | 'crashApiKey'
   | 'crashAppId'
+  | 'crashIosAppId'
   | 'crashSenderId'
   | 'crashProjectId'
   | 'crashStorageBucket'
@@ -155,6 +156,14 @@ export const BUILD_SETTINGS: readonly BuildSettingDef[] = [
     defaultValue: () => '1:000000000000:android:00000000000000000000ab',
   },
   {
+    // The iOS app is an app of its own in the crash-report project, with its own id.
+    key: 'crashIosAppId',
+    env: 'PH_CRASH_IOS_APP_ID',
+    form: '"1:", the 12-digit sender id of PH_CRASH_SENDER_ID, ":ios:", 22 lower-case hex characters',
+    check: (v) => /^1:\d{12}:ios:[0-9a-f]{22}$/.test(v),
+    defaultValue: () => '1:000000000000:ios:00000000000000000000ab',
+  },
+  {
     key: 'crashSenderId',
     env: 'PH_CRASH_SENDER_ID',
     form: '12 decimal digits',
@@ -279,6 +288,11 @@ const RELATED: readonly {
     check: (s) => s.crashAppId.split(':')[1] === s.crashSenderId,
   },
   {
+    key: 'crashIosAppId',
+    other: 'crashSenderId',
+    check: (s) => s.crashIosAppId.split(':')[1] === s.crashSenderId,
+  },
+  {
     key: 'crashStorageBucket',
     other: 'crashProjectId',
     check: (s) => s.crashStorageBucket.startsWith(`${s.crashProjectId}.`),
@@ -319,6 +333,7 @@ export const CRASH_SETTING_KEYS: readonly BuildSettingKey[] = [
   'crashAppName',
   'crashApiKey',
   'crashAppId',
+  'crashIosAppId',
   'crashSenderId',
   'crashProjectId',
   'crashStorageBucket',

@@ -54,6 +54,7 @@ describe('MyFirebaseCrashlytics.init', () => {
         options: {
           apiKey: 'AIzaDevKey-000000000000000000000000000_',
           appId: '1:000000000000:android:00000000000000000000ab',
+          iosAppId: '1:000000000000:ios:00000000000000000000ab',
           messagingSenderId: '000000000000',
           projectId: 'polyglothaven-dev00',
           storageBucket: 'polyglothaven-dev00.storage.localhost',

@@ -36,6 +36,7 @@ export class MyFirebaseCrashlytics {
     await service.initializeApp(settings.crashAppName, {
       apiKey: settings.crashApiKey,
       appId: settings.crashAppId,
+      iosAppId: settings.crashIosAppId,
       messagingSenderId: settings.crashSenderId,
       projectId: settings.crashProjectId,
       storageBucket: settings.crashStorageBucket,

@@ -240,9 +240,13 @@ export class XLogUpload {
       const auth = new Auth(id!, secret!, securityToken!);
       if (http.refusedHeaders.includes('date')) auth.dateHeader = 'x-oss-date';
       const client = new Client(endPoint!, auth);
-      const bytes = await platform().fileSystem.readBytes(archive);
+      // The archive is hashed and sent by the file system and the transport themselves: on the
+      // device its bytes never enter JS.
+      const fs = platform().fileSystem;
+      const body = await fs.fileBody(archive);
+      const md5 = bytesToBase64(await fs.md5(archive));
       const objectKey = `clientlog-sub-app/${this.appName.toLowerCase().replace(/\s/g, '')}/${util.dateNowFormat()}/${baseName(archive)}`;
-      const request = client.putObject(bytes, bucket, objectKey);
+      const request = client.putContent({ md5, length: body.size, body }, bucket, objectKey);
       if (!request.headers.has('content-type')) throw new Error(`no media type for ${objectKey}`);
 
       const res = await http.send({
@@ -267,7 +271,15 @@ export class XLogUpload {
 
   /** Copies the day directories in [start, end] (milliseconds) to a staging directory and zips it. */
   zipXLog(directory: string, start: number, end: number, user: string): Promise<string | null> {
-    return zipXLog(platform().fileSystem, print, directory, start, end, user);
+    return zipXLog(
+      platform().fileSystem,
+      platform().zipArchive,
+      print,
+      directory,
+      start,
+      end,
+      user,
+    );
   }
 
   copyDirectory(source: string, target: string): Promise<void> {

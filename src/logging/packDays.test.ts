@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createNodeFileSystem } from '../../test/nodeFileSystem';
+import { createFflateZipArchive } from '../platform/zipArchive/fflateZipArchive';
 import { readZip } from '../../test/unzip';
 import { dayDirectoryTime } from './dayDirectoryTime';
 import { copyDirectory, zipXLog } from './packDays';
@@ -68,8 +69,10 @@ describe('packing day directories', () => {
     }
     const lines: string[] = [];
     const start = new Date(2026, 0, 1).getTime();
+    const fs = createNodeFileSystem(r);
     const archive = await zipXLog(
-      createNodeFileSystem(r),
+      fs,
+      createFflateZipArchive(fs),
       (l) => lines.push(l),
       r,
       start,

@@ -1,9 +1,10 @@
-// Packing of day directories into one archive, over any file system: the log upload runs it
-// through the platform's, the benchmark through node:fs.
+// Packing of day directories into one archive, over any file system and archiver: the log
+// upload runs it through the platform's, the benchmark through node:fs and fflate. On the device
+// the copies and the archive are made natively: no file's content passes through JS.
 import { joinPath, type FileSystem } from '../platform/fileSystem/types';
+import type { ZipArchive } from '../platform/zipArchive/types';
 import { bytesToBase64 } from '../util/base64';
 import { utf8Encode } from '../util/utf8';
-import { zipEntries, type ZipEntry } from '../util/zipWriter';
 import { dayDirectoryTime } from './dayDirectoryTime';
 
 /** "<user>-<Base64 of 'start-end'>", the staging directory's name in the log directory. */
@@ -16,17 +17,10 @@ function errorText(e: unknown): string {
 }
 
 /**
- * Copies a directory tree; nothing when the target lies inside the source or the source is
- * missing. `collect` receives archive entries for what was copied (names under `prefix`, each
- * directory before its content), so the archiver need not read the files back.
+ * Copies a directory tree, file by file with the file system's own copy; nothing when the
+ * target lies inside the source or the source is missing.
  */
-export async function copyDirectory(
-  fs: FileSystem,
-  source: string,
-  target: string,
-  collect?: ZipEntry[],
-  prefix = '',
-): Promise<void> {
+export async function copyDirectory(fs: FileSystem, source: string, target: string): Promise<void> {
   if (target.includes(source)) return;
   if (!(await fs.exists(source))) return;
   if (!(await fs.exists(target))) await fs.makeDirectory(target);
@@ -34,13 +28,10 @@ export async function copyDirectory(
     const from = joinPath(source, name);
     const to = `${target}/${name}`;
     if (await fs.isDirectory(from)) {
-      collect?.push({ name: `${prefix}${name}/` });
-      await copyDirectory(fs, from, to, collect, `${prefix}${name}/`);
+      await copyDirectory(fs, from, to);
     } else if (await fs.exists(from)) {
-      const bytes = await fs.readBytes(from);
       await fs.remove(to);
-      await fs.writeBytes(to, bytes);
-      collect?.push({ name: `${prefix}${name}`, data: bytes });
+      await fs.copyFile(from, to);
     }
   }
 }
@@ -52,6 +43,7 @@ export async function copyDirectory(
  */
 export async function zipXLog(
   fs: FileSystem,
+  archiver: ZipArchive,
   print: (line: string) => void,
   directory: string,
   start: number,
@@ -72,21 +64,12 @@ export async function zipXLog(
     const staging = joinPath(directory, stagingName(start, end, user));
     if (await fs.exists(staging)) await fs.remove(staging);
     await fs.makeDirectory(staging);
-    // The archive holds the staged copy: what the copy read is what the staging directory holds.
-    const entries: ZipEntry[] = [];
     for (const name of selected) {
-      entries.push({ name: `${name}/` });
-      await copyDirectory(
-        fs,
-        joinPath(directory, name),
-        joinPath(staging, name),
-        entries,
-        `${name}/`,
-      );
+      await copyDirectory(fs, joinPath(directory, name), joinPath(staging, name));
     }
     const archive = `${staging}.zip`;
     if (await fs.exists(archive)) await fs.remove(archive);
-    await fs.writeBytes(archive, zipEntries(entries));
+    await archiver.zipDirectory(staging, archive);
     print(`压缩日志成功->${archive}`);
     await fs.remove(staging);
     return archive;

@@ -45,6 +45,8 @@ import { volume } from './volume';
 import type { Volume } from './volume/types';
 import { webView } from './webView';
 import type { WebViewFacility } from './webView/types';
+import { zipArchive } from './zipArchive';
+import type { ZipArchive } from './zipArchive/types';
 
 export interface PlatformServices {
   uuid: UuidSource;
@@ -59,6 +61,7 @@ export interface PlatformServices {
   appExit: AppExit;
   statusBar: StatusBar;
   fileSystem: FileSystem;
+  zipArchive: ZipArchive;
   methodChannels: MethodChannelHost;
   errorHooks: ErrorHooks;
   analytics: AnalyticsSdk;
@@ -112,6 +115,9 @@ const defaults: PlatformServices = {
   get fileSystem() {
     return fileSystem;
   },
+  get zipArchive() {
+    return zipArchive;
+  },
   get methodChannels() {
     return methodChannels;
   },
@@ -163,6 +169,7 @@ export function setPlatformServices(overrides: Partial<PlatformServices>): () =>
 export type { ConnectionKind } from './connectivity/types';
 export type { FileSystem } from './fileSystem/types';
 export { joinPath } from './fileSystem/types';
+export type { ZipArchive } from './zipArchive/types';
 export type { ConnectionClient, HttpAnswer, HttpCall, HttpProxy } from './httpProxy/types';
 export type { MethodChannel } from './nativeLog/types';
 export type { PackageInfoData } from './packageInfo/types';

@@ -11,9 +11,25 @@ export class Client {
   ) {}
 
   putObject(data: Uint8Array, bucket: string, objectKey: string): HttpRequest {
+    return this.putContent(
+      { md5: md5File(data), length: data.length, body: data },
+      bucket,
+      objectKey,
+    );
+  }
+
+  /**
+   * The same request for content whose digest and length are known already: a file whose
+   * Content-MD5 the file system computed and that the transport sends from disk.
+   */
+  putContent(
+    content: { md5: string; length: number; body: Uint8Array | Blob },
+    bucket: string,
+    objectKey: string,
+  ): HttpRequest {
     const request = new HttpRequest();
-    request.headers.set('content-md5', md5File(data));
-    request.headers.set('content-length', String(data.length));
+    request.headers.set('content-md5', content.md5);
+    request.headers.set('content-length', String(content.length));
     // A name outside the table has no media type: the signature then uses "" and there is no
     // header to send, which the sender treats as a failed upload.
     const contentType = contentTypeByFilename(objectKey);
@@ -21,7 +37,7 @@ export class Client {
     request.url = `https://${bucket}.${this.endpoint}/${objectKey}`;
     request.method = 'PUT';
     this.auth.signRequest(request, bucket, objectKey);
-    request.body = data;
+    request.body = content.body;
     return request;
   }
 }

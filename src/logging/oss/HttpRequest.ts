@@ -6,7 +6,8 @@ export class HttpRequest {
   readonly params = new Map<string, string>();
   /** Headers, name → value, in insertion order. */
   readonly headers = new Map<string, string>();
-  body: Uint8Array = new Uint8Array(0);
+  /** The bytes, or a file the transport sends from disk. */
+  body: Uint8Array | Blob = new Uint8Array(0);
 
   /** The full address: `url` with the query parameters, unescaped, in insertion order. */
   get Url(): string {

@@ -11,6 +11,7 @@ import type { CrashAppOptions } from './types';
 const OPTIONS: CrashAppOptions = {
   apiKey: 'k',
   appId: 'a',
+  iosAppId: 'i',
   messagingSenderId: 's',
   projectId: 'p',
   storageBucket: 'b',

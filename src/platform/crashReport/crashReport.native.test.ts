@@ -10,6 +10,7 @@ const sdk = jest.mocked(crashlytics);
 const OPTIONS = {
   apiKey: 'k',
   appId: 'a',
+  iosAppId: 'i',
   messagingSenderId: 's',
   projectId: 'p',
   storageBucket: 'b',
@@ -21,8 +22,10 @@ beforeEach(() => jest.clearAllMocks());
 describe('the device crash-report service', () => {
   it('initialises the named app with the options (the SDK insists on a database address)', async () => {
     await crashReport.initializeApp('PolyglotHaven', OPTIONS);
+    // Jest runs as iOS: the iOS app's id.
+    const { iosAppId: _ios, ...android } = OPTIONS;
     expect(app.initializeApp).toHaveBeenCalledWith(
-      { ...OPTIONS, databaseURL: '' },
+      { ...android, appId: 'i', databaseURL: '' },
       'PolyglotHaven',
     );
 

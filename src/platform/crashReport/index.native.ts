@@ -9,6 +9,7 @@ import {
   setAttributes,
   setCrashlyticsCollectionEnabled,
 } from '@react-native-firebase/crashlytics';
+import { Platform } from 'react-native';
 
 import { crashMessage, type CrashContext, type CrashReportService } from './types';
 
@@ -46,7 +47,9 @@ export const crashReport: CrashReportService = {
   async initializeApp(name, options) {
     // A reloaded bundle finds the native app still there.
     if (getApps().some((app) => app.name === name)) return;
-    await initializeApp({ ...options, databaseURL: '' }, name);
+    const { iosAppId, ...android } = options;
+    const appId = Platform.OS === 'ios' ? iosAppId : android.appId;
+    await initializeApp({ ...android, appId, databaseURL: '' }, name);
   },
   async setCollectionEnabled(enabled) {
     await setCrashlyticsCollectionEnabled(getCrashlytics(), enabled);

@@ -1,7 +1,9 @@
 /** The options of the crash-report app, as the build supplies them. */
 export interface CrashAppOptions {
   apiKey: string;
+  /** The Android app's id; the iOS app is an app of its own in the same project. */
   appId: string;
+  iosAppId: string;
   messagingSenderId: string;
   projectId: string;
   storageBucket: string;

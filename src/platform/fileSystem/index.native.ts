@@ -4,6 +4,11 @@ import type { FileSystem } from './types';
 
 const root = Paths.document.uri.replace(/\/+$/, '');
 
+function hexBytes(hex: string): Uint8Array {
+  if (!/^[0-9a-f]{32}$/i.test(hex)) throw new Error(`not an MD5 digest: ${hex}`);
+  return Uint8Array.from(hex.match(/../g)!, (h) => parseInt(h, 16));
+}
+
 function info(path: string): { exists: boolean; isDirectory: boolean } {
   const d = new Directory(path);
   if (d.exists) return { exists: true, isDirectory: true };
@@ -44,5 +49,19 @@ export const fileSystem: FileSystem = {
     if (!i.exists) return;
     if (i.isDirectory) new Directory(path).delete();
     else new File(path).delete();
+  },
+  async copyFile(from, to) {
+    await new File(from).copy(new File(to), { overwrite: true });
+  },
+  async md5(path) {
+    // Read and hashed natively, in 64 KiB pieces.
+    const hex = new File(path).md5;
+    if (hex === null) throw new Error(`cannot read ${path}`);
+    return hexBytes(hex);
+  },
+  async fileBody(path) {
+    const file = new File(path);
+    if (!file.exists) throw new Error(`no file at ${path}`);
+    return file;
   },
 };

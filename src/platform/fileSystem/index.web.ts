@@ -48,12 +48,21 @@ async function kind(path: string): Promise<'file' | 'directory' | null> {
   }
 }
 
-async function write(path: string, data: string | Uint8Array, append: boolean): Promise<void> {
+async function fileAt(path: string): Promise<File> {
+  const [dir, name] = await parentAndName(path, false);
+  return (await dir.getFileHandle(name)).getFile();
+}
+
+async function write(
+  path: string,
+  data: string | Uint8Array | Blob,
+  append: boolean,
+): Promise<void> {
   const [dir, name] = await parentAndName(path, true);
   const handle = await dir.getFileHandle(name, { create: true });
   const w = await handle.createWritable({ keepExistingData: append });
   if (append) await w.seek((await handle.getFile()).size);
-  await w.write(typeof data === 'string' ? data : new Blob([data as BlobPart]));
+  await w.write(data instanceof Uint8Array ? new Blob([data as BlobPart]) : data);
   await w.close();
 }
 
@@ -75,19 +84,21 @@ export const fileSystem: FileSystem = {
       names.push(name);
     return names.sort();
   },
-  async readText(path) {
-    const [dir, name] = await parentAndName(path, false);
-    return (await (await dir.getFileHandle(name)).getFile()).text();
-  },
+  readText: async (path) => (await fileAt(path)).text(),
   writeText: (path, text, options) => write(path, text, options?.append === true),
-  async readBytes(path) {
-    const [dir, name] = await parentAndName(path, false);
-    return new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer());
-  },
+  readBytes: async (path) => new Uint8Array(await (await fileAt(path)).arrayBuffer()),
   writeBytes: (path, bytes) => write(path, bytes, false),
   async remove(path) {
     if ((await kind(path)) === null) return;
     const [dir, name] = await parentAndName(path, false);
     await dir.removeEntry(name, { recursive: true });
   },
+  // The browser streams a file's Blob into the new file itself.
+  copyFile: async (from, to) => write(to, await fileAt(from), false),
+  // The digest comes with the log upload's code, not with the app's start.
+  md5: async (path) => {
+    const [{ md5 }, file] = await Promise.all([import('../../util/digests'), fileAt(path)]);
+    return md5(new Uint8Array(await file.arrayBuffer()));
+  },
+  fileBody: (path) => fileAt(path),
 };

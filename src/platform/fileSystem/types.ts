@@ -16,6 +16,18 @@ export interface FileSystem {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Deletes a file or a directory with its contents; no error when absent. */
   remove(path: string): Promise<void>;
+  /**
+   * Copies a file, replacing any file at `to` (whose directory must exist). On the device the
+   * copy is native: the content does not pass through JS.
+   */
+  copyFile(from: string, to: string): Promise<void>;
+  /** The MD5 digest (16 bytes) of a file's content; native on the device. */
+  md5(path: string): Promise<Uint8Array>;
+  /**
+   * A file as a request body that the target's HTTP transport sends from disk (the browser's
+   * fetch reads a Blob itself; the device uploads the file natively).
+   */
+  fileBody(path: string): Promise<Blob>;
 }
 
 export function joinPath(...parts: string[]): string {

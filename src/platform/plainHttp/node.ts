@@ -4,6 +4,8 @@ import dns from 'node:dns';
 import http from 'node:http';
 import https from 'node:https';
 import type { LookupFunction } from 'node:net';
+import { Readable } from 'node:stream';
+import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import tls from 'node:tls';
 
 import type { PlainHttp, PlainHttpResponse } from './types';
@@ -64,8 +66,15 @@ export function nodePlainHttp(options: { ca?: string } = {}): PlainHttp {
           reject(e);
         });
         req.on('close', () => clearTimeout(timer));
-        if (request.body) req.write(request.body);
-        req.end();
+        const body = request.body;
+        if (body instanceof Blob) {
+          Readable.fromWeb(body.stream() as NodeReadableStream)
+            .on('error', (e) => req.destroy(e))
+            .pipe(req);
+        } else {
+          if (body) req.write(body);
+          req.end();
+        }
       });
     },
   };

@@ -4,7 +4,11 @@ export interface PlainHttpRequest {
   url: string;
   /** Name and value pairs, sent in this order. */
   headers: [string, string][];
-  body?: Uint8Array;
+  /**
+   * The bytes to send, or a file from the file system's `fileBody`, which the transport sends
+   * from disk (natively on the device).
+   */
+  body?: Uint8Array | Blob;
   /** How long to wait for the server before giving up. */
   connectTimeoutMs: number;
 }
