@@ -5,6 +5,8 @@ import { analytics } from './analytics';
 import type { AnalyticsSdk } from './analytics/types';
 import { appExit } from './appExit';
 import type { AppExit } from './appExit/types';
+import { appState } from './appState';
+import type { AppState } from './appState/types';
 import { buildExtra } from './buildExtra';
 import type { BuildExtra } from './buildExtra/types';
 import { connectivity } from './connectivity';
@@ -69,6 +71,7 @@ export interface PlatformServices {
   urlLauncher: UrlLauncher;
   storeReview: StoreReview;
   webView: WebViewFacility;
+  appState: AppState;
 }
 
 // Each facility's module runs when the facility is first asked for, not when this module loads:
@@ -142,6 +145,9 @@ const defaults: PlatformServices = {
   get webView() {
     return webView;
   },
+  get appState() {
+    return appState;
+  },
 };
 
 let current: PlatformServices = defaults;
@@ -177,11 +183,13 @@ export type {
   CrashReportService,
 } from './crashReport/types';
 export type { StoreListing } from './storeReview/types';
+export type { AppLifecycle, AppState } from './appState/types';
 export type { AnalyticsInstance, AnalyticsMode, AutoTrackEvents } from './analytics/types';
 export type {
   JavaScriptMessage,
   NavigationDelegate,
   WebResourceError,
   WebResourceErrorType,
+  WebProcessGoneReason,
   WebViewController,
 } from './webView/types';
