@@ -4,7 +4,10 @@
 import React, { useEffect, useReducer } from 'react';
 import { Platform } from 'react-native';
 import type { WebView as WebViewType, WebViewMessageEvent } from 'react-native-webview';
-import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  WebViewErrorEvent,
+  WebViewRenderProcessGoneEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import {
   channelBootstrap,
@@ -18,6 +21,7 @@ import type {
   JavaScriptMessage,
   JavaScriptMode,
   NavigationDelegate,
+  WebProcessGoneReason,
   WebResourceErrorType,
   WebViewController,
   WebViewFacility,
@@ -53,6 +57,8 @@ export class NativeWebViewController implements WebViewController {
   source: Source | null = null;
   /** Bumped on every load so that loading the same page again reloads it. */
   loadKey = 0;
+  /** The process of the current view is gone: nothing is shown until the next load. */
+  gone = false;
   jsEnabled = true;
   channels = new Map<string, (m: JavaScriptMessage) => void>();
   delegate: NavigationDelegate = {};
@@ -96,6 +102,7 @@ export class NativeWebViewController implements WebViewController {
     this.source = { html: loadBundledPage(path), baseUrl: NATIVE_ASSET_BASE + path };
     this.tlsFailures.clear();
     this.loadKey++;
+    this.gone = false;
     this.changed();
   }
 
@@ -105,6 +112,7 @@ export class NativeWebViewController implements WebViewController {
     this.source = { uri: url };
     this.tlsFailures.clear();
     this.loadKey++;
+    this.gone = false;
     this.changed();
   }
 
@@ -187,6 +195,19 @@ export class NativeWebViewController implements WebViewController {
     this.channels.get(env.ch)?.({ message: env.text, sourceUrl: sender, isMainFrame: env.top });
   }
 
+  /**
+   * The process of the view shown for load `key` is gone. Android's view cannot be used again
+   * (react-native-webview keeps the app alive only if the view is dropped), so the widget drops
+   * it, whatever the page's owner does next. iOS also sends this when a view is taken off screen:
+   * only the view on screen now counts.
+   */
+  onProcessGone(key: number, reason: WebProcessGoneReason): void {
+    if (key !== this.loadKey || this.gone || !this.handle) return;
+    this.gone = true;
+    this.changed();
+    this.delegate.onWebProcessGone?.(reason);
+  }
+
   onError(e: WebViewErrorEvent, forMainFrame: boolean): void {
     const { code, description, url, domain } = e.nativeEvent;
     const errorType = errorTypeFromNativeCode(Platform.OS, code, domain);
@@ -213,9 +234,10 @@ function NativeWidget({ controller }: WebViewWidgetProps) {
   const c = controller as NativeWebViewController;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useEffect(() => c.subscribe(rerender), [c]);
-  if (!c.source) return null;
+  if (!c.source || c.gone) return null;
+  const key = c.loadKey;
   return React.createElement(webViewComponent(), {
-    key: c.loadKey,
+    key,
     ref: (r: WebViewType | null) => c.attach(r as unknown as WebViewHandle | null),
     source: c.source,
     originWhitelist: ['*'],
@@ -226,6 +248,9 @@ function NativeWidget({ controller }: WebViewWidgetProps) {
       c.delegate.onPageFinished?.(e.nativeEvent.url),
     onError: (e: WebViewErrorEvent) => c.onError(e, true),
     onLoadSubResourceError: (e: WebViewErrorEvent) => c.onError(e, false),
+    onContentProcessDidTerminate: () => c.onProcessGone(key, 'terminated'),
+    onRenderProcessGone: (e: WebViewRenderProcessGoneEvent) =>
+      c.onProcessGone(key, e.nativeEvent.didCrash ? 'crashed' : 'killed'),
   });
 }
 
