@@ -95,6 +95,7 @@ for (const [what, address] of [
     const before = await home(page);
     const users = await (await page.request.get('/__admin/api/users')).json();
     const userId = users.product[0].userId as number;
+    const entries = await page.evaluate(() => history.length);
     // As when the web content is gone: the frame no longer shows our page.
     await page.evaluate(
       ([selector, url]) =>
@@ -114,6 +115,8 @@ for (const [what, address] of [
     );
     expect(await webViews(page)).toBe(1);
     expect(before.isDetached()).toBe(true);
+    // The new frame's page adds no entry to the browser's history.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
     const after = await shownFrame(page);
     const user = await after.evaluate(() =>
       (
