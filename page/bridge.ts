@@ -61,7 +61,15 @@ interface BridgeWindow {
   PolyglotHaven?: Channel;
   shellH5DebugPrint?: Channel;
   __phAnswers?: Answers;
+  __phAlive?: (nonce: unknown) => void;
 }
+
+/**
+ * The key of the answer to the shell's "is the page still there?" (asked when the app comes back
+ * to the front; a page that does not answer is loaded again). The answer has no "event": it is no
+ * request, and the shell hands it to nobody.
+ */
+const ALIVE_KEY = '__phAlive';
 
 export interface BridgeOptions {
   /** Per-request time-out unless a call gives its own. */
@@ -116,6 +124,9 @@ export class ShellBridge {
     this.pollMs = options.pollMs ?? 20;
     this.win.__phAnswers ??= {};
     this.answers = this.win.__phAnswers;
+    this.win[ALIVE_KEY] = (nonce) => {
+      if (typeof nonce === 'string') this.post(JSON.stringify({ [ALIVE_KEY]: nonce }));
+    };
   }
 
   /** Whether the shell's channel is there (it is not in a plain browser tab). */

@@ -269,6 +269,28 @@ export class FakeWebViewController implements WebViewController {
   }
 }
 
+/** The app's place in front of the user: `background()` and `resume()` move it as the device would. */
+export class FakeAppState {
+  state: 'foreground' | 'background' = 'foreground';
+  private readonly listeners = new Set<() => void>();
+  current = () => this.state;
+  onResume = (l: () => void) => {
+    this.listeners.add(l);
+    return () => void this.listeners.delete(l);
+  };
+  get listening(): number {
+    return this.listeners.size;
+  }
+  background() {
+    this.state = 'background';
+  }
+  resume() {
+    const away = this.state === 'background';
+    this.state = 'foreground';
+    if (away) for (const l of [...this.listeners]) l();
+  }
+}
+
 export class FakeWebView {
   readonly controllers: FakeWebViewController[] = [];
   createController = () => {
@@ -310,6 +332,7 @@ export interface FakeDevice {
   urlLauncher: FakeUrlLauncher;
   storeReview: FakeStoreReview;
   webView: FakeWebView;
+  appState: FakeAppState;
   services: PlatformServices;
 }
 
@@ -344,6 +367,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     urlLauncher: new FakeUrlLauncher(),
     storeReview: new FakeStoreReview(),
     webView: new FakeWebView(),
+    appState: new FakeAppState(),
   };
   const exitListeners = new Set<(code: number) => void>();
   const read = <T>(what: string, v: T): Promise<T> => {
@@ -408,6 +432,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     urlLauncher: d.urlLauncher,
     storeReview: d.storeReview,
     webView: d.webView,
+    appState: d.appState,
     methodChannels: createLogChannelHost(fs, () => String(d.settings.logChannelName)),
     ...overrides,
   };

@@ -55,6 +55,15 @@ export class MyFirebaseCrashlytics {
     MyFirebaseCrashlytics._initialized = true;
   }
 
+  /**
+   * Records an error the app recovered from, with its stack, once crash reporting is set up;
+   * before that, nothing (its caller writes the log line itself).
+   */
+  static recordNonFatal(error: Error): void {
+    if (!MyFirebaseCrashlytics._initialized) return;
+    platform().crashReport.recordError(error, error.stack ?? '', context());
+  }
+
   static resetForTests(): void {
     MyFirebaseCrashlytics._initialized = false;
     MyFirebaseCrashlytics._running = null;

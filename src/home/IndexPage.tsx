@@ -56,11 +56,13 @@ export function IndexPage() {
     body = (
       <StatusBarRegion style={model.navBarStyle}>
         <WebViewPage
+          key={model.pageGeneration}
           assetPath={HOME_ASSET_PAGE}
           hideAppBar
           onPageFinished={onPageFinished}
           onWebResourceError={model.onWebResourceError}
           onMessageReceived={model.onMessageReceived}
+          onPageGone={model.onPageGone}
         />
       </StatusBarRegion>
     );

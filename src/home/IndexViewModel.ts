@@ -1,6 +1,8 @@
 import { UserManager } from '../account/UserManager';
 import { AppConfig } from '../application/AppConfig';
 import { ConfigLogic } from '../application/ConfigLogic';
+import { MyFirebaseCrashlytics } from '../crash/MyFirebaseCrashlytics';
+import { Log } from '../logging/Log';
 import { Routes } from '../navigation/Routes';
 import { showToast } from '../core/toast/Toast';
 import { ApiEnv } from '../core/models/ApiEnv';
@@ -14,6 +16,7 @@ import { SpManager } from '../storage/SpManager';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { deepLinkQuery, JsReal, parseUri, resultText, type BridgeResult } from './bridgeText';
 import type { JavaScriptMessageModel } from './JavaScriptMessageModel';
+import type { PageGoneReason } from './pageLiveness';
 import { debugConsoleEnabled, debugPrint } from '../core/debugPrint';
 import { TRUSTED_ASSET_FOLDER } from './WebViewPage';
 
@@ -22,6 +25,23 @@ export const DEEP_LINK_PREFIX = 'polyglothaven://';
 
 /** Status-bar icons around the page: dark icons over a light page top, light over a dark one. */
 export type NavBarStyle = 'dark' | 'light';
+
+/** The page is shown anew at most once in this time, so that a page that keeps failing cannot loop. */
+export const RECOVERY_INTERVAL_MS = 5000;
+
+const PROCESS_GONE: Record<Exclude<PageGoneReason, 'unresponsive'>, string> = {
+  terminated: 'the web content process was terminated',
+  crashed: 'the web view renderer crashed',
+  killed: 'the web view renderer was killed by the system',
+};
+
+/** The home page's web process went away; recorded as a non-fatal error. */
+export class WebProcessGoneError extends Error {
+  constructor(readonly reason: Exclude<PageGoneReason, 'unresponsive'>) {
+    super(`home page lost: ${PROCESS_GONE[reason]}`);
+    this.name = 'WebProcessGoneError';
+  }
+}
 
 const LEARN_LANG_NUMBERS: Record<string, number> = { ja: 5, ko: 6, es: 7, fr: 8, de: 10, it: 11 };
 
@@ -43,6 +63,13 @@ export class IndexViewModel extends ChangeNotifier {
   private cancelVolume: (() => void) | null;
   private percentOf = 0;
   private volumePercent = 0;
+  /**
+   * The home page's container: a new number is a new container, which loads the page as the
+   * first one did (placeholder, error view, bridge), and the old one goes with its web view.
+   */
+  pageGeneration = 0;
+  private lastRecoveryAt = -Infinity;
+  private recoveryTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     super();
@@ -87,6 +114,35 @@ export class IndexViewModel extends ChangeNotifier {
       this.notifyListeners();
     }
   };
+
+  /** The container's page is gone: it is shown anew, at once or when the back-off allows. */
+  onPageGone = (reason: PageGoneReason): void => {
+    if (reason === 'unresponsive') {
+      Log.i('home page did not answer on coming back to the front: showing it anew');
+    } else {
+      const error = new WebProcessGoneError(reason);
+      Log.e(`${error.name}: ${error.message}`);
+      MyFirebaseCrashlytics.recordNonFatal(error);
+    }
+    if (this.recoveryTimer !== null) return; // one is already on its way
+    const wait = this.lastRecoveryAt + RECOVERY_INTERVAL_MS - Date.now();
+    if (wait <= 0) {
+      this.showPageAnew();
+      return;
+    }
+    this.recoveryTimer = setTimeout(() => {
+      this.recoveryTimer = null;
+      this.showPageAnew();
+    }, wait);
+  };
+
+  private showPageAnew(): void {
+    this.lastRecoveryAt = Date.now();
+    // Replies must not go to the container that is going away.
+    this.controller = null;
+    this.pageGeneration++;
+    this.notifyListeners();
+  }
 
   // ---- the bridge ----
 
@@ -249,6 +305,8 @@ export class IndexViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
+    if (this.recoveryTimer !== null) clearTimeout(this.recoveryTimer);
+    this.recoveryTimer = null;
     this.cancelVolume?.();
     this.cancelVolume = null;
     super.dispose();

@@ -13,6 +13,7 @@ import {
 } from '../platform';
 import { parseUri } from './bridgeText';
 import { decodeJavaScriptMessage, type JavaScriptMessageModel } from './JavaScriptMessageModel';
+import { isAliveAnswer, PageLivenessProbe, type PageGoneReason } from './pageLiveness';
 import { SkeletonScreen } from './SkeletonScreen';
 import { debugPrint } from '../core/debugPrint';
 
@@ -34,6 +35,12 @@ export interface WebViewPageProps {
   hideAppBar?: boolean;
   /** The default; kept for callers that say so explicitly. */
   showAppBar?: boolean;
+  /**
+   * When given, the container watches its page: told when the page's process is gone, and when,
+   * on the app's return to the front, the page does not answer. Whoever made it decides how to
+   * show the page again; a page that answers is left alone.
+   */
+  onPageGone?: (reason: PageGoneReason) => void;
 }
 
 /** The state of one container: its controller, its placeholder flag and its app bar. */
@@ -45,6 +52,8 @@ class _WebViewPageState {
   private rerender: () => void = () => undefined;
   private frame: number | null = null;
   private _defaultAppBar: React.ReactElement | null = null;
+  private readonly probe: PageLivenessProbe;
+  private cancelResume: (() => void) | null = null;
 
   constructor(props: WebViewPageProps) {
     this.props = props;
@@ -63,7 +72,11 @@ class _WebViewPageState {
         this.props.onPageFinished?.(url, controller);
       },
       onWebResourceError: (error) => this.props.onWebResourceError?.(error),
+      onWebProcessGone: (reason) => {
+        if (this.mounted) this.props.onPageGone?.(reason);
+      },
     });
+    this.probe = new PageLivenessProbe(controller);
   }
 
   private onMainChannel(m: JavaScriptMessage): void {
@@ -71,6 +84,11 @@ class _WebViewPageState {
     // crash reports with its failures.
     if (!m.isMainFrame || !this._controller.isLocalAsset(m.sourceUrl, TRUSTED_ASSET_FOLDER)) {
       debugPrint(`message from a page that is not ours dropped ==> ${m.sourceUrl}`);
+      return;
+    }
+    if (isAliveAnswer(m.message)) {
+      // The page's answer to the liveness question: never a request.
+      this.probe.take(m.message);
       return;
     }
     let message: JavaScriptMessageModel | null;
@@ -91,6 +109,7 @@ class _WebViewPageState {
   mount(rerender: () => void): void {
     this.mounted = true;
     this.rerender = rerender;
+    this.cancelResume = platform().appState.onResume(() => this.checkAlive());
     // After the first frame: the container is on screen before anything loads into it.
     this.frame = requestAnimationFrame(() => {
       this.frame = null;
@@ -102,6 +121,18 @@ class _WebViewPageState {
     this.mounted = false;
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
+    this.cancelResume?.();
+    this.cancelResume = null;
+    this.probe.dispose();
+  }
+
+  /** Back in front: a page that once finished must still answer, or its owner is told. */
+  private checkAlive(): void {
+    if (!this.props.onPageGone || this.pageLoading) return;
+    void this.probe.ask().then((alive) => {
+      debugPrint(alive ? 'page alive' : 'page gone ==> no answer');
+      if (!alive && this.mounted) this.props.onPageGone?.('unresponsive');
+    });
   }
 
   _loadWeb(): void {

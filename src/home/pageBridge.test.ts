@@ -89,3 +89,16 @@ describe('the page bridge client', () => {
     await expect(user).resolves.toEqual({ userId: 1 });
   });
 });
+
+describe("the page's answer to the shell's liveness question", () => {
+  it('sends back the nonce it was asked with, in a shape without "event", and only for a text nonce', () => {
+    const win: Win = {};
+    const shell = fakeShell(win);
+    new ShellBridge({ win: win as unknown as Window });
+    const alive = win.__phAlive as (nonce: unknown) => void;
+    alive('n-1');
+    alive({ not: 'a nonce' });
+    alive(undefined);
+    expect(shell.received).toEqual([{ __phAlive: 'n-1' }]);
+  });
+});

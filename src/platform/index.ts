@@ -5,6 +5,8 @@ import { analytics } from './analytics';
 import type { AnalyticsSdk } from './analytics/types';
 import { appExit } from './appExit';
 import type { AppExit } from './appExit/types';
+import { appState } from './appState';
+import type { AppState } from './appState/types';
 import { buildExtra } from './buildExtra';
 import type { BuildExtra } from './buildExtra/types';
 import { connectivity } from './connectivity';
@@ -72,6 +74,7 @@ export interface PlatformServices {
   urlLauncher: UrlLauncher;
   storeReview: StoreReview;
   webView: WebViewFacility;
+  appState: AppState;
 }
 
 // Each facility's module runs when the facility is first asked for, not when this module loads:
@@ -148,6 +151,9 @@ const defaults: PlatformServices = {
   get webView() {
     return webView;
   },
+  get appState() {
+    return appState;
+  },
 };
 
 let current: PlatformServices = defaults;
@@ -184,6 +190,7 @@ export type {
   CrashReportService,
 } from './crashReport/types';
 export type { StoreListing } from './storeReview/types';
+export type { AppLifecycle, AppState } from './appState/types';
 export type { AnalyticsInstance, AnalyticsMode, AutoTrackEvents } from './analytics/types';
 export type {
   JavaScriptMessage,
@@ -191,5 +198,6 @@ export type {
   MessageDocument,
   WebResourceError,
   WebResourceErrorType,
+  WebProcessGoneReason,
   WebViewController,
 } from './webView/types';

@@ -4,7 +4,10 @@
 import React, { useEffect, useReducer } from 'react';
 import { Platform } from 'react-native';
 import type { WebView as WebViewType, WebViewMessageEvent } from 'react-native-webview';
-import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  WebViewErrorEvent,
+  WebViewRenderProcessGoneEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import {
   channelBootstrap,
@@ -19,6 +22,7 @@ import type {
   JavaScriptMode,
   NavigationDelegate,
   MessageDocument,
+  WebProcessGoneReason,
   WebResourceErrorType,
   WebViewController,
   WebViewFacility,
@@ -54,6 +58,8 @@ export class NativeWebViewController implements WebViewController {
   source: Source | null = null;
   /** Bumped on every load so that loading the same page again reloads it. */
   loadKey = 0;
+  /** The process of the current view is gone: nothing is shown until the next load. */
+  gone = false;
   jsEnabled = true;
   channels = new Map<string, (m: JavaScriptMessage) => void>();
   delegate: NavigationDelegate = {};
@@ -103,6 +109,7 @@ export class NativeWebViewController implements WebViewController {
     this.tlsFailures.clear();
     this.shown = { url: null };
     this.loadKey++;
+    this.gone = false;
     this.changed();
   }
 
@@ -113,6 +120,7 @@ export class NativeWebViewController implements WebViewController {
     this.tlsFailures.clear();
     this.shown = { url: null };
     this.loadKey++;
+    this.gone = false;
     this.changed();
   }
 
@@ -212,6 +220,19 @@ export class NativeWebViewController implements WebViewController {
     });
   }
 
+  /**
+   * The process of the view shown for load `key` is gone. Android's view cannot be used again
+   * (react-native-webview keeps the app alive only if the view is dropped), so the widget drops
+   * it, whatever the page's owner does next. iOS also sends this when a view is taken off screen:
+   * only the view on screen now counts.
+   */
+  onProcessGone(key: number, reason: WebProcessGoneReason): void {
+    if (key !== this.loadKey || this.gone || !this.handle) return;
+    this.gone = true;
+    this.changed();
+    this.delegate.onWebProcessGone?.(reason);
+  }
+
   onError(e: WebViewErrorEvent, forMainFrame: boolean): void {
     const { code, description, url, domain } = e.nativeEvent;
     const errorType = errorTypeFromNativeCode(Platform.OS, code, domain);
@@ -238,9 +259,10 @@ function NativeWidget({ controller }: WebViewWidgetProps) {
   const c = controller as NativeWebViewController;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useEffect(() => c.subscribe(rerender), [c]);
-  if (!c.source) return null;
+  if (!c.source || c.gone) return null;
+  const key = c.loadKey;
   return React.createElement(webViewComponent(), {
-    key: c.loadKey,
+    key,
     ref: (r: WebViewType | null) => c.attach(r as unknown as WebViewHandle | null),
     source: c.source,
     originWhitelist: ['*'],
@@ -252,6 +274,9 @@ function NativeWidget({ controller }: WebViewWidgetProps) {
       c.delegate.onPageFinished?.(e.nativeEvent.url),
     onError: (e: WebViewErrorEvent) => c.onError(e, true),
     onLoadSubResourceError: (e: WebViewErrorEvent) => c.onError(e, false),
+    onContentProcessDidTerminate: () => c.onProcessGone(key, 'terminated'),
+    onRenderProcessGone: (e: WebViewRenderProcessGoneEvent) =>
+      c.onProcessGone(key, e.nativeEvent.didCrash ? 'crashed' : 'killed'),
   });
 }
 

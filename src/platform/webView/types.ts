@@ -24,9 +24,20 @@ export interface WebResourceError {
   isForMainFrame: boolean | null;
 }
 
+/**
+ * Why the process that ran the page is gone: iOS ended the web content process ("terminated",
+ * mostly under memory pressure), or Android's renderer crashed or was killed by the system.
+ */
+export type WebProcessGoneReason = 'terminated' | 'crashed' | 'killed';
+
 export interface NavigationDelegate {
   onPageFinished?: (url: string) => void;
   onWebResourceError?: (error: WebResourceError) => void;
+  /**
+   * The page's process is gone: the view shows nothing and runs no script until the controller
+   * loads a page again. Told once per loss. Browsers have no such event.
+   */
+  onWebProcessGone?: (reason: WebProcessGoneReason) => void;
 }
 
 /** The document a message came from, as its controller names it: compared, never looked into. */
