@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from './fixtures';
 
 import { expectAccessible } from './a11y';
 
