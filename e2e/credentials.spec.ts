@@ -11,8 +11,8 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** The same server under another name: another origin to the browser. */
-function otherOrigin(page: Page): string {
-  return `http://localhost:${new URL(page.url()).port}`;
+function otherOrigin(port: number): string {
+  return `http://localhost:${port}`;
 }
 
 /** The shell's debug console lines, as they come. */
@@ -50,9 +50,10 @@ async function frameAt(page: Page, ends: string): Promise<Frame> {
 test('a guest login answered with a redirect to another origin is not followed there', async ({
   page,
   request,
+  devServer,
+  baseURL,
 }) => {
-  await page.goto('/');
-  const elsewhere = otherOrigin(page);
+  const elsewhere = otherOrigin(devServer.port);
   const reached: string[] = [];
   page.on('request', (r) => {
     if (r.url().startsWith(elsewhere)) reached.push(`${r.method()} ${r.url()}`);
@@ -62,7 +63,7 @@ test('a guest login answered with a redirect to another origin is not followed t
     route.fulfill({
       status: route.request().method() === 'OPTIONS' ? 204 : 200,
       headers: {
-        'access-control-allow-origin': new URL(page.url()).origin,
+        'access-control-allow-origin': baseURL!,
         'access-control-allow-headers': '*',
         'access-control-allow-methods': 'POST, GET',
         'content-type': 'application/json',
@@ -81,7 +82,8 @@ test('a guest login answered with a redirect to another origin is not followed t
       location: `${elsewhere}/product/third_login_center/v1/guest_login`,
     },
   });
-  await page.reload();
+  // The fault is in place before the first start, which signs in at once outside China.
+  await page.goto('/');
   await chooseLanguage(page);
   const frame = await homeFrame(page);
   const user = await frame.evaluate(() =>
@@ -170,10 +172,14 @@ test('a late token is not handed to a page of our origin outside "assets/dist/"'
     .toBe(true);
 });
 
-test("a foreign page's junk in the home frame makes no crash report", async ({ page, request }) => {
+test("a foreign page's junk in the home frame makes no crash report", async ({
+  page,
+  request,
+  devServer,
+}) => {
   const lines = debugLines(page);
   await page.goto('/');
-  const elsewhere = otherOrigin(page);
+  const elsewhere = otherOrigin(devServer.port);
   await page.route(`${elsewhere}/e2e/foreign.html`, (r) =>
     r.fulfill({
       contentType: 'text/html',
