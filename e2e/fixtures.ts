@@ -70,7 +70,12 @@ function startServer(port: number, webRoot: string): Promise<Running> {
     errors = (errors + text).slice(-4000);
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // A worker that ends without tearing its fixtures down (killed at a time-out) takes its
+  // server with it rather than leaving it on the port.
+  const orphaned = () => child.kill('SIGTERM');
+  process.once('exit', orphaned);
   const stop = async () => {
+    process.off('exit', orphaned);
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     await exited;
   };

@@ -101,7 +101,9 @@ export function stepsFor({ port, webRoot, workers }: TestPlan): Step[] {
       group: 'checks',
       cmd: 'npx',
       // Half the cores: the rest go to the exports, the type checks and the linter beside it.
-      args: ['jest', '--ci', '--maxWorkers=50%'],
+      // On a machine that busy, a suite that starts a real dev server in its hook may need more
+      // than Jest's default 5 s for it; 15 s still stops a hang soon.
+      args: ['jest', '--ci', '--maxWorkers=50%', '--testTimeout=15000'],
       count: jestCounts,
     },
     {
