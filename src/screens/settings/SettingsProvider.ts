@@ -6,6 +6,7 @@ import type { StudyRecommendModel } from '../../net/models/StudyRecommendModel';
 import { platform } from '../../platform';
 import { ChangeNotifier } from '../../util/ChangeNotifier';
 import { reportCaughtError } from '../../core/errorSink';
+import { Log } from '../../logging/Log';
 
 function report(e: unknown): void {
   reportCaughtError(e);
@@ -57,15 +58,15 @@ export class SettingsProvider extends ChangeNotifier {
 
   /**
    * Opens a recommendation's Android link, whatever kind "goto_url_type" names, and tracks the
-   * tap. A link that is not a URI goes to the app's error handler: nothing opens, nothing is
-   * tracked.
+   * tap. A missing or refused link is the server's data, not a fault of the app: one log line,
+   * nothing opens, nothing is tracked.
    */
   openRecommend(model: StudyRecommendModel): void {
     let link: string;
     try {
       link = parseLink(model.anGotoUrl ?? '');
     } catch (e) {
-      report(e);
+      Log.i(`Recommendation "${model.title ?? ''}" not opened: ${(e as Error).message}`);
       return;
     }
     platform().urlLauncher.launch(link).catch(report);
