@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { expect, test, type Page } from '@playwright/test';
 
 import {
@@ -28,6 +30,16 @@ async function tap(page: Page, times: number) {
 }
 
 test.describe('about', () => {
+  test.describe('in German', () => {
+    test.use({ locale: 'de-DE' });
+    test("the logo's screen-reader name is in the interface language", async ({ page }) => {
+      await openAbout(page);
+      await expect(
+        page.getByRole('button', { name: 'PolyglotHaven-Logo', exact: true }),
+      ).toBeVisible();
+    });
+  });
+
   test('shows name, version and the policy pages; the default build shows the filing number', async ({
     page,
   }) => {
@@ -112,6 +124,11 @@ test.describe('developer screen', () => {
     await expect(page.getByTestId('develop-env-name')).toHaveText('生产');
     await expect(page.getByTestId('app-closed')).toBeVisible({ timeout: 6000 });
     expect(Date.now() - shownAt).toBeGreaterThan(2000);
+    // The switch's own closing message, not the one for a declined notice.
+    await expect(page.getByTestId('app-closed-text')).toHaveText(
+      'The server environment was changed, so PolyglotHaven has closed. Reload the page to start again in the new environment.',
+    );
+    await page.screenshot({ path: path.join(__dirname, '.out', 'closed-env-switch.png') });
     expect(await page.evaluate(() => (globalThis as { __phExitCode?: number }).__phExitCode)).toBe(
       0,
     );

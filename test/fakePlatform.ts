@@ -25,6 +25,7 @@ import { mkdtempSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import React from 'react';
 import { View } from 'react-native';
+import type { ExitReason } from '../src/platform/appExit/types';
 import type {
   JavaScriptMessage,
   NavigationDelegate,
@@ -336,7 +337,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     storeReview: new FakeStoreReview(),
     webView: new FakeWebView(),
   };
-  const exitListeners = new Set<(code: number) => void>();
+  const exitListeners = new Set<(code: number, reason: ExitReason) => void>();
   const read = <T>(what: string, v: T): Promise<T> => {
     d.deviceReads.push(what);
     return Promise.resolve(v);
@@ -373,9 +374,9 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
       },
     },
     appExit: {
-      exit: (code) => {
+      exit: (code, reason = 'declined') => {
         d.exits.push(code);
-        for (const l of [...exitListeners]) l(code);
+        for (const l of [...exitListeners]) l(code, reason);
       },
       onClosed: (l) => {
         exitListeners.add(l);
