@@ -326,7 +326,8 @@ test.describe('account deletion', () => {
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(page.getByTestId('route-/selectLanguage')).toBeVisible();
     await expect(page.getByTestId('privacy-dialog')).toBeVisible();
-    expect(await signedIn(page)).toEqual([false]);
+    // The server has deleted the user: no signed-out record stays to be handed out again.
+    expect(await signedIn(page)).toEqual([]);
     expect(await stored(page)).toEqual({ user: false, consent: null });
     // The account screens are gone from the stack, and the browser's back does not bring them.
     await expect(page.getByTestId('route-/PolyglotHaven/account')).toHaveCount(0);
