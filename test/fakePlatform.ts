@@ -26,6 +26,7 @@ import { randomUUID } from 'node:crypto';
 import React from 'react';
 import { View } from 'react-native';
 import type { ExitReason } from '../src/platform/appExit/types';
+import { createInProcessLock } from '../src/platform/exclusiveLock/inProcess';
 import type {
   JavaScriptMessage,
   NavigationDelegate,
@@ -399,6 +400,8 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     urlLauncher: d.urlLauncher,
     storeReview: d.storeReview,
     webView: d.webView,
+    // One process, as on the device.
+    exclusiveLock: createInProcessLock(),
     methodChannels: createLogChannelHost(fs, () => String(d.settings.logChannelName)),
     ...overrides,
   };

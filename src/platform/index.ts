@@ -14,6 +14,8 @@ import type { CrashReportService } from './crashReport/types';
 import { deviceInfo } from './deviceInfo';
 import type { DeviceInfo } from './deviceInfo/types';
 import { errorHooks } from './errorHooks';
+import { exclusiveLock } from './exclusiveLock';
+import type { ExclusiveLock } from './exclusiveLock/types';
 import type { ErrorHooks } from './errorHooks/types';
 import { fileSystem } from './fileSystem';
 import type { FileSystem } from './fileSystem/types';
@@ -69,6 +71,7 @@ export interface PlatformServices {
   urlLauncher: UrlLauncher;
   storeReview: StoreReview;
   webView: WebViewFacility;
+  exclusiveLock: ExclusiveLock;
 }
 
 // Each facility's module runs when the facility is first asked for, not when this module loads:
@@ -141,6 +144,9 @@ const defaults: PlatformServices = {
   },
   get webView() {
     return webView;
+  },
+  get exclusiveLock() {
+    return exclusiveLock;
   },
 };
 
