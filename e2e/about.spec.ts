@@ -143,6 +143,23 @@ test.describe('developer screen', () => {
     expect(new Set(seen.map((r) => r.env))).toEqual(new Set(['test']));
   });
 
+  test('a double tap on the developer row opens the developer screen once', async ({ page }) => {
+    await openAbout(page);
+    await tap(page, 5);
+    // Both taps arrive before the first push has drawn anything (as while the screen's code loads).
+    await developRow(page).evaluate((row: HTMLElement) => {
+      row.click();
+      row.click();
+    });
+    await expect(page.getByTestId('develop-page')).toBeVisible();
+    await expect(page.getByTestId('develop-env-name')).toHaveText('生产');
+    // Back from it returns to the about screen: nothing else was stacked.
+    await expect(page.getByTestId('develop-page')).toHaveCount(1);
+    await page.goBack();
+    await expect(page.getByTestId('develop-page')).toHaveCount(0);
+    await expect(developRow(page)).toBeVisible();
+  });
+
   test('choosing the environment in use only says so', async ({ page }) => {
     await openAbout(page);
     await openDevelopPage(page);

@@ -160,6 +160,25 @@ test.describe('the settings screen', () => {
     );
     await expect(settingsScreen(page)).toBeVisible();
   });
+
+  test('a double tap on the rating row opens one store tab', async ({ page, context }) => {
+    await context.route('https://apps.apple.com/**', (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
+    );
+    await startAtHome(page);
+    await openSettings(page);
+    let tabs = 0;
+    context.on('page', () => tabs++);
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Rate PolyglotHaven' }).evaluate((row: HTMLElement) => {
+      row.click();
+      row.click();
+    });
+    await opened;
+    // A round trip through the page: a second tab would have been announced by now.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    expect(tabs).toBe(1);
+  });
 });
 
 test.describe('the interface language', () => {

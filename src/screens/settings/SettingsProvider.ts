@@ -27,6 +27,9 @@ export function parseLink(text: string): string {
   return text;
 }
 
+/** Taps on the rate row this soon after the one that opened the store are the same tap. */
+const STORE_REPEAT_MS = 1000;
+
 /** The settings screen's model: the recommended apps and the actions of its rows. */
 export class SettingsProvider extends ChangeNotifier {
   recommendList: readonly StudyRecommendModel[] = [];
@@ -46,8 +49,13 @@ export class SettingsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Opens the store entry of this app with its review form; not awaited. */
+  private storeOpenedAt = -Infinity;
+
+  /** Opens the store entry of this app with its review form; not awaited. A quick second tap opens nothing more. */
   openAppStore(): void {
+    const now = Date.now();
+    if (now - this.storeOpenedAt < STORE_REPEAT_MS) return;
+    this.storeOpenedAt = now;
     platform()
       .storeReview.openStoreListing({
         androidPackageName: appPackageName,
