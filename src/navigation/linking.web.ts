@@ -185,14 +185,15 @@ function onPopState(e: PopStateEvent): void {
  * A top-level entry keeps the state its frames had when it was last current, and going to an
  * entry whose state of a frame is older loads that frame again: Back on home would reload the
  * learning page (or show an earlier one) after the page had loaded anew. Once a frame has
- * loaded, one more entry for the same screen is added, so the entry behind the current one
+ * loaded on the first screen, one more entry for it is added, so the entry behind the current one
  * holds the frame as it is now, and Back lands there and returns without touching the frame.
  */
 function onFrameLoaded(e: Event): void {
   if (!(e.target instanceof HTMLIFrameElement)) return;
   syncing = syncing.then(() => {
     const routes = stackRoutes();
-    if (routes.length === 0 || keys === null) return;
+    // Only the first screen needs it: from deeper ones Back pops, and lands where it belongs.
+    if (routes.length !== 1 || keys === null) return;
     pos++;
     window.history.pushState(entryState(routes.length - 1), '', pathOf(routes));
   });
