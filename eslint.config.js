@@ -21,6 +21,8 @@ module.exports = defineConfig([
       'playwright-report/**',
       '.expo/**',
       '**/*.json',
+      // A worktree's own temporary folder (TMPDIR for Jest, Metro and Playwright caches).
+      '.tmp/**',
     ],
   },
   {
