@@ -129,6 +129,7 @@ test.describe('developer screen', () => {
       'The server environment was changed, so PolyglotHaven has closed. Reload the page to start again in the new environment.',
     );
     await page.screenshot({ path: path.join(__dirname, '.out', 'closed-env-switch.png') });
+    await expectNoSeriousA11yViolations(page);
     expect(await page.evaluate(() => (globalThis as { __phExitCode?: number }).__phExitCode)).toBe(
       0,
     );
