@@ -26,6 +26,8 @@ module.exports = defineConfig([
       // The scratch folder for Jest's and Metro's caches when they run inside the worktree.
       '.tmp/**',
       '**/*.json',
+      // A worktree's own temporary folder (TMPDIR for Jest, Metro and Playwright caches).
+      '.tmp/**',
     ],
   },
   {

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { expect, pageTurns, test, untilStill, type Page } from './fixtures';
 
 import {
@@ -27,6 +29,16 @@ async function tap(page: Page, times: number) {
 }
 
 test.describe('about', () => {
+  test.describe('in German', () => {
+    test.use({ locale: 'de-DE' });
+    test("the logo's screen-reader name is in the interface language", async ({ page }) => {
+      await openAbout(page);
+      await expect(
+        page.getByRole('button', { name: 'PolyglotHaven-Logo', exact: true }),
+      ).toBeVisible();
+    });
+  });
+
   test('shows name, version and the policy pages; the default build shows the filing number', async ({
     page,
   }) => {
@@ -116,6 +128,12 @@ test.describe('developer screen', () => {
     await page.clock.runFor(400);
     await expect(page.getByTestId('app-closed')).toBeVisible();
     await page.clock.resume();
+    // The switch's own closing message, not the one for a declined notice.
+    await expect(page.getByTestId('app-closed-text')).toHaveText(
+      'The server environment was changed, so PolyglotHaven has closed. Reload the page to start again in the new environment.',
+    );
+    await page.screenshot({ path: path.join(__dirname, '.out', 'closed-env-switch.png') });
+    await expectNoSeriousA11yViolations(page);
     expect(await page.evaluate(() => (globalThis as { __phExitCode?: number }).__phExitCode)).toBe(
       0,
     );
@@ -128,6 +146,23 @@ test.describe('developer screen', () => {
     }[];
     expect(seen.length).toBeGreaterThan(0);
     expect(new Set(seen.map((r) => r.env))).toEqual(new Set(['test']));
+  });
+
+  test('a double tap on the developer row opens the developer screen once', async ({ page }) => {
+    await openAbout(page);
+    await tap(page, 5);
+    // Both taps arrive before the first push has drawn anything (as while the screen's code loads).
+    await developRow(page).evaluate((row: HTMLElement) => {
+      row.click();
+      row.click();
+    });
+    await expect(page.getByTestId('develop-page')).toBeVisible();
+    await expect(page.getByTestId('develop-env-name')).toHaveText('生产');
+    // Back from it returns to the about screen: nothing else was stacked.
+    await expect(page.getByTestId('develop-page')).toHaveCount(1);
+    await page.goBack();
+    await expect(page.getByTestId('develop-page')).toHaveCount(0);
+    await expect(developRow(page)).toBeVisible();
   });
 
   test('choosing the environment in use only says so', async ({ page }) => {

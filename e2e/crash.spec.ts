@@ -122,3 +122,59 @@ test('with the collector down the app keeps running; the report goes out with th
   await switches(page, 'systemBack');
   await expect(page.getByTestId('route-/index')).toBeVisible();
 });
+
+test('a report too large for the collector is cut and goes out; the errors after it arrive too', async ({
+  page,
+}) => {
+  await consentAndStart(page);
+  const raise = (message: string) =>
+    page.evaluate((m) => {
+      setTimeout(() => {
+        throw new Error(m);
+      });
+    }, message);
+  // Over the collector's 1 MiB limit as it stands.
+  await raise('x'.repeat(1_200_000));
+  for (const n of [1, 2, 3]) await raise(`small ${n}`);
+  await expect
+    .poll(async () => (await reports(page)).map((r) => r.message.slice(0, 14)), {
+      timeout: 10_000,
+    })
+    .toEqual(['Error: xxxxxxx', 'Error: small 1', 'Error: small 2', 'Error: small 3']);
+  const [big] = await reports(page);
+  expect(big.message).toMatch(/\n… \[cut: \d+ more characters\]$/);
+  expect(big.message.length).toBeLessThan(20_000);
+});
+
+test('a report that waits for the collector outlives a reload and goes out at the next start', async ({
+  page,
+}) => {
+  await consentAndStart(page);
+  await page.request.post('/__admin/faults', { data: { endpoint: 'crash', kind: 'down' } });
+  await switches(page, 'failRender', SETTINGS);
+  await page.frameLocator(PAGE_FRAME).getByTestId('settings').click();
+  await expect(page.getByTestId('screen-render-failed')).toBeVisible();
+  // Stored before the reload: the queue is on disk, not only in memory.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        try {
+          const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('crash');
+          const file = await (await dir.getFileHandle('queue.json')).getFile();
+          return (JSON.parse(await file.text()) as { message: string }[]).map((r) => r.message);
+        } catch {
+          return null;
+        }
+      }),
+    )
+    .toEqual([`Error: Forced render error on ${SETTINGS}`]);
+  expect(await reports(page)).toEqual([]);
+
+  await page.request.delete('/__admin/faults');
+  await page.reload();
+  await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
+  // No new error: the stored report goes out by itself.
+  await expect
+    .poll(async () => (await reports(page)).map((r) => r.message), { timeout: 10_000 })
+    .toEqual([`Error: Forced render error on ${SETTINGS}`]);
+});

@@ -110,3 +110,114 @@ test('Back walks back from every screen and ends on the first screen, never a bl
     await expect(view.getByTestId('footer')).toBeVisible();
   }
 });
+
+const forward = (page: Page) => page.goForward({ waitUntil: 'commit' }).catch(() => undefined);
+const path = (page: Page) => new URL(page.url()).pathname;
+
+test.describe('screens that are done stay done', () => {
+  test('after the account is deleted, Back and Forward never bring the account screens or home back', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    await page.getByTestId('privacy-agree').click();
+    await page.getByTestId('language-fr').click();
+    await page.getByTestId('app-button').click();
+    await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
+    await page.frameLocator(PAGE_FRAME).first().getByTestId('settings').click();
+    await page.getByRole('button', { name: 'Account', exact: true }).click();
+    await page.getByRole('button', { name: 'Delete account' }).click();
+    await page
+      .getByRole('checkbox', { name: 'I have read and agreed to the above notice.' })
+      .click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    const first = page.getByTestId('route-/selectLanguage');
+    await expect(first).toBeVisible();
+    await page.getByTestId('privacy-agree').click();
+    await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
+
+    const gone = [
+      '/index',
+      '/PolyglotHaven/settings',
+      '/PolyglotHaven/account',
+      '/PolyglotHaven/deleteAccount',
+    ];
+    for (const move of [back, back, back, back, forward, forward]) {
+      await move(page);
+      // Each move is answered by the app: it is back on the first-use screen, alone.
+      await expect.poll(() => path(page)).toBe('/selectLanguage');
+      await expect(first).toBeVisible();
+      for (const name of gone) await expect(page.getByTestId(`route-${name}`)).toHaveCount(0);
+    }
+    expect((await (await request.get('/__admin/api/users')).json()).product ?? []).toEqual(
+      expect.not.arrayContaining([expect.objectContaining({ userId: 100001 })]),
+    );
+  });
+
+  test('the first-use screen, once left, and a language screen, once closed, are not reached by Back or Forward', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByTestId('privacy-agree').click();
+    const first = page.getByTestId('route-/selectLanguage');
+    await expect(first).toBeVisible({ timeout: 20_000 });
+    await back(page);
+    await forward(page);
+    await expect(first).toBeVisible();
+    await page.getByTestId('language-fr').click();
+    await page.getByTestId('app-button').click();
+    const home = page.getByTestId('route-/index');
+    await expect(home).toBeVisible({ timeout: 20_000 });
+    await back(page);
+    await expect.poll(() => path(page)).toBe('/index');
+    await expect(home).toBeVisible();
+    await expect(first).toHaveCount(0);
+
+    // The interface-language screen closes with the choice; Forward does not open it again.
+    await openByLink(page, 'interfaceLanguage');
+    const screenOf = page.getByTestId('route-/PolyglotHaven/interfaceLanguage');
+    await expect(screenOf).toBeVisible();
+    await screenOf.getByRole('radio', { name: 'Deutsch' }).click();
+    await screenOf.getByRole('button', { name: 'OK' }).click();
+    await expect(screenOf).toHaveCount(0);
+    await forward(page);
+    await expect.poll(() => path(page)).toBe('/index');
+    await expect(screenOf).toHaveCount(0);
+    await expect(home).toBeVisible();
+  });
+
+  test('after two learning-language changes, Back on home stays in the app and leaves the page as it is', async ({
+    page,
+  }) => {
+    let pageLoads = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/assets/dist/index.html')) pageLoads++;
+    });
+    await page.goto('/');
+    await page.getByTestId('privacy-agree').click();
+    await page.getByTestId('language-fr').click();
+    await page.getByTestId('app-button').click();
+    const home = page.getByTestId('route-/index');
+    await expect(home).toBeVisible({ timeout: 20_000 });
+    const view = page.frameLocator(PAGE_FRAME).first();
+    for (const [code, name] of [
+      ['de', 'Deutsch · German'],
+      ['es', 'Español · Spanish'],
+    ]) {
+      await view.getByTestId('settings').click();
+      await page.getByRole('button', { name: 'Learning Language' }).click();
+      await page.getByTestId(`language-${code}`).click();
+      await page.getByTestId('app-button').click();
+      await expect(view.getByTestId('learning')).toHaveText(name, { timeout: 20_000 });
+    }
+    await expect(home).toBeVisible();
+    const loads = pageLoads;
+    for (let i = 0; i < 4; i++) {
+      await back(page);
+      await expect.poll(() => path(page)).toBe('/index');
+      await expect(home).toBeVisible();
+      await expect(view.getByTestId('learning')).toHaveText('Español · Spanish');
+    }
+    expect(pageLoads).toBe(loads);
+  });
+});

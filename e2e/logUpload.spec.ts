@@ -242,3 +242,79 @@ test('a log host ending with "//" reaches the log-job server with one of its sla
     '/product//sub_app_log/v1/update',
   ]);
 });
+
+/** What the runs of one tab got from the server and how many of those plans they finished. */
+function runProgress(lines: string[]) {
+  let queried = 0;
+  let plans = 0;
+  let ended = 0;
+  for (const l of lines) {
+    if (l.startsWith('请求成功->')) {
+      try {
+        const data = (
+          JSON.parse(l.slice('请求成功->'.length)) as { data?: Record<string, unknown> }
+        ).data;
+        if (data && 'need_upload' in data) {
+          queried++;
+          plans += Array.isArray(data.log_plans) ? data.log_plans.length : 0;
+        }
+      } catch {
+        // Not a query's answer.
+      }
+    }
+    if (/^(更新后台日志记录成功|更新后台日志记录失败|上传OSS失败)/.test(l)) ended++;
+  }
+  return { queried, done: queried > 0 && ended === plans };
+}
+
+test('two tabs on one log folder take turns: each plan is packed, uploaded and reported once', async ({
+  page,
+  context,
+}) => {
+  const linesA: string[] = [];
+  page.on('console', (m) => linesA.push(m.text()));
+  await page.goto('/');
+  await expect(page.getByTestId('language-ja')).toBeVisible({ timeout: 20_000 });
+  await writeDays(page, { '2026-01-01': 'first day\n', '2026-01-02': 'second day\n' });
+  await page.request.post('/__admin/logjob', {
+    data: {
+      plans: [
+        { lid: 501, start_at: localSeconds(2026, 1, 1), end_at: localSeconds(2026, 1, 1, 12) },
+        { lid: 502, start_at: localSeconds(2026, 1, 2), end_at: localSeconds(2026, 1, 2, 12) },
+      ],
+    },
+  });
+  // The first tab's first upload is answered late: the second tab starts while that run is on.
+  await page.request.post('/__admin/faults', {
+    data: { endpoint: 'oss', kind: 'slow', delayMs: 5000, times: 1 },
+  });
+  await page.getByTestId('language-ja').click();
+  await page.getByTestId('app-button').click();
+  await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(() => linesA.some((l) => l.startsWith('压缩日志成功')), { timeout: 20_000 })
+    .toBe(true);
+
+  const second = await context.newPage();
+  const linesB: string[] = [];
+  second.on('console', (m) => linesB.push(m.text()));
+  await second.goto('/');
+  await expect(second.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
+
+  // Every plan either tab was given is finished (reported, or given up).
+  await expect
+    .poll(() => [runProgress(linesA).done, runProgress(linesB).done], { timeout: 30_000 })
+    .toEqual([true, true]);
+  const { reports } = await json<{ reports: { lid: number; url: string }[] }>(
+    page.request,
+    '/__admin/logjob/reports',
+  );
+  const { objects } = await json<{ objects: { url: string }[] }>(
+    page.request,
+    '/__admin/oss/objects',
+  );
+  expect(reports.map((r) => r.lid).sort()).toEqual([501, 502]);
+  expect(reports.every((r) => r.url !== '')).toBe(true);
+  expect(objects).toHaveLength(2);
+  expect([...linesA, ...linesB].filter((l) => l.startsWith('压缩日志失败'))).toEqual([]);
+});

@@ -160,6 +160,25 @@ test.describe('the settings screen', () => {
     );
     await expect(settingsScreen(page)).toBeVisible();
   });
+
+  test('a double tap on the rating row opens one store tab', async ({ page, context }) => {
+    await context.route('https://apps.apple.com/**', (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
+    );
+    await startAtHome(page);
+    await openSettings(page);
+    let tabs = 0;
+    context.on('page', () => tabs++);
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Rate PolyglotHaven' }).evaluate((row: HTMLElement) => {
+      row.click();
+      row.click();
+    });
+    await opened;
+    // A round trip through the page: a second tab would have been announced by now.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    expect(tabs).toBe(1);
+  });
 });
 
 test.describe('the interface language', () => {
@@ -331,7 +350,8 @@ test.describe('account deletion', () => {
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(page.getByTestId('route-/selectLanguage')).toBeVisible();
     await expect(page.getByTestId('privacy-dialog')).toBeVisible();
-    expect(await signedIn(page)).toEqual([false]);
+    // The server has deleted the user: no signed-out record stays to be handed out again.
+    expect(await signedIn(page)).toEqual([]);
     expect(await stored(page)).toEqual({ user: false, consent: null });
     // The account screens are gone from the stack, and the browser's back does not bring them.
     await expect(page.getByTestId('route-/PolyglotHaven/account')).toHaveCount(0);

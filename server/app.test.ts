@@ -135,6 +135,9 @@ describe('dev server', () => {
     expect((await navigate('/selectLanguage')).text).toBe('<html>app</html>');
     expect((await navigate('/PolyglotHaven/settings')).text).toBe('<html>app</html>');
     expect((await get('/index.html')).text).toBe('<html>app</html>');
+    // The root serves the app to any client, a browser's navigation headers or not.
+    expect((await get('/')).text).toBe('<html>app</html>');
+    expect((await get('/?x=1')).text).toBe('<html>app</html>');
     expect((await get('/missing.js')).status).toBe(404);
     for (const p of [
       '/..%2F..%2F..%2F..%2Ftmp%2Fph-secret.txt',
@@ -150,6 +153,15 @@ describe('dev server', () => {
     [
       'a POST to a GET route',
       () => httpRequest(`${server.url}/probe`, { method: 'POST', body: {} }),
+      405,
+    ],
+    [
+      'a POST with an empty JSON body to a GET route',
+      () =>
+        httpRequest(`${server.url}/probe`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+        }),
       405,
     ],
     ['an unknown admin path, even as a navigation', () => navigate('/__admin/nothing'), 404],

@@ -98,10 +98,19 @@ export async function applyFault(
     case 'slow': {
       // A client that gave up, or a reset of the server meanwhile, ends the request unanswered:
       // a late answer must not change state that a later test or session relies on.
+      // The wait ends early when the connection closes, so a closed server (or a test run that
+      // has finished) keeps no timer alive behind it.
       let closed = false;
-      const onClose = () => (closed = true);
-      req.raw.socket.once('close', onClose);
-      await new Promise((r) => setTimeout(r, fault.delayMs ?? 12_000));
+      let onClose = () => undefined as void;
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, fault.delayMs ?? 12_000);
+        onClose = () => {
+          closed = true;
+          clearTimeout(timer);
+          resolve();
+        };
+        req.raw.socket.once('close', onClose);
+      });
       req.raw.socket.off('close', onClose);
       const current = 'stillCurrent' in fault ? fault.stillCurrent() : true;
       if (closed || !current) {

@@ -45,15 +45,21 @@ export function registerStatic(
   const notFound = (reply: FastifyReply, what = 'not found') =>
     reply.code(404).send({ error: what });
 
-  app.setNotFoundHandler((req, reply) => {
-    const urlPath = req.url.split('?')[0];
-    const methods = methodsOf(urlPath);
+  // A wrong method is told so before any body is read: a body its route would refuse (an empty
+  // JSON one, say) must not turn the 405 into a 400.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.is404) return;
+    const methods = methodsOf(req.url.split('?')[0]);
     if (methods) {
       return reply
         .code(405)
         .header('allow', [...methods].join(', '))
         .send({ error: `${req.method} is not served here; use ${[...methods].join(' or ')}` });
     }
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    const urlPath = req.url.split('?')[0];
     if (urlPath.startsWith('/__') || apiTails().has(tailOf(urlPath))) {
       return notFound(reply, 'no such endpoint (check the environment prefix and the path)');
     }
@@ -67,10 +73,12 @@ export function registerStatic(
     // Resolve inside the root only: "..", absolute paths and the like never leave it.
     let file = path.resolve(base, '.' + path.posix.normalize('/' + decoded));
     if (!file.startsWith(base + path.sep) && file !== base) return notFound(reply);
+    // The root is the app for any client (curl, a health probe); other paths only for navigations.
+    const root = file === base;
     if (!existsSync(file) || statSync(file).isDirectory()) {
       const index = path.join(file, 'index.html');
       const hasExt = path.extname(decoded) !== '';
-      if (existsSync(index) && isNavigation(req)) file = index;
+      if (existsSync(index) && (root || isNavigation(req))) file = index;
       else if (!hasExt && isNavigation(req) && existsSync(path.join(base, 'index.html')))
         file = path.join(base, 'index.html');
       else return notFound(reply);

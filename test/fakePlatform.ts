@@ -26,6 +26,8 @@ import { mkdtempSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import React from 'react';
 import { View } from 'react-native';
+import type { ExitReason } from '../src/platform/appExit/types';
+import { createInProcessLock } from '../src/platform/exclusiveLock/inProcess';
 import type {
   JavaScriptMessage,
   NavigationDelegate,
@@ -369,7 +371,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     webView: new FakeWebView(),
     appState: new FakeAppState(),
   };
-  const exitListeners = new Set<(code: number) => void>();
+  const exitListeners = new Set<(code: number, reason: ExitReason) => void>();
   const read = <T>(what: string, v: T): Promise<T> => {
     d.deviceReads.push(what);
     return Promise.resolve(v);
@@ -406,9 +408,9 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
       },
     },
     appExit: {
-      exit: (code) => {
+      exit: (code, reason = 'declined') => {
         d.exits.push(code);
-        for (const l of [...exitListeners]) l(code);
+        for (const l of [...exitListeners]) l(code, reason);
       },
       onClosed: (l) => {
         exitListeners.add(l);
@@ -433,6 +435,8 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     storeReview: d.storeReview,
     webView: d.webView,
     appState: d.appState,
+    // One process, as on the device.
+    exclusiveLock: createInProcessLock(),
     methodChannels: createLogChannelHost(fs, () => String(d.settings.logChannelName)),
     ...overrides,
   };

@@ -52,6 +52,24 @@ describe('guest users and their tokens', () => {
     expect((await logout(b.data.access_token)).status).not.toBe(0);
   });
 
+  it('never hands a deleted user id out again, not even to the same device', async () => {
+    type Login = {
+      data: { access_token: string; user_info: { user_id: number; new_user: number } };
+    };
+    const first = (await login('product', 'dev-d')).json<Login>();
+    const deleted = await post('/product/third_login_center/v2/logout', {
+      client_id: clientId,
+      access_token: first.data.access_token,
+      user_id: first.data.user_info.user_id,
+    });
+    expect(deleted.json()).toMatchObject({ status: 0 });
+    const next = (await login('product', 'dev-d')).json<Login>();
+    expect(next.data.user_info.user_id).not.toBe(first.data.user_info.user_id);
+    expect(next.data.user_info.new_user).toBe(1);
+    const other = (await login('product', 'dev-e')).json<Login>();
+    expect(other.data.user_info.user_id).not.toBe(first.data.user_info.user_id);
+  });
+
   it.each([
     [{ client_id: 'wrong', login_source: 7, device_id: 'd' }, 'invalid client_id'],
     [{ client_id: clientId, login_source: 2, device_id: 'd' }, 'unsupported login_source'],

@@ -287,7 +287,10 @@ export function registerApi(app: FastifyInstance, ctx: DevServerContext): void {
       const user =
         typeof body.access_token === 'string' ? state.userByToken(env, body.access_token) : null;
       if (!user || body.user_id !== user.userId) return failure(10002, 'invalid access token');
+      // The app logs out only to delete the account: the user is gone, and the device's next
+      // guest login makes a new one (ids are never handed out twice).
       user.token = null;
+      state.usersOf(env).delete(user.deviceId);
       return ok(null);
     },
     feedback: (env, _req, body) => {

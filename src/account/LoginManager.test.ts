@@ -184,10 +184,11 @@ describe('deleteAccount', () => {
     expect(fakeDevice.preferences.data.has(PRIVACY_KEY)).toBe(false);
     expect(overlay).toEqual(['show', 'dismiss']);
     expect(Toast.history).toEqual([]);
+    // The server has deleted the user: the device's next sign-in makes a new one.
     const users = (await httpRequest(`${server.url}/__admin/api/users`)).json<
       Record<string, { signedIn: boolean }[]>
     >();
-    expect(users.product.map((u) => u.signedIn)).toEqual([false]);
+    expect(users.product ?? []).toEqual([]);
   });
 
   it('when the login centre refuses, shows its message and removes nothing', async () => {

@@ -14,7 +14,7 @@ export interface AutoDirectionTextProps {
   accessibilityRole?: TextProps['accessibilityRole'];
 }
 
-/** Text that follows the interface language's writing direction. */
+/** Text that follows the interface language's writing direction (or its own, see `directionStyle`). */
 export function AutoDirectionText({
   text,
   style,
@@ -25,12 +25,12 @@ export function AutoDirectionText({
 }: AutoDirectionTextProps) {
   return (
     <Text
-      style={[style, directionStyle(textAlign)]}
+      style={[style, directionStyle(textAlign, text)]}
       testID={testID}
       selectable={selectable}
       accessibilityRole={accessibilityRole}
     >
-      {directionPrefix() + text}
+      {directionPrefix(text) + text}
     </Text>
   );
 }

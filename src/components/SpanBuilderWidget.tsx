@@ -31,9 +31,14 @@ export function SpanBuilderWidget({ builder, style, testID }: SpanBuilderWidgetP
   // Recognizers of a previous computation go with it, and all of them when the view goes away.
   useEffect(() => () => computed.recognizers.forEach((r) => r.dispose()), [computed]);
 
+  const whole = computed.spans.map((s) => s.text).join('');
   return (
-    <Text style={[style, directionStyle()]} allowFontScaling={false} testID={testID}>
-      {directionPrefix()}
+    <Text
+      style={[style, directionStyle(undefined, whole)]}
+      allowFontScaling={false}
+      testID={testID}
+    >
+      {directionPrefix(whole)}
       {computed.spans.map((span, i) => {
         const recognizer = span.recognizer;
         return (

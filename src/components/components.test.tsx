@@ -25,14 +25,22 @@ describe('the right-to-left rule', () => {
     expect(style.textAlign).toBe(expected.textAlign);
   });
 
-  // Android ignores writingDirection: a leading right-to-left mark sets the paragraph direction.
+  // Android ignores writingDirection: a leading mark sets the paragraph direction. A text with no
+  // right-to-left letter (another table's text shown for a missing entry) keeps its own.
   it.each([
-    ['ar', '\u200FPolyglotHaven 2.0'],
-    ['en', 'PolyglotHaven 2.0'],
-  ])('leads the text with the direction of %s', (locale, shown) => {
+    ['ar', 'PolyglotHaven 2.0 متاح الآن', '\u200F', 'rtl'],
+    ['ar', 'Customer Service email: ', '\u200E', 'ltr'],
+    ['ar', 'You declined the notice, so PolyglotHaven has closed.', '\u200E', 'ltr'],
+    ['en', 'PolyglotHaven 2.0', '', undefined],
+  ])('in interface %s, %j leads with %j and runs %s', (locale, text, mark, direction) => {
     setDefaultLocaleName(locale);
-    render(<AutoDirectionText text="PolyglotHaven 2.0" testID="t" />);
-    expect(screen.getByTestId('t').props.children).toBe(shown);
+    render(<AutoDirectionText text={text} testID="t" />);
+    const shown = screen.getByTestId('t');
+    expect(shown.props.children).toBe(mark + text);
+    const style = StyleSheet.flatten(shown.props.style);
+    expect(style.writingDirection).toBe(direction);
+    // The interface's alignment holds either way.
+    expect(style.textAlign).toBe(locale === 'ar' ? 'right' : 'left');
   });
 
   it('leads rich text with the mark too, before its first piece', () => {

@@ -238,4 +238,10 @@ export class QuovelLocalizations {
   get yourEmail(): string {
     return this.text('yourEmail');
   }
+  get appEnvSwitchedLans(): string {
+    return this.text('appEnvSwitchedLans');
+  }
+  get aboutLogoLans(): string {
+    return this.text('aboutLogoLans');
+  }
 }

@@ -19,6 +19,7 @@ const all = [
   'japaneseLans', 'koreanLans', 'moreLearningApps', 'notice', 'pleaseSelectALanguageLans',
   'pleaseSelectLans', 'privacyPageLans', 'privacyPolicy', 'provideFeedback', 'questionFeedbackGc',
   'rateLans', 'spanishLans', 'termsOfServiceLans', 'thanksUseLans', 'touristMode', 'userId',
+  'appEnvSwitchedLans', 'aboutLogoLans',
 ]; // prettier-ignore
 const mid = [...core, 'interfaceLanguage', 'moreLearningApps', 'privacyPolicy', 'provideFeedback', 'questionFeedbackGc', 'userId']; // prettier-ignore
 const id = [...core, 'moreLearningApps', 'notice', 'privacyPolicy', 'provideFeedback', 'breviEmail', 'touristMode', 'userId']; // prettier-ignore
@@ -38,8 +39,8 @@ const expectedKeys: Record<string, string[]> = {
 };
 
 const sizes: Record<string, number> = {
-  de: 42,
-  fr: 40,
+  de: 44,
+  fr: 42,
   pt: 24,
   th: 23,
   id: 22,
@@ -51,7 +52,7 @@ const sizes: Record<string, number> = {
 describe('locale tables', () => {
   it('are exactly the 29 expected ones', () => {
     expect([...localeNames].sort()).toEqual(Object.keys(expectedKeys).sort());
-    expect(all).toHaveLength(42);
+    expect(all).toHaveLength(44);
     for (const [locale, size] of Object.entries(sizes))
       expect(expectedKeys[locale]).toHaveLength(size);
   });

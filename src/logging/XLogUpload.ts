@@ -6,7 +6,7 @@ import { bytesToBase64 } from '../util/base64';
 import { utf8Decode, utf8Encode } from '../util/utf8';
 import { Auth, Client, util } from './oss';
 import { copyDirectory, stagingName, zipXLog } from './packDays';
-import { claimPlan, planQueryStarted } from './planClaims';
+import { claimPlan, oneRunAtATime, planQueryStarted } from './planClaims';
 import { Xlog } from './Xlog';
 import { debugPrint } from '../core/debugPrint';
 
@@ -141,8 +141,12 @@ export class XLogUpload {
     this.headers = options.headers;
   }
 
-  /** One run: the query, then each plan in turn. Never fails. */
+  /** One run: the query, then each plan in turn, once no other run is at work. Never fails. */
   async autoCheckAndUpload(): Promise<void> {
+    await oneRunAtATime(() => this.checkAndUploadPlans());
+  }
+
+  private async checkAndUploadPlans(): Promise<void> {
     const askedAt = planQueryStarted();
     const result = await this.checkShouldUploadLog();
     if (!result || result.need_upload !== true || !result.log_plans) return;

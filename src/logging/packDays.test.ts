@@ -7,7 +7,7 @@ import { createNodeFileSystem } from '../../test/nodeFileSystem';
 import { createFflateZipArchive } from '../platform/zipArchive/fflateZipArchive';
 import { readZip } from '../../test/unzip';
 import { dayDirectoryTime } from './dayDirectoryTime';
-import { copyDirectory, zipXLog } from './packDays';
+import { copyDirectory, isStagingName, stagingName, zipXLog } from './packDays';
 import { readCheckUploadResult } from './XLogUpload';
 
 describe('day directory names', () => {
@@ -98,6 +98,38 @@ describe('packing day directories', () => {
       '20260102',
       path.basename(archive!),
     ]);
+  });
+});
+
+describe('staging directories', () => {
+  it.each([
+    [stagingName(0, 1_767_225_600_000, '100001'), true],
+    [stagingName(-5, 10, '7'), true],
+    ['100001-MTAtMjA=', true],
+    ['logs', false],
+    ['2026-01-01', false],
+    ['my-notes', false],
+    ['100001-aGVsbG8=', false], // "hello"
+  ])('%s is a staging name: %s', (name, expected) => expect(isStagingName(name)).toBe(expected));
+
+  it('are never packed, not even by a plan from time 0; other names that are no date still are', async () => {
+    const r = mkdtempSync(path.join(os.tmpdir(), 'ph-pack-'));
+    // Another run's staging copy of a day, and its archive beside it.
+    const other = stagingName(1000, 2000, '100002');
+    for (const [name, content] of Object.entries({
+      [`${other}/2026-01-01/PolyglotHaven.log`]: 'staged by another run\n',
+      'notes/PolyglotHaven.log': 'no date\n',
+    })) {
+      mkdirSync(path.dirname(path.join(r, name)), { recursive: true });
+      writeFileSync(path.join(r, name), content);
+    }
+    writeFileSync(path.join(r, `${other}.zip`), 'not ours');
+    const archive = await zipXLog(createNodeFileSystem(r), () => undefined, r, 0, 10, '7');
+    expect(readZip(readFileSync(archive!)).map((e) => e.name)).toEqual([
+      'notes/',
+      'notes/PolyglotHaven.log',
+    ]);
+    expect(readdirSync(path.join(r, other))).toEqual(['2026-01-01']);
   });
 });
 

@@ -3,13 +3,28 @@
 // the copies and the archive are made natively: no file's content passes through JS.
 import { joinPath, type FileSystem } from '../platform/fileSystem/types';
 import type { ZipArchive } from '../platform/zipArchive/types';
-import { bytesToBase64 } from '../util/base64';
-import { utf8Encode } from '../util/utf8';
+import { base64ToBytes, bytesToBase64 } from '../util/base64';
+import { utf8Decode, utf8Encode } from '../util/utf8';
 import { dayDirectoryTime } from './dayDirectoryTime';
 
 /** "<user>-<Base64 of 'start-end'>", the staging directory's name in the log directory. */
 export function stagingName(start: number, end: number, user: string): string {
   return `${user}-${bytesToBase64(utf8Encode(`${start}-${end}`))}`;
+}
+
+/**
+ * Whether a directory name is a staging directory's (of any run, any user): "<user>-" and the
+ * Base64 of "<start>-<end>". Such a name is no date and reads as time 0, so a plan from time 0
+ * would otherwise pack another run's staging copy.
+ */
+export function isStagingName(name: string): boolean {
+  const m = /^[^/]+?-((?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?)$/.exec(name);
+  if (!m || m[1] === '') return false;
+  try {
+    return /^-?\d+--?\d+$/.test(utf8Decode(base64ToBytes(m[1])));
+  } catch {
+    return false;
+  }
 }
 
 function errorText(e: unknown): string {
@@ -53,7 +68,7 @@ export async function zipXLog(
   try {
     const selected: string[] = [];
     for (const name of await fs.list(directory)) {
-      if (!(await fs.isDirectory(joinPath(directory, name)))) continue;
+      if (isStagingName(name) || !(await fs.isDirectory(joinPath(directory, name)))) continue;
       const t = dayDirectoryTime(name);
       if (start <= t && t <= end) selected.push(name);
     }

@@ -1,5 +1,15 @@
-// Runs start at every entry to the home screen without waiting for each other; these claims
-// keep two runs of this process off the same plan and the same staging directory.
+// Runs start at every entry to the home screen without waiting for each other. They take turns
+// on the log directory across every instance of the app that shares it (the tabs of one origin
+// on the web), so no run stages or packs while another does and each asks the server only once
+// the run before it has reported; the claims below also keep two runs off the same plan.
+import { platform } from '../platform';
+
+const RUN_LOCK = 'log-upload';
+
+/** Runs one upload run once no other run (of this instance or another) is at work. */
+export function oneRunAtATime(run: () => Promise<void>): Promise<void> {
+  return platform().exclusiveLock.run(RUN_LOCK, run);
+}
 
 let sequence = 0;
 const busy = new Set<string>();

@@ -121,8 +121,12 @@ export const Routes = {
     );
   },
 
-  /** Pushes a screen that has no route name; completes like `pushNamed`. */
+  /**
+   * Pushes a screen that has no route name; completes like `pushNamed`. Like `pushNamed`, it
+   * pushes nothing while an unnamed screen it pushed is still coming in (a double tap).
+   */
   push<T = unknown>(builder: () => ReactElement): Promise<T | undefined> {
+    if (enteringOnTop(UNNAMED_ROUTE_NAME)) return Promise.resolve(undefined);
     if (!mNavigatorKey.isReady()) {
       reportPushFailure(new Error('No navigator to push an unnamed page on'));
       return Promise.resolve(undefined);

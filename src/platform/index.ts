@@ -16,6 +16,8 @@ import type { CrashReportService } from './crashReport/types';
 import { deviceInfo } from './deviceInfo';
 import type { DeviceInfo } from './deviceInfo/types';
 import { errorHooks } from './errorHooks';
+import { exclusiveLock } from './exclusiveLock';
+import type { ExclusiveLock } from './exclusiveLock/types';
 import type { ErrorHooks } from './errorHooks/types';
 import { fileSystem } from './fileSystem';
 import type { FileSystem } from './fileSystem/types';
@@ -75,6 +77,7 @@ export interface PlatformServices {
   storeReview: StoreReview;
   webView: WebViewFacility;
   appState: AppState;
+  exclusiveLock: ExclusiveLock;
 }
 
 // Each facility's module runs when the facility is first asked for, not when this module loads:
@@ -153,6 +156,9 @@ const defaults: PlatformServices = {
   },
   get appState() {
     return appState;
+  },
+  get exclusiveLock() {
+    return exclusiveLock;
   },
 };
 

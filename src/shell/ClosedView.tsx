@@ -3,19 +3,21 @@ import { StyleSheet, View } from 'react-native';
 
 import { AutoDirectionText } from '../components/AutoDirectionText';
 import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
+import type { ExitReason } from '../platform/appExit/types';
 
 /**
- * What stays after the app has closed itself (declined consent). A device leaves the app; a
- * browser tab cannot, so it says what happened and how to start again.
+ * What stays after the app has closed itself (declined consent, an environment switch). Android
+ * leaves the app; a browser tab (and iOS) cannot, so it says what happened and how to start again.
  */
-export function ClosedView() {
+export function ClosedView({ reason }: { reason: ExitReason }) {
+  const l = QuovelLocalizations.current;
   return (
     <View testID="app-closed" style={styles.fill} accessibilityRole="summary">
       <AutoDirectionText
         testID="app-closed-text"
         style={styles.text}
         textAlign="center"
-        text={QuovelLocalizations.current.appClosedLans}
+        text={reason === 'envSwitched' ? l.appEnvSwitchedLans : l.appClosedLans}
       />
     </View>
   );

@@ -4,6 +4,7 @@ import { MyFirebaseCrashlytics } from '../crash/MyFirebaseCrashlytics';
 import { platform } from '../platform';
 import { AppLogic } from '../application/AppLogic';
 import { ClosedView } from './ClosedView';
+import type { ExitReason } from '../platform/appExit/types';
 import { MyApp } from './MyApp';
 import { SplashPage } from '../screens/splash/SplashPage';
 import { reportCaughtError } from '../core/errorSink';
@@ -42,20 +43,20 @@ export function main(home: () => ReactElement = () => <SplashPage />): () => Rea
   );
 
   return function Root() {
-    const [state, setState] = useState<'starting' | 'entered' | 'closed'>(() =>
+    const [state, setState] = useState<'starting' | 'entered' | ExitReason>(() =>
       readyNow ? 'entered' : 'starting',
     );
     useEffect(() => {
       let live = true;
       void ready.then((ok) => live && ok && setState((s) => (s === 'starting' ? 'entered' : s)));
-      const off = platform().appExit.onClosed(() => setState('closed'));
+      const off = platform().appExit.onClosed((_code, reason) => setState(reason));
       return () => {
         live = false;
         off();
       };
     }, []);
-    if (state === 'closed') return <ClosedView />;
     if (state === 'starting') return null;
+    if (state !== 'entered') return <ClosedView reason={state} />;
     return MyApp.enter(home);
   };
 }

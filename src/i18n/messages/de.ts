@@ -53,4 +53,7 @@ export const messagesDe: MessageTable = {
   touristMode: 'Gast',
   userId: 'Benutzer-ID',
   yourEmail: 'Deine E-Mail-Adresse',
+  appEnvSwitchedLans:
+    'Die Serverumgebung wurde gewechselt, daher wurde PolyglotHaven geschlossen. Lade die Seite neu, um in der neuen Umgebung neu zu starten.',
+  aboutLogoLans: 'PolyglotHaven-Logo',
 };

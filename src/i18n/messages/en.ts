@@ -52,6 +52,9 @@ export const messagesEn = {
   touristMode: 'Guest',
   userId: 'User ID',
   yourEmail: 'Your email address',
+  appEnvSwitchedLans:
+    'The server environment was changed, so PolyglotHaven has closed. Reload the page to start again in the new environment.',
+  aboutLogoLans: 'PolyglotHaven logo',
 };
 
 export type MessageKey = keyof typeof messagesEn;

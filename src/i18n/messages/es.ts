@@ -53,4 +53,7 @@ export const messagesEs: MessageTable = {
   touristMode: 'Invitado',
   userId: 'ID de usuario',
   yourEmail: 'Tu correo electrónico',
+  appEnvSwitchedLans:
+    'Se ha cambiado el entorno del servidor, así que PolyglotHaven se ha cerrado. Recarga la página para empezar de nuevo en el nuevo entorno.',
+  aboutLogoLans: 'Logotipo de PolyglotHaven',
 };

@@ -45,4 +45,7 @@ export const messagesFr: MessageTable<FrMessageKey> = {
   touristMode: 'Invité',
   userId: 'Identifiant utilisateur',
   yourEmail: 'Votre adresse e-mail',
+  appEnvSwitchedLans:
+    'L’environnement du serveur a changé, PolyglotHaven s’est donc fermé. Rechargez la page pour recommencer dans le nouvel environnement.',
+  aboutLogoLans: 'Logo de PolyglotHaven',
 };

@@ -44,4 +44,7 @@ export const messagesIt: MessageTable<FrMessageKey> = {
   touristMode: 'Ospite',
   userId: 'ID utente',
   yourEmail: 'Il tuo indirizzo e-mail',
+  appEnvSwitchedLans:
+    'L’ambiente del server è stato cambiato, quindi PolyglotHaven si è chiuso. Ricarica la pagina per ricominciare nel nuovo ambiente.',
+  aboutLogoLans: 'Logo di PolyglotHaven',
 };

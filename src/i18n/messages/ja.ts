@@ -53,4 +53,7 @@ export const messagesJa: MessageTable = {
   touristMode: 'ゲスト',
   userId: 'ユーザーID',
   yourEmail: 'メールアドレス',
+  appEnvSwitchedLans:
+    'サーバー環境を切り替えたため、PolyglotHaven を終了しました。ページを再読み込みすると、新しい環境で再開します。',
+  aboutLogoLans: 'PolyglotHaven のロゴ',
 };

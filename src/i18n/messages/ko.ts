@@ -53,4 +53,7 @@ export const messagesKo: MessageTable = {
   touristMode: '게스트',
   userId: '사용자 ID',
   yourEmail: '이메일 주소',
+  appEnvSwitchedLans:
+    '서버 환경이 바뀌어 PolyglotHaven이 종료되었습니다. 페이지를 새로고침하면 새 환경에서 다시 시작합니다.',
+  aboutLogoLans: 'PolyglotHaven 로고',
 };

@@ -52,4 +52,6 @@ export const messagesZh: MessageTable = {
   touristMode: '游客',
   userId: '用户ID',
   yourEmail: '你的邮箱',
+  appEnvSwitchedLans: '服务器环境已切换，PolyglotHaven 已关闭。刷新页面即可在新环境中重新开始。',
+  aboutLogoLans: 'PolyglotHaven 标志',
 };

@@ -52,4 +52,7 @@ export const messagesZhTW: MessageTable = {
   touristMode: '訪客',
   userId: '使用者 ID',
   yourEmail: '您的電子郵件',
+  appEnvSwitchedLans:
+    '伺服器環境已切換，PolyglotHaven 已關閉。重新整理頁面即可在新環境中重新開始。',
+  aboutLogoLans: 'PolyglotHaven 標誌',
 };

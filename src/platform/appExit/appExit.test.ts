@@ -22,7 +22,7 @@ describe('ending the app on the device', () => {
     const closed = jest.fn();
     appExit.onClosed(closed);
     appExit.exit(0);
-    expect(closed).toHaveBeenCalledWith(0);
+    expect(closed).toHaveBeenCalledWith(0, 'declined');
     expect(backHandler).toHaveBeenCalledTimes(1);
   });
 });

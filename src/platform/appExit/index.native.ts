@@ -1,7 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 import { BackHandler } from 'react-native';
 
-import type { AppExit } from './types';
+import type { AppExit, ExitReason } from './types';
 
 /** The app's own module (modules/app-exit), built into the Android app only. */
 export interface NativeAppExit {
@@ -14,10 +14,10 @@ export interface NativeAppExit {
  * quit themselves and has no such module: the app shows its closed state.
  */
 export function createAppExit(loadNative: () => NativeAppExit | null): AppExit {
-  const listeners = new Set<(code: number) => void>();
+  const listeners = new Set<(code: number, reason: ExitReason) => void>();
   return {
-    exit(code) {
-      for (const l of [...listeners]) l(code);
+    exit(code, reason = 'declined') {
+      for (const l of [...listeners]) l(code, reason);
       const native = loadNative();
       if (native) native.exit(code);
       else BackHandler.exitApp();

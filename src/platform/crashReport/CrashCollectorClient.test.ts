@@ -1,6 +1,11 @@
 /** @jest-environment node */
 // The real crash-report client against the dev server's collector.
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { httpRequest } from '../../../test/http';
+import { createNodeFileSystem } from '../../../test/nodeFileSystem';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { startDevServer, type DevServer } from '../../../server/app';
 import '../../../server/routes';
@@ -34,7 +39,10 @@ const fault = (kind: string, times = 1) =>
   });
 
 /** A client whose requests are counted, with the most that were ever in flight together. */
-function client(fetchImpl: typeof fetch = nodeFetch) {
+function client(
+  fetchImpl: typeof fetch = nodeFetch,
+  extra: Partial<Parameters<typeof createCrashCollectorClient>[0]> = {},
+) {
   let now = 0;
   let maxInFlight = 0;
   const counted = (async (...args: Parameters<typeof fetch>) => {
@@ -51,6 +59,7 @@ function client(fetchImpl: typeof fetch = nodeFetch) {
     collectorUrl: () => `${server.url}/__collect/crash`,
     now: () => Date.UTC(2026, 0, 2, 3, 4, 5),
     requestTimeoutMs: 2000,
+    ...extra,
   });
   return { c, maxInFlight: () => maxInFlight };
 }
@@ -116,6 +125,76 @@ describe('the crash-report client', () => {
       expect((await reports()).map((r) => r.message)).toEqual(['first', 'second']);
     },
   );
+
+  /** A collector in front of the real one that refuses bodies over `limit` characters, or some messages. */
+  const strict =
+    (limit: number, refuse = 'malformed'): typeof fetch =>
+    async (input, init) => {
+      const body = String(init?.body ?? '');
+      if (body.length > limit) return new Response('{}', { status: 413 });
+      if (body.includes(refuse)) return new Response('{}', { status: 400 });
+      return nodeFetch(input, init);
+    };
+
+  it('cuts a huge report before it goes out, so the collector takes it and the ones after it', async () => {
+    const lines: string[] = [];
+    const { c } = client(nodeFetch, { log: (l) => lines.push(l) });
+    await ready(c);
+    c.recordError(new Error('x'.repeat(1_200_000)), 'at f\n'.repeat(300_000), CONTEXT);
+    for (const m of ['one', 'two', 'three']) c.recordError(m, '', CONTEXT);
+    await c.idle();
+    const got = await reports();
+    expect(got.map((r) => r.message.slice(0, 8))).toEqual(['Error: x', 'one', 'two', 'three']);
+    expect(got[0].message).toMatch(/\n… \[cut: \d+ more characters\]$/);
+    expect(got[0].stack).toMatch(/^at f\n[^]*\n… \[cut: \d+ more characters\]$/);
+    expect(JSON.stringify(got[0]).length).toBeLessThan(100_000);
+    expect(c.pending).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['too large, cut further and taken', 20_000, 'big', ['big', 'next'], 0],
+    ['too large even when cut: dropped with one line', 1_500, 'big', ['next'], 1],
+    ['refused as malformed: dropped with one line', 1_000_000, 'malformed', ['next'], 1],
+  ])(
+    'a report the collector refuses for good does not hold up the queue (%s)',
+    async (_what, limit, first, delivered, dropped) => {
+      const lines: string[] = [];
+      const { c } = client(strict(limit), { log: (l) => lines.push(l) });
+      await ready(c);
+      c.recordError(first, 's'.repeat(30_000), CONTEXT);
+      c.recordError('next', '', CONTEXT);
+      await c.idle();
+      expect((await reports()).map((r) => r.message)).toEqual(delivered);
+      expect(c.pending).toEqual([]);
+      expect(lines).toHaveLength(dropped);
+      if (dropped) expect(lines[0]).toMatch(/^Crash report dropped \((too large|refused)/);
+    },
+  );
+
+  it('keeps waiting reports in storage and sends them at the next start', async () => {
+    const fileSystem = createNodeFileSystem(mkdtempSync(path.join(os.tmpdir(), 'ph-crash-')));
+    await fault('down');
+    const first = client(nodeFetch, { fileSystem }).c;
+    await ready(first);
+    first.recordError(new Error('lost on reload'), 'stack', CONTEXT);
+    await first.idle();
+    expect(await reports()).toEqual([]);
+
+    // The app closed and starts again; nothing else happens: the stored report goes out.
+    const second = client(nodeFetch, { fileSystem }).c;
+    second.recordError('before consent', '', CONTEXT);
+    await ready(second);
+    await second.idle();
+    expect((await reports()).map((r) => r.message)).toEqual(['Error: lost on reload']);
+    expect(second.pending).toEqual([]);
+
+    // Sent once: a third start has nothing left to send.
+    const third = client(nodeFetch, { fileSystem }).c;
+    await ready(third);
+    await third.idle();
+    expect(await reports()).toHaveLength(1);
+  });
 
   it('never throws into the app, whatever it is given and however the network fails', async () => {
     const { c } = client((() => {

@@ -100,7 +100,7 @@ export function AboutPage() {
         style={styles.logoBox}
         onPress={() => state._handleTap()}
         accessibilityRole="button"
-        accessibilityLabel="PolyglotHaven logo"
+        accessibilityLabel={l.aboutLogoLans}
         testID="about-logo"
       >
         <Image

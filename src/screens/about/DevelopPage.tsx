@@ -107,7 +107,9 @@ export class _DevelopPageState extends ChangeNotifier {
     // The close belongs to the app, not the screen: leaving the screen does not call it off.
     // It also waits for the choice to reach the store, so the next start finds it.
     const delay = new Promise((resolve) => setTimeout(resolve, EXIT_DELAY_MS));
-    void Promise.all([written.catch(() => null), delay]).then(() => platform().appExit.exit(0));
+    void Promise.all([written.catch(() => null), delay]).then(() =>
+      platform().appExit.exit(0, 'envSwitched'),
+    );
   }
 
   /** The switch turned on or off. */

@@ -15,6 +15,7 @@ import { Locale } from '../../i18n/Locale';
 import { StudyRecommendApi } from '../../net/apis/StudyRecommendApi';
 import { StudyRecommendModel } from '../../net/models/StudyRecommendModel';
 import { SettingsProvider } from './SettingsProvider';
+import { Log } from '../../logging/Log';
 
 class RecordingTrack extends DataTrack {
   readonly events: [string, TrackProperties][] = [];
@@ -175,11 +176,13 @@ describe('SettingsProvider', () => {
     ['a text that is no URI', 'not a link'],
     ['a script', 'javascript:alert(1)'],
   ])(
-    'a recommendation with %s reaches the error handler: nothing opens, nothing is tracked',
+    'a recommendation with %s is one log line, no crash report: nothing opens, nothing is tracked',
     (_what, link) => {
+      const lines: string[] = [];
+      jest.spyOn(Log, 'i').mockImplementation((m) => void lines.push(m));
       new SettingsProvider().openRecommend(app('Broken', link));
-      expect(errors).toHaveLength(1);
-      expect(errors[0]).toBeInstanceOf(URIError);
+      expect(errors).toEqual([]);
+      expect(lines).toEqual([expect.stringMatching(/^Recommendation "Broken" not opened: /)]);
       expect(fakeDevice.urlLauncher.launched).toEqual([]);
       expect(tracked.events).toEqual([]);
     },

@@ -6,6 +6,7 @@ import type { StudyRecommendModel } from '../../net/models/StudyRecommendModel';
 import { platform } from '../../platform';
 import { ChangeNotifier } from '../../util/ChangeNotifier';
 import { reportCaughtError } from '../../core/errorSink';
+import { Log } from '../../logging/Log';
 
 function report(e: unknown): void {
   reportCaughtError(e);
@@ -26,6 +27,9 @@ export function parseLink(text: string): string {
   return text;
 }
 
+/** Taps on the rate row this soon after the one that opened the store are the same tap. */
+const STORE_REPEAT_MS = 1000;
+
 /** The settings screen's model: the recommended apps and the actions of its rows. */
 export class SettingsProvider extends ChangeNotifier {
   recommendList: readonly StudyRecommendModel[] = [];
@@ -45,8 +49,13 @@ export class SettingsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Opens the store entry of this app with its review form; not awaited. */
+  private storeOpenedAt = -Infinity;
+
+  /** Opens the store entry of this app with its review form; not awaited. A quick second tap opens nothing more. */
   openAppStore(): void {
+    const now = Date.now();
+    if (now - this.storeOpenedAt < STORE_REPEAT_MS) return;
+    this.storeOpenedAt = now;
     platform()
       .storeReview.openStoreListing({
         androidPackageName: appPackageName,
@@ -57,15 +66,15 @@ export class SettingsProvider extends ChangeNotifier {
 
   /**
    * Opens a recommendation's Android link, whatever kind "goto_url_type" names, and tracks the
-   * tap. A link that is not a URI goes to the app's error handler: nothing opens, nothing is
-   * tracked.
+   * tap. A missing or refused link is the server's data, not a fault of the app: one log line,
+   * nothing opens, nothing is tracked.
    */
   openRecommend(model: StudyRecommendModel): void {
     let link: string;
     try {
       link = parseLink(model.anGotoUrl ?? '');
     } catch (e) {
-      report(e);
+      Log.i(`Recommendation "${model.title ?? ''}" not opened: ${(e as Error).message}`);
       return;
     }
     platform().urlLauncher.launch(link).catch(report);

@@ -1,0 +1,63 @@
+import path from 'node:path';
+
+import { expect, test, type Locator, type Page } from './fixtures';
+
+import { area, openByDeepLink, startAtHome } from './helpers.about';
+
+// In the Arabic interface, a text the Arabic table lacks is shown from another table (English):
+// it keeps the interface's alignment but its own left-to-right direction, so its punctuation
+// stays where it belongs. Arabic texts stay right to left.
+const out = (name: string) => path.join(__dirname, '.out', `${name}.png`);
+
+test.use({ locale: 'ar-EG', viewport: { width: 375, height: 812 } });
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/__admin/reset')).ok()).toBe(true);
+});
+
+const layout = (l: Locator) =>
+  l.evaluate((e) => {
+    const s = getComputedStyle(e);
+    return { direction: s.direction, align: s.textAlign, text: e.textContent ?? '' };
+  });
+
+async function open(page: Page, pageName: string) {
+  const frame = await startAtHome(page);
+  await openByDeepLink(page, frame, pageName);
+}
+
+test('the feedback screen: its English service line runs left to right, its Arabic texts right to left', async ({
+  page,
+}) => {
+  await open(page, 'feedback');
+  const service = await layout(page.getByText('Customer Service email:'));
+  expect(service).toMatchObject({ direction: 'ltr', align: 'center' });
+  expect(service.text.startsWith('\u200E')).toBe(true);
+  const heading = await layout(
+    page
+      .getByTestId('route-/PolyglotHaven/feedback')
+      .getByText(/[\u0600-\u06FF]/)
+      .first(),
+  );
+  expect(heading.direction).toBe('rtl');
+  await page.screenshot({ path: out('bidi-feedback-ar') });
+});
+
+test('the deletion notice in English keeps its full stops at the ends of its sentences', async ({
+  page,
+}) => {
+  await open(page, 'deleteAccount');
+  const notice = await layout(page.getByTestId('delete-notice'));
+  expect(notice).toMatchObject({ direction: 'ltr', align: 'right' });
+  expect(notice.text).toContain('you can only create a brand-new account.');
+  await page.screenshot({ path: out('bidi-delete-ar') });
+});
+
+test('the closed view after declining reads left to right', async ({ page }) => {
+  await area(page, 'CN');
+  await page.goto('/');
+  await page.getByTestId('privacy-cancel').click();
+  const closed = await layout(page.getByTestId('app-closed-text'));
+  expect(closed).toMatchObject({ direction: 'ltr', align: 'center' });
+  await page.screenshot({ path: out('bidi-closed-ar') });
+});
