@@ -124,7 +124,8 @@ describe('staging directories', () => {
       writeFileSync(path.join(r, name), content);
     }
     writeFileSync(path.join(r, `${other}.zip`), 'not ours');
-    const archive = await zipXLog(createNodeFileSystem(r), () => undefined, r, 0, 10, '7');
+    const fs = createNodeFileSystem(r);
+    const archive = await zipXLog(fs, createFflateZipArchive(fs), () => undefined, r, 0, 10, '7');
     expect(readZip(readFileSync(archive!)).map((e) => e.name)).toEqual([
       'notes/',
       'notes/PolyglotHaven.log',
