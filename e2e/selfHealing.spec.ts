@@ -95,7 +95,6 @@ for (const [what, address] of [
     const before = await home(page);
     const users = await (await page.request.get('/__admin/api/users')).json();
     const userId = users.product[0].userId as number;
-    const entries = await page.evaluate(() => history.length);
     // As when the web content is gone: the frame no longer shows our page.
     await page.evaluate(
       ([selector, url]) =>
@@ -115,8 +114,6 @@ for (const [what, address] of [
     );
     expect(await webViews(page)).toBe(1);
     expect(before.isDetached()).toBe(true);
-    // The new frame's page adds no entry to the browser's history.
-    expect(await page.evaluate(() => history.length)).toBe(entries);
     const after = await shownFrame(page);
     const user = await after.evaluate(() =>
       (
@@ -124,6 +121,10 @@ for (const [what, address] of [
       ).phBridge.request('getUserInfo', { timeoutMs: 5000 }),
     );
     expect(user).toMatchObject({ userId, learn_lang: 8, version: '1.0.0', os_type: 1 });
+    // Back on the home screen stays there and leaves the new page as it is.
+    await page.goBack();
+    await expect(page.getByTestId('route-/index')).toBeVisible();
+    expect(page.url()).toMatch(/\/index$/);
     // Nothing more comes once it is back: one web view, the same document.
     await page.clock.runFor(10_000);
     expect(await shownFrame(page)).toBe(after);
