@@ -1,11 +1,12 @@
 // The log-job server: per environment, under its log host, the query that hands out upload
 // plans with temporary storage credentials and the update that reports an uploaded archive.
 // Bodies are encrypted the way the app's log service does it (AES-128-ECB, PKCS#7, Base64).
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { settingsFromEnv } from '../../src/core/buildSettingsSchema';
+import { aes128ecbDecryptText, aes128ecbEncryptText } from '../../src/util/aes128ecb';
 import { routeModules, type DevServerContext } from '../app';
 import { applyFault } from '../faults';
 import { ossStateOf } from '../oss/ossState';
@@ -59,21 +60,11 @@ function cipherKey(): string {
   return String(settingsFromEnv(process.env).logCipherKey);
 }
 
-function encryptText(key: string, plain: string): string {
-  const c = createCipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null);
-  return Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('base64');
-}
-
-function decryptText(key: string, cipherBase64: string): string {
-  const d = createDecipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null);
-  return Buffer.concat([d.update(Buffer.from(cipherBase64, 'base64')), d.final()]).toString('utf8');
-}
-
 /** The request body: Base64 of the key followed by the cipher text of the JSON fields. */
 export function decodeLogJobBody(key: string, body: Buffer): Json {
   const text = Buffer.from(body.toString('ascii'), 'base64').toString('utf8');
   if (text.slice(0, 16) !== key) throw new Error('the body does not start with the cipher key');
-  const json: unknown = JSON.parse(decryptText(key, text.slice(16)));
+  const json: unknown = JSON.parse(aes128ecbDecryptText(key, text.slice(16)));
   if (!isObject(json)) throw new Error('the fields are not a JSON object');
   return json;
 }
@@ -81,7 +72,7 @@ export function decodeLogJobBody(key: string, body: Buffer): Json {
 /** The answer: 16 characters of no meaning, then the cipher text of the JSON envelope. */
 export function encodeLogJobAnswer(key: string, envelope: Json): string {
   const lead = randomBytes(12).toString('base64').slice(0, 16);
-  return lead + encryptText(key, JSON.stringify(envelope));
+  return lead + aes128ecbEncryptText(key, JSON.stringify(envelope));
 }
 
 function rawHeaders(req: FastifyRequest): [string, string][] {
