@@ -23,7 +23,10 @@ beforeEach(async () => {
   UserManager.resetForTests();
   installFakePlatform();
   styles.length = 0;
-  fakeDevice.services.statusBar.setStyle = (s) => styles.push(s.icons);
+  // The styles shown: StrictMode's second effect run sets the same one again.
+  fakeDevice.services.statusBar.setStyle = (s) => {
+    if (styles.at(-1) !== s.icons) styles.push(s.icons);
+  };
   await SpManager.instance.init();
   await QuovelLocalizations.load(new Locale('en'));
   UserManager.instance.userState = new UserState({ userId: 7, accessToken: 't' });

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useState } from 'react';
+import React, { useCallback, useContext, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { homePageFinished } from '../application/homePageLoad';
@@ -7,7 +7,7 @@ import { AppEvents, AppEventsType, eventBus } from '../core/EventBus';
 import { AutoDirectionText } from '../components/AutoDirectionText';
 import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
 import { platform } from '../platform';
-import { useNotifier } from '../util/useNotifier';
+import { useModel } from '../util/useModel';
 import { errorPicture } from './errorPicture';
 import { HOME_ASSET_PAGE, IndexViewModel, type NavBarStyle } from './IndexViewModel';
 import { SkeletonScreen } from './SkeletonScreen';
@@ -15,8 +15,10 @@ import { WebViewPage } from './WebViewPage';
 
 /** The home screen: the learning page, full screen under the status bar. */
 export function IndexPage() {
-  const [model] = useState(() => new IndexViewModel());
-  useNotifier(model);
+  const model = useModel(
+    () => new IndexViewModel(),
+    (m) => m.watchVolume(),
+  );
   const onPageFinished = useCallback<typeof model.onPageFinished>(
     (url, controller) => {
       model.onPageFinished(url, controller);
@@ -39,7 +41,6 @@ export function IndexPage() {
     return () => {
       mounted = false;
       sub.cancel();
-      model.dispose();
     };
   }, [model]);
 

@@ -19,6 +19,7 @@ import '../shell/routeTable';
 
 let model: IndexViewModel;
 let controller: FakeWebViewController;
+let stopVolume: () => void;
 let pushNamed: jest.SpyInstance;
 
 let debug: jest.SpyInstance;
@@ -42,10 +43,12 @@ beforeEach(async () => {
   debug = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   Toast.history.length = 0;
   model = new IndexViewModel();
+  stopVolume = model.watchVolume();
   controller = new FakeWebViewController();
 });
 
 afterEach(() => {
+  stopVolume();
   model.dispose();
   jest.restoreAllMocks();
 });
@@ -382,13 +385,15 @@ describe('the home state', () => {
     expect(controller.calls).toEqual(['loadAsset:assets/dist/index.html']);
   });
 
-  it('follows the volume from subscription to disposal', () => {
+  it('follows the volume while watching, and subscribes to nothing when made', () => {
     expect(model.volume).toBe(1);
     fakeDevice.volume.report(0.25);
     expect(model.volume).toBe(0.25);
     expect(debug).toHaveBeenCalledWith('Volume changed: 0.25');
-    model.dispose();
+    stopVolume();
     expect(fakeDevice.volume.subscribed).toBe(false);
-    model = new IndexViewModel();
+    new IndexViewModel();
+    expect(fakeDevice.volume.subscribed).toBe(false);
+    stopVolume = model.watchVolume();
   });
 });

@@ -28,13 +28,12 @@ export class IndexViewModel extends ChangeNotifier {
   volume: number | null = null;
   navBarStyle: NavBarStyle = 'dark';
   private _loading = false;
-  private cancelVolume: (() => void) | null;
   private percentOf = 0;
   private volumePercent = 0;
 
-  constructor() {
-    super();
-    this.cancelVolume = platform().volume.subscribe((level) => {
+  /** Follows the media volume for the page's questions; returns the way to stop. */
+  watchVolume(): () => void {
+    return platform().volume.subscribe((level) => {
       debugPrint(`Volume changed: ${level}`);
       this.volume = level;
     });
@@ -228,11 +227,5 @@ export class IndexViewModel extends ChangeNotifier {
     } catch (e) {
       debugPrint(`_executeJSMethod error ==> ${String(e)}`);
     }
-  }
-
-  override dispose(): void {
-    this.cancelVolume?.();
-    this.cancelVolume = null;
-    super.dispose();
   }
 }

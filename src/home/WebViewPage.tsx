@@ -36,18 +36,29 @@ export interface WebViewPageProps {
 /** The state of one container: its controller, its placeholder flag and its app bar. */
 class _WebViewPageState {
   props: WebViewPageProps;
-  readonly _controller: WebViewController;
   pageLoading = true;
   private mounted = false;
   private rerender: () => void = () => undefined;
   private frame: number | null = null;
   private _defaultAppBar: React.ReactElement | null = null;
+  private controller: WebViewController | null = null;
+  private setUp = false;
 
   constructor(props: WebViewPageProps) {
     this.props = props;
-    // Set-up, once per container, in this order.
-    const controller = platform().webView.createController();
-    this._controller = controller;
+  }
+
+  /** Made on the first render: a state React makes and drops (StrictMode) makes none. */
+  get _controller(): WebViewController {
+    this.controller ??= platform().webView.createController();
+    return this.controller;
+  }
+
+  /** Set-up, once per container, in this order. */
+  private setUpController(): void {
+    if (this.setUp) return;
+    this.setUp = true;
+    const controller = this._controller;
     void controller.clearCache();
     void controller.setJavaScriptMode('unrestricted');
     void controller.addJavaScriptChannel('PolyglotHaven', (m) => this.onMainChannel(m));
@@ -86,6 +97,7 @@ class _WebViewPageState {
   }
 
   mount(rerender: () => void): void {
+    this.setUpController();
     this.mounted = true;
     this.rerender = rerender;
     // After the first frame: the container is on screen before anything loads into it.

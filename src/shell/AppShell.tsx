@@ -13,7 +13,7 @@ import { UserManager } from '../account/UserManager';
 import { Locale } from '../i18n/Locale';
 import { QuovelLocalizationsDelegate } from '../i18n/QuovelLocalizationsDelegate';
 import { platform } from '../platform';
-import { useNotifier } from '../util/useNotifier';
+import { useNotifier } from '../util/useModel';
 import { AppConfig } from '../application/AppConfig';
 import { AppConfigContext, LocaleContext, UserManagerContext } from '../application/appModels';
 import { preloadLazyScreens } from '../navigation/lazyScreen';

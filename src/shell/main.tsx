@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ReactElement } from 'react';
+import React, { StrictMode, useEffect, useState, type ReactElement } from 'react';
 
 import { MyFirebaseCrashlytics } from '../crash/MyFirebaseCrashlytics';
 import { platform } from '../platform';
@@ -41,7 +41,7 @@ export function main(home: () => ReactElement = () => <SplashPage />): () => Rea
     },
   );
 
-  return function Root() {
+  function App() {
     const [state, setState] = useState<'starting' | 'entered' | 'closed'>(() =>
       readyNow ? 'entered' : 'starting',
     );
@@ -57,6 +57,16 @@ export function main(home: () => ReactElement = () => <SplashPage />): () => Rea
     if (state === 'closed') return <ClosedView />;
     if (state === 'starting') return null;
     return MyApp.enter(home);
+  }
+
+  // StrictMode checks development builds (effects run twice, so a model that cannot take it
+  // shows); production builds leave it out.
+  return function Root() {
+    return (
+      <StrictMode>
+        <App />
+      </StrictMode>
+    );
   };
 }
 

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppConfig } from '../../application/appModels';
@@ -11,7 +11,7 @@ import { SettingItem } from '../../components/SettingItem';
 import { useAppBar } from '../../components/useAppBar';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
 import { ChangeNotifier } from '../../util/ChangeNotifier';
-import { useNotifier } from '../../util/useNotifier';
+import { useModel } from '../../util/useModel';
 import { DevelopPage } from './DevelopPage';
 
 export const DEVELOP_ENTRY_TITLE = '开发者设置-仅测试用';
@@ -87,9 +87,7 @@ export class _AboutPageState extends ChangeNotifier {
 
 /** Logo, name, version and the policy pages; five quick logo taps reveal the developer entry. */
 export function AboutPage() {
-  const [state] = useState(() => new _AboutPageState());
-  useEffect(() => () => state.dispose(), [state]);
-  useNotifier(state);
+  const state = useModel(() => new _AboutPageState());
   const config = useAppConfig();
   const l = QuovelLocalizations.current;
   useAppBar(l.about, { headerStyle: styles.transparentBar });

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ReactElement } from 'react';
+import React, { type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { reportCaughtError } from '../../core/errorSink';
@@ -12,7 +12,7 @@ import { showActionSheet, type ActionSheetOptions } from '../../navigation/showA
 import { platform } from '../../platform';
 import { SpManager } from '../../storage/SpManager';
 import { ChangeNotifier } from '../../util/ChangeNotifier';
-import { useNotifier } from '../../util/useNotifier';
+import { useModel } from '../../util/useModel';
 
 // The developer screen speaks Chinese only: it is for the maker's testers.
 export const TOAST_SAME_ENV = '这个和以前一样';
@@ -220,9 +220,7 @@ function ProxyField(props: {
 
 /** Developer settings: build number, API environment, HTTP proxy. Reached from the about screen. */
 export function DevelopPage() {
-  const [state] = useState(() => new _DevelopPageState());
-  useEffect(() => () => state.dispose(), [state]);
-  useNotifier(state);
+  const state = useModel(() => new _DevelopPageState());
   useAppBar('开发者设置');
 
   return (

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppConfig } from '../../application/appModels';
@@ -10,7 +10,7 @@ import { SpanBuilder, TextSpan } from '../../components/SpanBuilder';
 import { SpanBuilderWidget } from '../../components/SpanBuilderWidget';
 import { useAppBar } from '../../components/useAppBar';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
-import { useNotifier } from '../../util/useNotifier';
+import { useModel } from '../../util/useModel';
 import { DeleteAccountProvider } from './DeleteAccountProvider';
 
 const ACCENT = '#FF7C9A';
@@ -25,9 +25,7 @@ export function deletionNotice(text: string, phrase: string): SpanBuilder {
 
 /** The notice about deleting the account, the agreement tick and the two buttons. */
 export function DeleteAccountPage() {
-  const [provider] = useState(() => new DeleteAccountProvider());
-  useEffect(() => () => provider.dispose(), [provider]);
-  useNotifier(provider);
+  const provider = useModel(() => new DeleteAccountProvider());
   useAppConfig();
   const l = QuovelLocalizations.current;
   useAppBar(l.deleteAccount);

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { buildSettings } from '../../core/buildSettings';
@@ -8,7 +8,7 @@ import { useAppBar } from '../../components/useAppBar';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
 import { ChangeNotifier } from '../../util/ChangeNotifier';
 import { TextController } from '../../util/TextController';
-import { useNotifier } from '../../util/useNotifier';
+import { useModel, useNotifier } from '../../util/useModel';
 import { FeedbackViewModel } from './FeedbackViewModel';
 
 export const FEEDBACK_MAX_LENGTH = 1000;
@@ -60,9 +60,7 @@ function useController(controller: TextController): string {
 
 /** Free-text feedback with a contact address, sent to the maker. */
 export function FeedbackPage() {
-  const [state] = useState(() => new _FeedbackPageState());
-  useEffect(() => () => state.dispose(), [state]);
-  useNotifier(state);
+  const state = useModel(() => new _FeedbackPageState());
   const content = useController(state.contentController);
   const email = useController(state.emailController);
   const l = QuovelLocalizations.current;

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Routes } from '../../navigation/Routes';
@@ -8,11 +8,11 @@ import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
 import type { LanguageItemModel } from '../languageSelect/LanguageItemModel';
 import { LanguageSelectProvider } from '../languageSelect/LanguageSelectProvider';
 import { LanguageSelectView } from '../languageSelect/LanguageSelectView';
+import { useModel } from '../../util/useModel';
 
 /** The learning language, changed from settings; back to the home screen after the choice. */
 export function LanguageLearningPage() {
-  const [provider] = useState(() => new LanguageSelectProvider());
-  useEffect(() => () => provider.dispose(), [provider]);
+  const provider = useModel(() => new LanguageSelectProvider());
   const navigation = useNavigation();
   const title = QuovelLocalizations.current.learnLanguage;
 
