@@ -6,8 +6,8 @@ import type { PrefValue } from '../src/platform/preferences/types';
 import type { StoreListing } from '../src/platform/storeReview/types';
 import { createLogChannelHost } from '../src/platform/nativeLog/createHost';
 import { createNodeFileSystem } from './nodeFileSystem';
-import { nodeHttpProxy } from '../src/platform/httpProxy/node';
-import { nodePlainHttp } from '../src/platform/plainHttp/node';
+import { nodeHttpProxy } from './nodeHttpProxy';
+import { nodePlainHttp } from './nodePlainHttp';
 import type {
   AnalyticsInstance,
   AnalyticsMode,

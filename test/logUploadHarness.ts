@@ -15,7 +15,7 @@ import { Log } from '../src/logging/Log';
 import { resetPlanClaimsForTests } from '../src/logging/planClaims';
 import { freshApp } from '../src/net/__tests__/apiHarness';
 import { setPlatformServices } from '../src/platform';
-import { nodePlainHttp } from '../src/platform/plainHttp/node';
+import { nodePlainHttp } from './nodePlainHttp';
 import type { FakeDevice } from './fakePlatform';
 import { httpRequest } from './http';
 

@@ -17,11 +17,15 @@ import { Routes } from '../navigation/Routes';
 
 const failing = { settings: false };
 jest.mock('../screens/settings/SettingsPage', () => {
-  const { RoutePlaceholder } = jest.requireActual('../screens/RoutePlaceholder');
+  const { Text, View } = jest.requireActual('react-native');
   return {
     SettingsPage: () => {
       if (failing.settings) throw new Error('settings failed to render');
-      return <RoutePlaceholder name="/PolyglotHaven/settings" />;
+      return (
+        <View testID="route-/PolyglotHaven/settings">
+          <Text>/PolyglotHaven/settings</Text>
+        </View>
+      );
     },
   };
 });

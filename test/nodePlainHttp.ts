@@ -6,7 +6,7 @@ import https from 'node:https';
 import type { LookupFunction } from 'node:net';
 import tls from 'node:tls';
 
-import type { PlainHttp, PlainHttpResponse } from './types';
+import type { PlainHttp, PlainHttpResponse } from '../src/platform/plainHttp/types';
 
 /** "localhost" and every name under it are loopback, as browsers treat them (RFC 6761). */
 const lookup: LookupFunction = (hostname, options, callback) => {
