@@ -1,7 +1,7 @@
 // Collector for the app's analytics events, with an admin listing for tests and people.
 import type { FastifyInstance } from 'fastify';
 
-import { routeModules, type DevServerContext } from '../app';
+import type { DevServerContext, RoutePlugin } from '../app';
 import { BoundedLog, jsonBytes } from '../boundedLog';
 import { applyFault } from '../faults';
 
@@ -112,4 +112,4 @@ export function registerAnalytics(app: FastifyInstance, ctx: DevServerContext): 
   );
 }
 
-routeModules.push(registerAnalytics);
+export const analyticsRoutes: RoutePlugin = async (app, { ctx }) => registerAnalytics(app, ctx);

@@ -1,7 +1,7 @@
 // Collector for the app's crash reports (web and Node builds), with an admin listing.
 import type { FastifyInstance } from 'fastify';
 
-import { routeModules, type DevServerContext } from '../app';
+import type { DevServerContext, RoutePlugin } from '../app';
 import { applyFault } from '../faults';
 
 export interface CollectedCrash {
@@ -71,4 +71,4 @@ export function registerCrash(app: FastifyInstance, ctx: DevServerContext): void
   });
 }
 
-routeModules.push(registerCrash);
+export const crashRoutes: RoutePlugin = async (app, { ctx }) => registerCrash(app, ctx);

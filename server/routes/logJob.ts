@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { settingsFromEnv } from '../../src/core/buildSettingsSchema';
 import { aes128ecbDecryptText, aes128ecbEncryptText } from '../../src/util/aes128ecb';
-import { routeModules, type DevServerContext } from '../app';
+import type { DevServerContext, RoutePlugin } from '../app';
 import { applyFault } from '../faults';
 import { ossStateOf } from '../oss/ossState';
 import { API_ENVS, type ApiEnvName } from './api';
@@ -242,4 +242,4 @@ export function registerLogJob(app: FastifyInstance, ctx: DevServerContext): voi
   );
 }
 
-routeModules.push(registerLogJob);
+export const logJobRoutes: RoutePlugin = async (app, { ctx }) => registerLogJob(app, ctx);

@@ -6,7 +6,7 @@ import cors from '@fastify/cors';
 import { md5 as md5Digest } from '@noble/hashes/legacy.js';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { routeModules, type DevServerContext } from '../app';
+import type { DevServerContext, RoutePlugin } from '../app';
 import { applyFault } from '../faults';
 import { errorXml } from '../oss/errorXml';
 import { ossStateOf, type OssState } from '../oss/ossState';
@@ -241,4 +241,4 @@ export function registerOss(app: FastifyInstance, ctx: DevServerContext): void {
   app.get('/__admin/oss/attempts', async () => ({ attempts: state.attempts }));
 }
 
-routeModules.push(registerOss);
+export const ossRoutes: RoutePlugin = async (app, { ctx }) => registerOss(app, ctx);

@@ -9,8 +9,8 @@ import { AppEvents, AppEventsType, eventBus } from '../core/EventBus';
 import { Locale } from '../i18n/Locale';
 import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
 import { SpManager } from '../storage/SpManager';
-import { SpUtil } from '../storage/SpUtil';
 import { IndexPage } from './IndexPage';
+import { resetAppForTests } from '../util/resetForTests';
 
 jest.mock('../navigation/Routes', () => ({
   Routes: { pop: jest.fn(), pushNamed: jest.fn(), routeMap: new Map() },
@@ -19,8 +19,7 @@ jest.mock('../navigation/Routes', () => ({
 const styles: string[] = [];
 
 beforeEach(async () => {
-  SpUtil.resetForTests();
-  UserManager.resetForTests();
+  resetAppForTests();
   installFakePlatform();
   styles.length = 0;
   // The styles shown: StrictMode's second effect run sets the same one again.

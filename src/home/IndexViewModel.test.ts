@@ -3,19 +3,19 @@ import { UserManager } from '../account/UserManager';
 import { UserState } from '../core/models/UserState';
 import { AppConfig } from '../application/AppConfig';
 import { ConfigLogic } from '../application/ConfigLogic';
-import { Routes } from '../navigation/Routes';
+import { installRouteTable, Routes } from '../navigation/Routes';
 import { Toast } from '../core/toast/Toast';
 import { Locale } from '../i18n/Locale';
 import { ApiEnv } from '../core/models/ApiEnv';
 import { SpManager } from '../storage/SpManager';
-import { SpUtil } from '../storage/SpUtil';
 import { decodeJavaScriptMessage } from './JavaScriptMessageModel';
 import { IndexViewModel } from './IndexViewModel';
 import { GuestLoginApi } from '../net/apis/GuestLoginApi';
 import { LoadingManager } from '../navigation/LoadingManager';
 
 // The app's own route table, so a page name resolves exactly as it does in the app.
-import '../shell/routeTable';
+import { buildRouteMap } from '../shell/routeTable';
+import { resetAppForTests } from '../util/resetForTests';
 
 let model: IndexViewModel;
 let controller: FakeWebViewController;
@@ -24,11 +24,10 @@ let pushNamed: jest.SpyInstance;
 
 let debug: jest.SpyInstance;
 
+beforeAll(() => installRouteTable(buildRouteMap));
+
 beforeEach(async () => {
-  SpUtil.resetForTests();
-  AppConfig.resetForTests();
-  UserManager.resetForTests();
-  ConfigLogic.resetForTests();
+  resetAppForTests();
   installFakePlatform();
   await SpManager.instance.init();
   AppConfig.instance.appVersion = '1.4.2';
@@ -195,7 +194,7 @@ describe('getUserInfo', () => {
   });
 
   it('signs in with the overlay first when nobody is, and answers the defaults if that fails', async () => {
-    UserManager.resetForTests();
+    resetAppForTests();
     await SpManager.instance.clearLoginUserState();
     AppConfig.instance.clientLocale = null;
     AppConfig.instance.appVersion = null;
@@ -371,7 +370,7 @@ describe('the home state', () => {
 
   it('retries after the guest sign-in when nobody is signed in', async () => {
     model.onPageFinished('x', controller);
-    UserManager.resetForTests();
+    resetAppForTests();
     await SpManager.instance.clearLoginUserState();
     let finish: () => void = () => undefined;
     jest

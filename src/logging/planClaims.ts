@@ -1,5 +1,6 @@
 // Runs start at every entry to the home screen without waiting for each other; these claims
 // keep two runs of this process off the same plan and the same staging directory.
+import { onResetForTests } from '../util/resetForTests';
 
 let sequence = 0;
 const busy = new Set<string>();
@@ -41,3 +42,5 @@ export function resetPlanClaimsForTests(): void {
   busy.clear();
   reportedAt.clear();
 }
+
+onResetForTests(() => resetPlanClaimsForTests());

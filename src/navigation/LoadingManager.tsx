@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { mNavigatorKey } from './mNavigatorKey';
 import { ModalRoute } from './modalRoutes';
+import { onResetForTests } from '../util/resetForTests';
 
 /** A transparent barrier that takes every touch, with a small black spinner in its centre. */
 function LoadingOverlay() {
@@ -65,3 +66,5 @@ const styles = StyleSheet.create({
   },
   box: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
 });
+
+onResetForTests(() => LoadingManager.resetForTests());

@@ -3,17 +3,13 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { installFakePlatform } from '../../test/fakePlatform';
-import { UserManager } from '../account/UserManager';
-import { Log } from '../logging/Log';
 import { SpUtil } from '../storage/SpUtil';
-import { AppConfig } from '../application/AppConfig';
 import { AppLogic } from '../application/AppLogic';
-import { LoadingManager } from '../navigation/LoadingManager';
 import { mNavigatorKey } from '../navigation/mNavigatorKey';
 import { MyApp } from './MyApp';
 import { Toast } from '../core/toast/Toast';
-import { resetToolkitErrorsForTests } from '../application/ToolkitErrors';
 import { Routes } from '../navigation/Routes';
+import { resetAppForTests } from '../util/resetForTests';
 
 const failing = { settings: false };
 jest.mock('../screens/settings/SettingsPage', () => {
@@ -33,12 +29,7 @@ jest.mock('../screens/settings/SettingsPage', () => {
 let errors: unknown[];
 
 beforeEach(async () => {
-  SpUtil.resetForTests();
-  AppConfig.resetForTests();
-  UserManager.resetForTests();
-  LoadingManager.resetForTests();
-  Log.resetForTests();
-  resetToolkitErrorsForTests();
+  resetAppForTests();
   installFakePlatform();
   await SpUtil.instance;
   errors = [];
@@ -49,7 +40,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   Toast.dismiss();
-  AppLogic.resetForTests();
+  resetAppForTests();
   jest.restoreAllMocks();
 });
 

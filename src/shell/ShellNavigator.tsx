@@ -15,7 +15,6 @@ import { appBarOptions } from '../core/theme';
 import { MODAL_ROUTE_NAME, modalSpec } from '../navigation/modalRoutes';
 import type { PageRoute } from '../navigation/pageRoutes';
 import { Routes, takePendingRoute, UNNAMED_ROUTE_NAME } from '../navigation/Routes';
-import './routeTable';
 import { isPushedParams, routeIdOf } from '../navigation/routeStack';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { markEntered } from '../navigation/enteringRoutes';

@@ -8,6 +8,7 @@ import { MyApp } from './MyApp';
 import { SplashPage } from '../screens/splash/SplashPage';
 import { reportCaughtError } from '../core/errorSink';
 import { HOME_ASSET_PAGE } from '../home/IndexViewModel';
+import { onResetForTests } from '../util/resetForTests';
 
 let started: Promise<void> | null = null;
 
@@ -73,3 +74,5 @@ export function main(home: () => ReactElement = () => <SplashPage />): () => Rea
 export function resetMainForTests(): void {
   started = null;
 }
+
+onResetForTests(() => resetMainForTests());

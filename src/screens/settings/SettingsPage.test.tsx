@@ -15,6 +15,7 @@ import { Locale } from '../../i18n/Locale';
 import { StudyRecommendApi } from '../../net/apis/StudyRecommendApi';
 import { StudyRecommendModel } from '../../net/models/StudyRecommendModel';
 import { SettingsProvider } from './SettingsProvider';
+import { resetAppForTests } from '../../util/resetForTests';
 
 class RecordingTrack extends DataTrack {
   readonly events: [string, TrackProperties][] = [];
@@ -57,7 +58,7 @@ beforeEach(async () => {
 afterEach(() => {
   jest.restoreAllMocks();
   DataTrack.instance = null;
-  AppLogic.resetForTests();
+  resetAppForTests();
 });
 
 async function openSettings() {
