@@ -12,6 +12,7 @@ import { errorPicture } from './errorPicture';
 import { HOME_ASSET_PAGE, IndexViewModel, type NavBarStyle } from './IndexViewModel';
 import { SkeletonScreen } from './SkeletonScreen';
 import { WebViewPage } from './WebViewPage';
+import { colors } from '../core/theme';
 
 /** The home screen: the learning page, full screen under the status bar. */
 export function IndexPage() {
@@ -78,7 +79,7 @@ function StatusBarRegion({ style, children }: { style: NavBarStyle; children: Re
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     const apply = () =>
-      platform().statusBar.setStyle({ backgroundColor: 'transparent', icons: style });
+      platform().statusBar.setStyle({ backgroundColor: colors.transparent, icons: style });
     apply();
     // A screen pushed above (a web page's white app bar) may have changed it meanwhile.
     return navigation?.addListener('focus', apply);
@@ -117,5 +118,5 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   picture: { width: 100, height: 100 },
   gap: { height: 24 },
-  text: { color: '#C2C2C2', fontSize: 16 },
+  text: { color: colors.grey194, fontSize: 16 },
 });

@@ -186,7 +186,7 @@ function DefaultAppBar({ title }: { title: string }) {
   const top = useTopInset();
   // Dark icons over the white bar, whatever the screen below asked for.
   useEffect(() => {
-    platform().statusBar.setStyle({ backgroundColor: 'transparent', icons: 'dark' });
+    platform().statusBar.setStyle({ backgroundColor: colors.transparent, icons: 'dark' });
   }, []);
   return (
     <View style={[styles.appBar, { paddingTop: top }]} testID="web-page-app-bar">
@@ -211,7 +211,7 @@ function DefaultAppBar({ title }: { title: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AutoDirectionText } from '../components/AutoDirectionText';
 import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
+import { colors } from '../core/theme';
 
 /**
  * What stays after the app has closed itself (declined consent). A device leaves the app; a
@@ -24,10 +25,10 @@ export function ClosedView() {
 const styles = StyleSheet.create({
   fill: {
     flex: 1,
-    backgroundColor: '#000',
+    backgroundColor: colors.black,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
   },
-  text: { color: '#E6E6E6', fontSize: 16, lineHeight: 24 },
+  text: { color: colors.grey230, fontSize: 16, lineHeight: 24 },
 });

@@ -13,6 +13,7 @@ import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
 import { ChangeNotifier } from '../../util/ChangeNotifier';
 import { useModel } from '../../util/useModel';
 import { DevelopPage } from './DevelopPage';
+import { colors } from '../../core/theme';
 
 export const DEVELOP_ENTRY_TITLE = '开发者设置-仅测试用';
 /** Taps on the logo that unlock the developer entry, and the window they must fall in. */
@@ -163,22 +164,22 @@ export function AboutPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7', alignItems: 'center' },
-  transparentBar: { backgroundColor: 'transparent' },
+  page: { flex: 1, backgroundColor: colors.background, alignItems: 'center' },
+  transparentBar: { backgroundColor: colors.transparent },
   fill: { flex: 1 },
   // The toolkit fits the 80-point picture to its 74-point box.
   logoBox: { marginTop: 32, marginBottom: 12, width: 74, height: 74 },
   logo: { width: 74, height: 74 },
-  name: { color: '#000000', fontSize: 24, fontWeight: '700', marginBottom: 5 },
+  name: { color: colors.black, fontSize: 24, fontWeight: '700', marginBottom: 5 },
   card: {
     alignSelf: 'stretch',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 16,
     marginHorizontal: 16,
     marginVertical: 28,
     overflow: 'hidden',
   },
-  version: { color: '#8F8F8F', fontSize: 14 },
+  version: { color: colors.grey143, fontSize: 14 },
   icp: { marginBottom: 40 },
-  icpText: { color: '#44557E', fontSize: 14 },
+  icpText: { color: colors.filingText, fontSize: 14 },
 });

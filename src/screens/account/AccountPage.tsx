@@ -8,6 +8,7 @@ import { useAppBar } from '../../components/useAppBar';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
 import { AccountProvider } from './AccountProvider';
 import { useModel } from '../../util/useModel';
+import { colors } from '../../core/theme';
 
 /** Shown for the user id while nobody is signed in (a guest sign-in that has not come through). */
 export const NO_USER_ID = '—';
@@ -59,7 +60,7 @@ export function AccountPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, marginHorizontal: 16 },
-  trailing: { color: '#C2C2C2', fontSize: 12 },
+  page: { flex: 1, backgroundColor: colors.background },
+  card: { backgroundColor: colors.white, borderRadius: 16, marginHorizontal: 16 },
+  trailing: { color: colors.grey194, fontSize: 12 },
 });

@@ -9,6 +9,7 @@ import type { LanguageItemModel } from '../languageSelect/LanguageItemModel';
 import { LanguageSelectProvider } from '../languageSelect/LanguageSelectProvider';
 import { LanguageSelectView } from '../languageSelect/LanguageSelectView';
 import { useModel } from '../../util/useModel';
+import { colors } from '../../core/theme';
 
 /** The learning language, changed from settings; back to the home screen after the choice. */
 export function LanguageLearningPage() {
@@ -42,8 +43,8 @@ export function LanguageLearningPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, marginHorizontal: 20, marginVertical: 12 },
   // The app bar's title look, on direction-aware text.
-  title: { color: '#000000', fontSize: 17, fontWeight: '600' },
+  title: { color: colors.black, fontSize: 17, fontWeight: '600' },
 });

@@ -16,6 +16,7 @@ import type { LanguageItemModel } from './LanguageItemModel';
 import { LanguageSelectProvider } from './LanguageSelectProvider';
 import { LanguageSelectView } from './LanguageSelectView';
 import { useModel } from '../../util/useModel';
+import { colors } from '../../core/theme';
 
 /**
  * Consent for a user who has none on record (after an account deletion, or when the splash could
@@ -67,7 +68,7 @@ export function LanguageSelectPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, margin: 24 },
-  title: { color: '#000000', fontSize: 24, fontWeight: '700', marginTop: 32, marginBottom: 32 },
+  title: { color: colors.black, fontSize: 24, fontWeight: '700', marginTop: 32, marginBottom: 32 },
 });

@@ -11,6 +11,7 @@ import { QuovelLocalizations, type TextKey } from '../../i18n/QuovelLocalization
 import { useModel } from '../../util/useModel';
 import { RecommendedCardWidget } from './RecommendedCardWidget';
 import { SettingsProvider } from './SettingsProvider';
+import { colors } from '../../core/theme';
 
 interface Row {
   icon: string;
@@ -104,12 +105,12 @@ export function SettingsPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  page: { flex: 1, backgroundColor: colors.background },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 16,
     margin: 16,
     paddingHorizontal: 12,
   },
-  divider: { height: 1, backgroundColor: '#F0F0F0' },
+  divider: { height: 1, backgroundColor: colors.grey240 },
 });
