@@ -56,7 +56,12 @@ export interface DevServer {
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    forceCloseConnections: true,
+    // Route schemas check the app's bodies as they are sent: a number is not a text.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
   let baseUrl = '';
   const ctx: DevServerContext = {
     faults: new FaultBoard(),

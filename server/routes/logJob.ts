@@ -9,6 +9,7 @@ import { settingsFromEnv } from '../../src/core/buildSettingsSchema';
 import { aes128ecbDecryptText, aes128ecbEncryptText } from '../../src/util/aes128ecb';
 import type { DevServerContext, RoutePlugin } from '../app';
 import { applyFault } from '../faults';
+import { schemaField } from '../schemaField';
 import { ossStateOf } from '../oss/ossState';
 import { API_ENVS, type ApiEnvName } from './api';
 
@@ -207,22 +208,39 @@ export function registerLogJob(app: FastifyInstance, ctx: DevServerContext): voi
     }
   });
 
-  app.post<{ Body: Json }>('/__admin/logjob', async (req, reply) => {
-    const body = isObject(req.body) ? req.body : {};
-    const env = (body.env ?? 'product') as ApiEnvName;
-    if (!API_ENVS.includes(env))
-      return reply.code(400).send({ error: `"env" must be one of ${API_ENVS.join(', ')}` });
-    if (!Array.isArray(body.plans) || !body.plans.every(isObject))
-      return reply.code(400).send({ error: 'need "plans": [{lid, start_at, end_at}, ...]' });
-    const job: Job = {
-      plans: body.plans as Json[],
-      userId: typeof body.userId === 'number' ? body.userId : null,
-      bucket: typeof body.bucket === 'string' ? body.bucket : DEFAULT_BUCKET,
-      credentials: isObject(body.credentials) ? body.credentials : {},
-    };
-    state.jobsOf(env).push(job);
-    return { ok: true, endpoint: oss.endpoint };
-  });
+  // A job to hand out: "plans" a list of objects; the other keys are read when of their type.
+  const jobSchema = {
+    type: 'object',
+    required: ['plans'],
+    properties: {
+      env: { enum: [...API_ENVS, null] },
+      plans: { type: 'array', items: { type: 'object' } },
+    },
+  } as const;
+  const jobProblems: Record<string, string> = {
+    env: `"env" must be one of ${API_ENVS.join(', ')}`,
+    plans: 'need "plans": [{lid, start_at, end_at}, ...]',
+  };
+  app.post<{ Body: Json }>(
+    '/__admin/logjob',
+    { schema: { body: jobSchema }, attachValidation: true },
+    async (req, reply) => {
+      if (req.validationError) {
+        const field = schemaField(req.validationError);
+        return reply.code(400).send({ error: jobProblems[field] ?? jobProblems.plans });
+      }
+      const body = req.body;
+      const env = (body.env ?? 'product') as ApiEnvName;
+      const job: Job = {
+        plans: body.plans as Json[],
+        userId: typeof body.userId === 'number' ? body.userId : null,
+        bucket: typeof body.bucket === 'string' ? body.bucket : DEFAULT_BUCKET,
+        credentials: isObject(body.credentials) ? body.credentials : {},
+      };
+      state.jobsOf(env).push(job);
+      return { ok: true, endpoint: oss.endpoint };
+    },
+  );
   app.get<{ Querystring: { env?: string } }>('/__admin/logjob', async (req) => {
     const env = (req.query.env ?? 'product') as ApiEnvName;
     return { plans: state.jobsOf(env).flatMap((j) => j.plans) };
