@@ -11,3 +11,12 @@ export function schemaField(error: SchemaRefusal): string {
   if (first.keyword === 'required') return String(first.params.missingProperty ?? '');
   return first.instancePath.split('/')[1] ?? '';
 }
+
+/** The path of the value a route schema refused, a missing key included ([] for the body). */
+export function schemaPath(error: SchemaRefusal): string[] {
+  const first = error.validation?.[0];
+  if (!first) return [];
+  const path = first.instancePath.split('/').slice(1);
+  if (first.keyword === 'required') path.push(String(first.params.missingProperty ?? ''));
+  return path;
+}
