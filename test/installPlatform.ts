@@ -1,2 +1,2 @@
 export { setPlatformServices as installPlatform } from '../src/platform';
-export { fakeDevice, installFakePlatform } from './fakePlatform';
+export { installFakePlatform, fakeDevice } from './fakePlatform';

@@ -7,12 +7,12 @@ import net from 'node:net';
 import tls from 'node:tls';
 
 import {
-  type ConnectionClient,
   directClient,
+  parseSelection,
+  type ConnectionClient,
   type HttpAnswer,
   type HttpCall,
   type HttpProxy,
-  parseSelection,
 } from '../src/platform/httpProxy/types';
 
 interface Proxy {

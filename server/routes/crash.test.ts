@@ -1,10 +1,9 @@
 /** @jest-environment node */
-import './index';
-
 import { afterAll, afterEach, beforeAll, describe, expect, it } from '@jest/globals';
 
 import { httpRequest } from '../../test/http';
-import { type DevServer, startDevServer } from '../app';
+import { startDevServer, type DevServer } from '../app';
+import './index';
 
 let server: DevServer;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
-import { buildSettings } from '../core/buildSettings';
 import { AppConfig } from './AppConfig';
+import { buildSettings } from '../core/buildSettings';
 
 /** Addresses of the product's public web site. */
 export class AppInfo {

@@ -2,7 +2,7 @@
 import { Locale } from '../i18n/Locale';
 import { QuovelLocalizationsDelegate } from '../i18n/QuovelLocalizationsDelegate';
 import { Log } from '../logging/Log';
-import { type PackageInfoData, platform } from '../platform';
+import { platform, type PackageInfoData } from '../platform';
 
 export async function packageInfo(): Promise<PackageInfoData> {
   return platform().packageInfo.get();

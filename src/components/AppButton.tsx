@@ -1,6 +1,5 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-
 import { colors } from '../core/theme';
 
 export interface AppButtonProps {

@@ -1,4 +1,4 @@
-import { type Locale, replaceDeprecatedLanguageCode, replaceDeprecatedRegionCode } from './Locale';
+import { replaceDeprecatedLanguageCode, replaceDeprecatedRegionCode, type Locale } from './Locale';
 
 export interface LanguageRecord {
   /** The English name of the language. */

@@ -4,12 +4,11 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { type DevServer, startDevServer } from '../../server/app';
+import { startDevServer, type DevServer } from '../../server/app';
 import {
   admin,
   download,
   localSeconds,
-  type LogUploadApp,
   logUploadApp,
   objects,
   offered,
@@ -18,10 +17,11 @@ import {
   TOKEN,
   USER_ID,
   writeDays,
+  type LogUploadApp,
 } from '../../test/logUploadHarness';
 import { unzip } from '../../test/unzip';
-import { AppConfig } from '../application/AppConfig';
 import { AppNavigatorObserver } from '../application/AppNavigatorObserver';
+import { AppConfig } from '../application/AppConfig';
 import { homePageFinished, resetHomePageLoadForTests } from '../application/homePageLoad';
 import { resetServer, setFault } from '../net/__tests__/apiHarness';
 import { Log } from './Log';

@@ -1,5 +1,5 @@
 import { buildSettings } from '../core/buildSettings';
-import { type MethodChannel, platform } from '../platform';
+import { platform, type MethodChannel } from '../platform';
 
 const TAG = 'PolyglotHaven';
 

@@ -1,14 +1,14 @@
 import { fakeDevice, installFakePlatform } from '../../test/fakePlatform';
+import { Log } from '../logging/Log';
 import { AppConfig } from '../application/AppConfig';
 import { AppLogic, logErrorHandler } from '../application/AppLogic';
-import { Log } from '../logging/Log';
+import { main } from './main';
 import {
   ffdRouteObserver,
-  type NavigatorObserver,
   shellObservers,
+  type NavigatorObserver,
 } from '../navigation/navigatorObservers';
 import { resetAppForTests } from '../util/resetForTests';
-import { main } from './main';
 
 function freshStart(stored: Record<string, string | boolean> = {}) {
   resetAppForTests();

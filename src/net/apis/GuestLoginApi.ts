@@ -1,11 +1,11 @@
-import { buildSettings } from '../../core/buildSettings';
 import { LoginResult } from '../../core/models/LoginResult';
 import { LoginSource } from '../../core/models/LoginSource';
 import { UserState } from '../../core/models/UserState';
-import { anyObject, record, z } from '../../util/schema';
+import { buildSettings } from '../../core/buildSettings';
 import type { QVResponse } from '../kit/QVResponse';
 import { LoginResultModel } from '../models/LoginResultModel';
 import { MyBaseApi } from '../MyBaseApi';
+import { anyObject, record, z } from '../../util/schema';
 
 type JsonMap = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { type ConnectionKind, type Connectivity, distinctReports } from './types';
+import { distinctReports, type ConnectionKind, type Connectivity } from './types';
 
 // The browser tells only whether it is online; an online browser is reported as "other".
 function kinds(): ConnectionKind[] {

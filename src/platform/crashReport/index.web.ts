@@ -1,5 +1,5 @@
-import { configuredCrashCollectorUrl } from './configuredCollector';
 import { createCrashCollectorClient } from './CrashCollectorClient';
+import { configuredCrashCollectorUrl } from './configuredCollector';
 import type { CrashReportService } from './types';
 
 export const crashReport: CrashReportService = createCrashCollectorClient({

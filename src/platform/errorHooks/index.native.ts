@@ -1,4 +1,4 @@
-import { type ErrorHooks, stackOf } from './types';
+import { stackOf, type ErrorHooks } from './types';
 
 interface RNErrorUtils {
   setGlobalHandler(h: (error: unknown, isFatal?: boolean) => void): void;

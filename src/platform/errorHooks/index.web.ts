@@ -1,4 +1,4 @@
-import { type ErrorHooks, stackOf } from './types';
+import { stackOf, type ErrorHooks } from './types';
 
 export const errorHooks: ErrorHooks = {
   install(handler) {

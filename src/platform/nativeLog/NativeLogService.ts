@@ -1,7 +1,7 @@
 import { aes128ecbDecryptText, aes128ecbEncryptText } from '../../util/aes128ecb';
 import { localTimestamp } from '../../util/dates';
-import { type FileSystem, joinPath } from '../fileSystem/types';
-import { type MethodChannel, MissingPluginError } from './types';
+import { joinPath, type FileSystem } from '../fileSystem/types';
+import { MissingPluginError, type MethodChannel } from './types';
 
 export interface NativeLogServiceOptions {
   /** Directory under which day directories are made. */

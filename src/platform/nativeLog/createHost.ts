@@ -1,6 +1,6 @@
-import { type FileSystem, joinPath } from '../fileSystem/types';
+import { joinPath, type FileSystem } from '../fileSystem/types';
 import { NativeLogService } from './NativeLogService';
-import { type MethodChannel, type MethodChannelHost, MissingPluginError } from './types';
+import { MissingPluginError, type MethodChannel, type MethodChannelHost } from './types';
 
 /**
  * The channels the device side answers. The log service answers only on the channel name the

@@ -6,16 +6,16 @@ import { fakeDevice } from '../../../test/fakePlatform';
 import { freshApp } from '../../../test/freshApp';
 import { DataTrack, type TrackProperties } from '../../analytics/DataTrack';
 import { AppConfig } from '../../application/AppConfig';
-import { AppLogic } from '../../application/AppLogic';
 import { AppEvents, AppEventsType, eventBus } from '../../core/EventBus';
-import { Locale } from '../../i18n/Locale';
+import { AppLogic } from '../../application/AppLogic';
 import { mNavigatorKey } from '../../navigation/mNavigatorKey';
+import { MyApp } from '../../shell/MyApp';
 import { Routes } from '../../navigation/Routes';
+import { Locale } from '../../i18n/Locale';
 import { StudyRecommendApi } from '../../net/apis/StudyRecommendApi';
 import { StudyRecommendModel } from '../../net/models/StudyRecommendModel';
-import { MyApp } from '../../shell/MyApp';
-import { resetAppForTests } from '../../util/resetForTests';
 import { SettingsProvider } from './SettingsProvider';
+import { resetAppForTests } from '../../util/resetForTests';
 
 class RecordingTrack extends DataTrack {
   readonly events: [string, TrackProperties][] = [];
