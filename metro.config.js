@@ -29,10 +29,16 @@ config.cacheVersion = `build-${createHash('sha256').update(buildEnv.join('\n')).
 // The crash SDK's stack-trace library, replaced by the part of it that the SDK's offline calls
 // reach (see the module's own comment).
 const OFFLINE_STACK_TRACE = path.join(__dirname, 'src/platform/crashReport/stackTraceOffline.ts');
+// zod's index re-exports every part of the library, and Metro keeps whatever is imported: its
+// forty error-message locales, the schema compiler and the JSON Schema converter, which the app
+// never calls (its schemas carry their own messages), were most of what zod added to the bundle.
+const ZOD_UNUSED = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](locales[\\/]index|core[\\/](compile|json-schema-processors|to-json-schema|json-schema-generator))\.js$/;
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'stacktrace-js') return { type: 'sourceFile', filePath: OFFLINE_STACK_TRACE };
-  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && ZOD_UNUSED.test(resolved.filePath)) return { type: 'empty' };
+  return resolved;
 };
 
 config.transformer.getTransformOptions = async () => ({

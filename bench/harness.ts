@@ -8,7 +8,6 @@ import {
   type Page,
 } from '@playwright/test';
 
-import '../server/routes';
 import { findChromium } from '../scripts/chromiumPath';
 import { startDevServer } from '../server/app';
 

@@ -1,6 +1,6 @@
 // Just enough of a source-map reader for the start-up profile: generated line and column to the
 // source file that produced them.
-import { decodeMappings } from '../scripts/splitWebBundle';
+import { decode } from '@jridgewell/sourcemap-codec';
 
 interface Segment {
   column: number;
@@ -11,8 +11,8 @@ export class SourceLookup {
   private readonly lines: Segment[][];
 
   constructor(private readonly map: { sources: string[]; mappings: string }) {
-    this.lines = decodeMappings(map.mappings).map((segs) =>
-      segs.filter((seg) => seg.length >= 4).map((seg) => ({ column: seg[0], source: seg[1] })),
+    this.lines = decode(map.mappings).map((segs) =>
+      segs.flatMap((seg) => (seg[1] === undefined ? [] : [{ column: seg[0], source: seg[1] }])),
     );
   }
 

@@ -12,7 +12,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { run } from '../scripts/run';
-import { decodeMappings, moduleSource, parseBundle } from '../scripts/splitWebBundle';
+import { decode } from '@jridgewell/sourcemap-codec';
+
+import { moduleSource, parseBundle } from '../scripts/splitWebBundle';
 import { openReturningUser, waitForFrame } from './harness';
 
 const THRESHOLD = 0.6;
@@ -55,7 +57,7 @@ async function main() {
     sources: string[];
     mappings: string;
   };
-  const segments = decodeMappings(map.mappings);
+  const segments = decode(map.mappings);
 
   const { appUrl, context, page, close } = await openReturningUser(webRoot, port);
   let coverage: Coverage[];

@@ -34,15 +34,13 @@ async function main() {
       keepSourceMaps,
     });
     console.log(
-      report
-        ? `web bundle: ${report.modules} modules in ${report.parts.length} scripts, ${report.eagerModules} of them compiled ahead`
-        : 'web bundle: left whole (not of the shape it can be cut in)',
+      `web bundle: ${report.modules} modules in ${report.parts.length} scripts, ${report.eagerModules} of them compiled ahead`,
     );
   }
   if (!keepSourceMaps) dropSourceMaps(jsDir);
 }
 
 main().catch((e: unknown) => {
-  console.error(e);
+  console.error(e instanceof Error ? e.message : e);
   process.exit(1);
 });

@@ -4,14 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import {
-  decodeMappings,
-  dropSourceMaps,
-  EAGER_HINT,
-  encodeMappings,
-  parseBundle,
-  splitWebExport,
-} from './splitWebBundle';
+import { decode, encode, type SourceMapSegment } from '@jridgewell/sourcemap-codec';
+
+import { dropSourceMaps, EAGER_HINT, parseBundle, splitWebExport } from './splitWebBundle';
 
 // A bundle as Metro writes it: one definition per line (the second one spread over lines by a
 // licence comment), an async import's path table, then the calls that start the app.
@@ -53,7 +48,7 @@ function bundleMap(): string {
     version: 3,
     sources: SOURCES,
     names: [],
-    mappings: encodeMappings(lines),
+    mappings: encode(lines as SourceMapSegment[][]),
   });
 }
 
@@ -99,9 +94,10 @@ describe('parseBundle', () => {
 });
 
 describe('source map lines', () => {
+  // The cut copies segments from line to line: it needs them absolute, as the codec reads them.
   it('reads relative segments as absolute positions and writes them back the same', () => {
     const text = 'AAAA,SAAS,CAAC;;AACA,EAAEA';
-    const lines = decodeMappings(text);
+    const lines = decode(text);
     expect(lines).toEqual([
       [
         [0, 0, 0, 0],
@@ -114,7 +110,7 @@ describe('source map lines', () => {
         [2, 0, 1, 12, 0],
       ],
     ]);
-    expect(encodeMappings(lines)).toBe(text);
+    expect(encode(lines)).toBe(text);
   });
 });
 
@@ -199,13 +195,13 @@ describe('splitWebExport', () => {
       const code = readFileSync(path.join(jsDir(), name), 'utf8');
       expect(code).toContain(`//# sourceMappingURL=/_expo/static/js/web/${name}.map`);
       const map = JSON.parse(readFileSync(path.join(jsDir(), `${name}.map`), 'utf8'));
-      const lines = decodeMappings(map.mappings);
+      const lines = decode(map.mappings);
       code.split('\n').forEach((line, i) => {
         const seg = lines[i]?.[0];
         if (line.startsWith('__d(')) {
           // A module's first line maps to its own source's first line.
           const k = MODULES.findIndex((m) => m.split('\n')[0] === line);
-          expect(seg && [map.sources[seg[1]], seg[2], seg[3]]).toEqual([SOURCES[k], k, 0]);
+          expect(seg && [map.sources[seg[1] ?? -1], seg[2], seg[3]]).toEqual([SOURCES[k], k, 0]);
         } else if (line === EAGER_HINT || TAIL.includes(line)) {
           expect(seg).toBeUndefined();
         }
@@ -213,16 +209,16 @@ describe('splitWebExport', () => {
     }
   });
 
-  it('leaves an export whose bundle it cannot cut as it was', () => {
+  it('refuses, with the reason, an export whose bundle it does not know, and leaves it as it was', () => {
     writeFileSync(path.join(jsDir(), 'index-0a.js'), 'console.log(1);\n');
-    expect(
+    expect(() =>
       splitWebExport(dir, {
         eagerSources: new Set(),
         eagerParts: 2,
         lazyParts: 2,
         keepSourceMaps: false,
       }),
-    ).toBeNull();
+    ).toThrow(/not of the shape the cut knows \(index-0a\.js is not a run of __d/);
     expect(pageScripts()).toEqual(['index-0a.js']);
     expect(readFileSync(path.join(jsDir(), 'index-0a.js'), 'utf8')).toBe('console.log(1);\n');
   });

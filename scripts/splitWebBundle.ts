@@ -14,8 +14,9 @@
 // in the minifier (metro.config.js): crash reports name the views an error was thrown in.
 //
 // The cut is by whole modules: Metro writes each `__d(...)` definition from the start of a line and
-// ends the bundle with its `__r(id);` calls, which stay last. A bundle of any other shape is left
-// whole.
+// ends the bundle with its `__r(id);` calls, which stay last. A bundle of any other shape fails the
+// export: a Metro update that changed it must be looked at, not shipped uncut without a word.
+import { decode, encode, type SourceMapSegment } from '@jridgewell/sourcemap-codec';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -76,75 +77,10 @@ export function parseBundle(code: string): ParsedBundle | null {
   return { modules, tail, tailFirstLine: i };
 }
 
-// ---- source maps: enough of the format to find a line's source and to cut a map by lines ----
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+// ---- source maps: a line's source, and a map cut by lines ----
 
 /** One mapping segment with absolute values: [column, source, line, column, name?]. */
-type Segment = number[];
-
-export function decodeMappings(mappings: string): Segment[][] {
-  const state = [0, 0, 0, 0];
-  return mappings.split(';').map((line) => {
-    const out: Segment[] = [];
-    let column = 0;
-    for (const text of line ? line.split(',') : []) {
-      const values: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const ch of text) {
-        const digit = B64.indexOf(ch);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += values[0];
-      const seg = [column];
-      for (let k = 1; k < values.length; k++) {
-        state[k - 1] += values[k];
-        seg.push(state[k - 1]);
-      }
-      out.push(seg);
-    }
-    return out;
-  });
-}
-
-function vlq(n: number): string {
-  let v = n < 0 ? (-n << 1) | 1 : n << 1;
-  let s = '';
-  do {
-    let digit = v & 31;
-    v >>>= 5;
-    if (v) digit |= 32;
-    s += B64[digit];
-  } while (v);
-  return s;
-}
-
-export function encodeMappings(lines: Segment[][]): string {
-  const state = [0, 0, 0, 0];
-  return lines
-    .map((segs) => {
-      let column = 0;
-      return segs
-        .map((seg) => {
-          let s = vlq(seg[0] - column);
-          column = seg[0];
-          for (let k = 1; k < seg.length; k++) {
-            s += vlq(seg[k] - state[k - 1]);
-            state[k - 1] = seg[k];
-          }
-          return s;
-        })
-        .join(',');
-    })
-    .join(';');
-}
+type Segment = SourceMapSegment;
 
 interface SourceMap {
   version: number;
@@ -162,10 +98,11 @@ export function moduleSource(
   sources: string[],
 ): string | null {
   for (let l = module.firstLine; l < module.firstLine + module.lines.length; l++) {
-    const seg = map[l]?.find((s) => s.length > 1);
+    const source = map[l]?.find((s) => s.length > 1)?.[1];
     // Packages by their path from node_modules/ on, wherever that folder is (a linked one sits
     // outside the project).
-    if (seg) return sources[seg[1]].replace(/^\/+/, '').replace(/^.*?(?=node_modules\/)/, '');
+    if (source !== undefined)
+      return sources[source].replace(/^\/+/, '').replace(/^.*?(?=node_modules\/)/, '');
   }
   return null;
 }
@@ -251,21 +188,28 @@ export function loadEagerSources(file = path.join(__dirname, 'webStartModules.js
 export function splitWebExport(
   outDir: string,
   options: SplitOptions & { keepSourceMaps: boolean },
-): SplitReport | null {
+): SplitReport {
   const jsDir = path.join(outDir, '_expo/static/js/web');
   const urlDir = '/_expo/static/js/web/';
+  const refuse = (why: string) =>
+    new Error(
+      `web bundle: Metro's output is not of the shape the cut knows (${why}); see scripts/splitWebBundle.ts, or export with --whole`,
+    );
   const entry = readdirSync(jsDir).find((n) => /^index-[0-9a-f]+\.js$/.test(n));
-  if (!entry || !existsSync(path.join(jsDir, `${entry}.map`))) return null;
+  if (!entry) throw refuse(`no entry script index-<hash>.js in ${jsDir}`);
+  if (!existsSync(path.join(jsDir, `${entry}.map`))) throw refuse(`${entry} has no source map`);
   const entryTag = `<script src="${urlDir}${entry}" defer></script>`;
   const pages = readdirSync(outDir).filter(
     (n) => n.endsWith('.html') && readFileSync(path.join(outDir, n), 'utf8').includes(entryTag),
   );
+  if (!pages.length) throw refuse(`no HTML page loads ${entry} with ${entryTag}`);
   const code = readFileSync(path.join(jsDir, entry), 'utf8');
   const bundle = parseBundle(code);
-  if (!bundle || !pages.length) return null;
+  if (!bundle)
+    throw refuse(`${entry} is not a run of __d(...) definitions ending in __r(id) calls`);
 
   const map = JSON.parse(readFileSync(path.join(jsDir, `${entry}.map`), 'utf8')) as SourceMap;
-  const segments = decodeMappings(map.mappings);
+  const segments = decode(map.mappings);
   const sourceOf = (m: BundleModule) => moduleSource(m, segments, map.sources);
   const { parts, eagerModules } = planParts(bundle, code.split('\n'), sourceOf, options);
   const names: string[] = [];
@@ -279,7 +223,7 @@ export function splitWebExport(
         sources: map.sources,
         sourcesContent: map.sourcesContent,
         names: map.names,
-        mappings: encodeMappings(part.lineIndexes.map((i) => (i < 0 ? [] : (segments[i] ?? [])))),
+        mappings: encode(part.lineIndexes.map((i) => (i < 0 ? [] : (segments[i] ?? [])))),
       };
       writeFileSync(path.join(jsDir, `${name}.map`), JSON.stringify(partMap));
       text += `//# sourceMappingURL=${urlDir}${name}.map\n`;

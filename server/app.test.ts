@@ -4,19 +4,19 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { httpRequest } from '../test/http';
-import { routeModules, startDevServer, type DevServer } from './app';
+import { startDevServer, type DevServer, type RouteModule } from './app';
 import { applyFault } from './faults';
 
 // A stand-in endpoint wired to the switchboard the way every feature endpoint is.
 let handled = 0;
-routeModules.push((app, ctx) => {
+const probe: RouteModule = (app, ctx) => {
   ctx.faults.declare('probe');
   app.get('/probe', async (req, reply) => {
     if (await applyFault(ctx.faults.take('probe'), req, reply)) return reply;
     handled++;
     return { status: 0, msg: 'ok', data: { n: 1 } };
   });
-});
+};
 
 let server: DevServer;
 const webRoot = mkdtempSync(path.join(os.tmpdir(), 'ph-web-'));
@@ -24,7 +24,7 @@ writeFileSync(path.join(webRoot, 'index.html'), '<html>app</html>');
 writeFileSync(path.join(os.tmpdir(), 'ph-secret.txt'), 'secret');
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, webRoot });
+  server = await startDevServer({ port: 0, webRoot, extraRoutes: [probe] });
 });
 afterAll(() => server.close());
 afterEach(() => httpRequest(`${server.url}/__admin/reset`, { method: 'POST' }));
@@ -106,7 +106,10 @@ describe('dev server', () => {
 
   it.each([
     [{ endpoint: 'probe', kind: 'explode' }, '"kind"'],
-    [{ endpoint: 'prob', kind: 'down' }, '"endpoint" must be one of probe'],
+    [
+      { endpoint: 'prob', kind: 'down' },
+      '"endpoint" must be one of analytics, crash, domain, feedback, guestLogin, logQuery, logUpdate, logout, oss, probe, recommend',
+    ],
     [{ kind: 'down' }, '"endpoint"'],
     [{ endpoint: 'probe', kind: 'down', times: 0 }, '"times"'],
     [{ endpoint: 'probe', kind: 'down', times: 1.5 }, '"times"'],

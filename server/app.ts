@@ -1,8 +1,9 @@
 // The dev server: a stand-in for the maker's servers, on loopback only.
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 
 import { FaultBoard, parseFaultRequest } from './faults';
+import { devServerRoutes } from './routes';
 import { registerStatic } from './static';
 import { startWebSite, type WebSite } from './webSite';
 
@@ -23,6 +24,8 @@ export interface DevServerOptions {
   ossPort?: number;
   /** Extra headers on every answer (the benchmark makes its pages cross-origin isolated). */
   headers?: Record<string, string>;
+  /** Tests' own endpoints and hooks, set up on the server itself before the features' routes. */
+  extraRoutes?: RouteModule[];
 }
 
 /** Metro's web server, where `npm run dev` serves the app. */
@@ -40,8 +43,8 @@ export interface DevServerContext {
 
 export type RouteModule = (app: FastifyInstance, ctx: DevServerContext) => void;
 
-/** Features register their endpoints here. */
-export const routeModules: RouteModule[] = [];
+/** A feature's endpoints as a Fastify plugin; the server registers each one (routes/index.ts). */
+export type RoutePlugin = FastifyPluginAsync<{ ctx: DevServerContext }>;
 
 export interface DevServer {
   url: string;
@@ -53,7 +56,12 @@ export interface DevServer {
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    forceCloseConnections: true,
+    // Route schemas check the app's bodies as they are sent: a number is not a text.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
   let baseUrl = '';
   const ctx: DevServerContext = {
     faults: new FaultBoard(),
@@ -115,7 +123,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return { ok: true };
   });
 
-  for (const register of routeModules) register(app, ctx);
+  for (const register of options.extraRoutes ?? []) register(app, ctx);
+  for (const plugin of devServerRoutes) await app.register(plugin, { ctx });
   // Paths of the API after their environment prefix, to tell an unknown prefix from a page;
   // read once every route is known.
   let apiTails: Set<string> | null = null;

@@ -1,5 +1,4 @@
 // `npm run server` / `npm start`: the dev server on 127.0.0.1, optionally serving the web app.
-import './routes';
 
 import { startDevServer } from './app';
 

@@ -7,8 +7,8 @@ import type { StoreListing } from '../src/platform/storeReview/types';
 import { createLogChannelHost } from '../src/platform/nativeLog/createHost';
 import { createFflateZipArchive } from '../src/platform/zipArchive/fflateZipArchive';
 import { createNodeFileSystem } from './nodeFileSystem';
-import { nodeHttpProxy } from '../src/platform/httpProxy/node';
-import { nodePlainHttp } from '../src/platform/plainHttp/node';
+import { nodeHttpProxy } from './nodeHttpProxy';
+import { nodePlainHttp } from './nodePlainHttp';
 import type {
   AnalyticsInstance,
   AnalyticsMode,

@@ -8,16 +8,15 @@ import { devCertificate } from '../server/tls';
 import { UserManager } from '../src/account/UserManager';
 import { printDebugLinesAtOnceForTests } from '../src/core/debugPrint';
 import { UserState } from '../src/core/models/UserState';
-import { AppLogic } from '../src/application/AppLogic';
 import { startLogUpload } from '../src/application/startLogUpload';
 import { resetHomePageLoadForTests } from '../src/application/homePageLoad';
 import { Log } from '../src/logging/Log';
-import { resetPlanClaimsForTests } from '../src/logging/planClaims';
 import { freshApp } from '../src/net/__tests__/apiHarness';
 import { setPlatformServices } from '../src/platform';
-import { nodePlainHttp } from '../src/platform/plainHttp/node';
+import { nodePlainHttp } from './nodePlainHttp';
 import type { FakeDevice } from './fakePlatform';
 import { httpRequest } from './http';
+import { resetAppForTests } from '../src/util/resetForTests';
 
 export const USER_ID = 4242;
 export const TOKEN = 'jwt-of-the-guest-0123456789';
@@ -33,9 +32,7 @@ export async function logUploadApp(
   serverUrl: string,
   options: { signedIn?: boolean } = {},
 ): Promise<LogUploadApp> {
-  AppLogic.resetForTests();
-  Log.resetForTests();
-  resetPlanClaimsForTests();
+  resetAppForTests();
   // The suites read the flow's console lines as they are printed.
   printDebugLinesAtOnceForTests();
   const device = await freshApp(serverUrl);

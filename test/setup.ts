@@ -31,6 +31,8 @@ jest.mock('@react-native-firebase/crashlytics', () => ({
   setAttributes: jest.fn(async () => null),
   setCrashlyticsCollectionEnabled: jest.fn(async () => null),
 }));
+// Every render in the tests goes through React's StrictMode, as development builds do.
+jest.mock('@testing-library/react-native', () => require('./strictRender').strictTestingLibrary());
 
 // eslint-disable-next-line import/first
 import { printDebugLinesAtOnceForTests } from '../src/core/debugPrint';

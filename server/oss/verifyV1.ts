@@ -1,6 +1,8 @@
 // The storage service's V1 header signature as the service checks it, written from its
 // published rules for this stand-in alone (the app signs with its own code).
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha1 } from '@noble/hashes/legacy.js';
+import { timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
 // Query parameters that name a sub-resource and so take part in the signed resource.
@@ -55,7 +57,8 @@ export function canonicalString(
 }
 
 export function signatureOf(secret: string, stringToSign: string): string {
-  return createHmac('sha1', secret).update(stringToSign, 'utf8').digest('base64');
+  const mac = hmac(sha1, Buffer.from(secret, 'utf8'), Buffer.from(stringToSign, 'utf8'));
+  return Buffer.from(mac).toString('base64');
 }
 
 export function sameText(a: string, b: string): boolean {

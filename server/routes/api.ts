@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { settingsFromEnv } from '../../src/core/buildSettingsSchema';
-import { routeModules, type DevServerContext } from '../app';
+import type { DevServerContext, RoutePlugin } from '../app';
 import { BoundedLog, jsonBytes } from '../boundedLog';
 import { maskBody, maskHeaders, maskQuery } from '../credentials';
 import { applyFault } from '../faults';
@@ -433,4 +433,4 @@ export function registerApi(app: FastifyInstance, ctx: DevServerContext): void {
   );
 }
 
-routeModules.push(registerApi);
+export const apiRoutes: RoutePlugin = async (app, { ctx }) => registerApi(app, ctx);

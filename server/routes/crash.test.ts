@@ -47,16 +47,16 @@ describe('crash collector', () => {
   });
 
   it.each([
-    ['an unknown kind', report({ kind: 'fatal' })],
-    ['no message', report({ message: undefined })],
-    ['a stack that is no text', report({ stack: ['at f'] })],
-    ['a numeric device id', report({ deviceId: 7 })],
-    ['a time that is not a time', report({ time: 'now' })],
-    ['a list', [report()]],
-  ])('refuses a report with %s and keeps nothing', async (_what, body) => {
+    ['an unknown kind', report({ kind: 'fatal' }), '"kind" must be "error" or "toolkit"'],
+    ['no message', report({ message: undefined }), '"message" must be a text'],
+    ['a stack that is no text', report({ stack: ['at f'] }), '"stack" must be a text'],
+    ['a numeric device id', report({ deviceId: 7 }), '"deviceId" must be a text or null'],
+    ['a time that is not a time', report({ time: 'now' }), '"time" must be an ISO 8601 time'],
+    ['a list', [report()], 'the body must be a report object'],
+  ])('refuses a report with %s and keeps nothing', async (_what, body, msg) => {
     const res = await post(body);
     expect(res.status).toBe(400);
-    expect(res.json()).toMatchObject({ code: 1 });
+    expect(res.json()).toEqual({ code: 1, msg });
     expect(await listed()).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 // A stand-in for the government filing-lookup site that the about screen opens in the China
 // channel, so the link shows a page on one machine instead of a 404.
-import { routeModules } from '../app';
+import type { RoutePlugin } from '../app';
 
 const PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -10,6 +10,6 @@ const PAGE = `<!doctype html>
 <p id="filing-lookup">The dev server's stand-in for the filing-lookup site.</p>
 </body></html>`;
 
-routeModules.push((app) => {
+export const filingRoutes: RoutePlugin = async (app) => {
   app.get('/filing', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PAGE));
-});
+};

@@ -1,10 +1,16 @@
-// Every feature's endpoints; importing this module registers them with the dev server.
-import { routeModules } from '../app';
-import './analytics';
-import './api';
-import './logJob';
-import './oss';
-import './filing';
-import './crash';
+// Every feature's endpoints, in the order the server registers them.
+import { analyticsRoutes } from './analytics';
+import { apiRoutes } from './api';
+import { crashRoutes } from './crash';
+import { filingRoutes } from './filing';
+import { logJobRoutes } from './logJob';
+import { ossRoutes } from './oss';
 
-export { routeModules };
+export const devServerRoutes = [
+  analyticsRoutes,
+  apiRoutes,
+  logJobRoutes,
+  ossRoutes,
+  filingRoutes,
+  crashRoutes,
+];

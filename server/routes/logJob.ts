@@ -1,15 +1,17 @@
 // The log-job server: per environment, under its log host, the query that hands out upload
 // plans with temporary storage credentials and the update that reports an uploaded archive.
 // Bodies are encrypted the way the app's log service does it (AES-128-ECB, PKCS#7, Base64).
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { settingsFromEnv } from '../../src/core/buildSettingsSchema';
-import { routeModules, type DevServerContext } from '../app';
+import { aes128ecbDecryptText, aes128ecbEncryptText } from '../../src/util/aes128ecb';
+import type { DevServerContext, RoutePlugin } from '../app';
 import { BoundedLog, jsonBytes } from '../boundedLog';
 import { maskHeaderPairs } from '../credentials';
 import { applyFault } from '../faults';
+import { schemaField } from '../schemaField';
 import { ossStateOf } from '../oss/ossState';
 import { API_ENVS, type ApiEnvName } from './api';
 
@@ -64,21 +66,11 @@ function cipherKey(): string {
   return String(settingsFromEnv(process.env).logCipherKey);
 }
 
-function encryptText(key: string, plain: string): string {
-  const c = createCipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null);
-  return Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('base64');
-}
-
-function decryptText(key: string, cipherBase64: string): string {
-  const d = createDecipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null);
-  return Buffer.concat([d.update(Buffer.from(cipherBase64, 'base64')), d.final()]).toString('utf8');
-}
-
 /** The request body: Base64 of the key followed by the cipher text of the JSON fields. */
 export function decodeLogJobBody(key: string, body: Buffer): Json {
   const text = Buffer.from(body.toString('ascii'), 'base64').toString('utf8');
   if (text.slice(0, 16) !== key) throw new Error('the body does not start with the cipher key');
-  const json: unknown = JSON.parse(decryptText(key, text.slice(16)));
+  const json: unknown = JSON.parse(aes128ecbDecryptText(key, text.slice(16)));
   if (!isObject(json)) throw new Error('the fields are not a JSON object');
   return json;
 }
@@ -86,7 +78,7 @@ export function decodeLogJobBody(key: string, body: Buffer): Json {
 /** The answer: 16 characters of no meaning, then the cipher text of the JSON envelope. */
 export function encodeLogJobAnswer(key: string, envelope: Json): string {
   const lead = randomBytes(12).toString('base64').slice(0, 16);
-  return lead + encryptText(key, JSON.stringify(envelope));
+  return lead + aes128ecbEncryptText(key, JSON.stringify(envelope));
 }
 
 function rawHeaders(req: FastifyRequest): [string, string][] {
@@ -221,23 +213,40 @@ export function registerLogJob(app: FastifyInstance, ctx: DevServerContext): voi
     }
   });
 
-  app.post<{ Body: Json }>('/__admin/logjob', async (req, reply) => {
-    const body = isObject(req.body) ? req.body : {};
-    const env = (body.env ?? 'product') as ApiEnvName;
-    if (!API_ENVS.includes(env))
-      return reply.code(400).send({ error: `"env" must be one of ${API_ENVS.join(', ')}` });
-    if (!Array.isArray(body.plans) || !body.plans.every(isObject))
-      return reply.code(400).send({ error: 'need "plans": [{lid, start_at, end_at}, ...]' });
-    const job: Job = {
-      plans: body.plans as Json[],
-      userId: typeof body.userId === 'number' ? body.userId : null,
-      bucket: typeof body.bucket === 'string' ? body.bucket : DEFAULT_BUCKET,
-      credentials: isObject(body.credentials) ? body.credentials : {},
-      answerStatus: Number.isInteger(body.status) ? (body.status as number) : 0,
-    };
-    state.jobsOf(env).push(job);
-    return { ok: true, endpoint: oss.endpoint };
-  });
+  // A job to hand out: "plans" a list of objects; the other keys are read when of their type.
+  const jobSchema = {
+    type: 'object',
+    required: ['plans'],
+    properties: {
+      env: { enum: [...API_ENVS, null] },
+      plans: { type: 'array', items: { type: 'object' } },
+    },
+  } as const;
+  const jobProblems: Record<string, string> = {
+    env: `"env" must be one of ${API_ENVS.join(', ')}`,
+    plans: 'need "plans": [{lid, start_at, end_at}, ...]',
+  };
+  app.post<{ Body: Json }>(
+    '/__admin/logjob',
+    { schema: { body: jobSchema }, attachValidation: true },
+    async (req, reply) => {
+      if (req.validationError) {
+        const field = schemaField(req.validationError);
+        return reply.code(400).send({ error: jobProblems[field] ?? jobProblems.plans });
+      }
+      const body = req.body;
+      const env = (body.env ?? 'product') as ApiEnvName;
+      const job: Job = {
+        plans: body.plans as Json[],
+        userId: typeof body.userId === 'number' ? body.userId : null,
+        bucket: typeof body.bucket === 'string' ? body.bucket : DEFAULT_BUCKET,
+        credentials: isObject(body.credentials) ? body.credentials : {},
+        answerStatus: Number.isInteger(body.status) ? (body.status as number) : 0,
+      };
+      state.jobsOf(env).push(job);
+      return { ok: true, endpoint: oss.endpoint };
+    },
+  );
   app.get<{ Querystring: { env?: string } }>('/__admin/logjob', async (req) => {
     const env = (req.query.env ?? 'product') as ApiEnvName;
     return { plans: state.jobsOf(env).flatMap((j) => j.plans) };
@@ -257,4 +266,4 @@ export function registerLogJob(app: FastifyInstance, ctx: DevServerContext): voi
   );
 }
 
-routeModules.push(registerLogJob);
+export const logJobRoutes: RoutePlugin = async (app, { ctx }) => registerLogJob(app, ctx);

@@ -6,7 +6,7 @@ import { startDevServer, type DevServer } from '../app';
 import { ossStateOf } from '../oss/ossState';
 import { devCertificate } from '../tls';
 import { Auth, Client, util, type HttpRequest } from '../../src/logging/oss';
-import { nodePlainHttp } from '../../src/platform/plainHttp/node';
+import { nodePlainHttp } from '../../test/nodePlainHttp';
 
 let server: DevServer;
 let endpoint: string;

@@ -3,10 +3,10 @@
 // request time checked as the service checks them. Tests list and download what it stored
 // through the admin API of the main server.
 import cors from '@fastify/cors';
-import { createHash } from 'node:crypto';
+import { md5 as md5Digest } from '@noble/hashes/legacy.js';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { routeModules, type DevServerContext } from '../app';
+import type { DevServerContext, RoutePlugin } from '../app';
 import { applyFault } from '../faults';
 import { errorXml } from '../oss/errorXml';
 import { ossStateOf, type OssState } from '../oss/ossState';
@@ -103,7 +103,7 @@ function checkPut(
       code: 'InvalidDigest',
       message: 'The Content-MD5 you specified is missing.',
     };
-  if (md5 !== createHash('md5').update(body).digest('base64'))
+  if (md5 !== Buffer.from(md5Digest(body)).toString('base64'))
     return {
       status: 400,
       code: 'InvalidDigest',
@@ -177,11 +177,16 @@ async function buildStorage(ctx: DevServerContext, state: OssState): Promise<Fas
         typeof req.headers['content-type'] === 'string' ? req.headers['content-type'] : '',
       receivedAt: new Date().toISOString(),
     });
-    const etag = `"${createHash('md5').update(body).digest('hex').toUpperCase()}"`;
+    const etag = `"${Buffer.from(md5Digest(body)).toString('hex').toUpperCase()}"`;
     return reply
       .code(200)
       .header('ETag', etag)
-      .header('x-oss-request-id', createHash('md5').update(objectKey).digest('hex').slice(0, 24))
+      .header(
+        'x-oss-request-id',
+        Buffer.from(md5Digest(Buffer.from(objectKey)))
+          .toString('hex')
+          .slice(0, 24),
+      )
       .send('');
   });
   oss.route({
@@ -236,4 +241,4 @@ export function registerOss(app: FastifyInstance, ctx: DevServerContext): void {
   app.get('/__admin/oss/attempts', async () => ({ attempts: state.attempts }));
 }
 
-routeModules.push(registerOss);
+export const ossRoutes: RoutePlugin = async (app, { ctx }) => registerOss(app, ctx);

@@ -1,10 +1,8 @@
 /** @jest-environment node */
 // Guest login and account deletion against the dev server's login centre on loopback.
-import { routeModules, startDevServer, type DevServer } from '../../server/app';
-import '../../server/routes';
+import { startDevServer, type DevServer, type RouteModule } from '../../server/app';
 import { fakeDevice } from '../../test/fakePlatform';
 import { httpRequest } from '../../test/http';
-import { TADataTrack } from '../analytics/TADataTrack';
 import { LoadingManager } from '../navigation/LoadingManager';
 import { Toast } from '../core/toast/Toast';
 import { QVNetworkingConfig } from '../net/kit/QVNetworkingConfig';
@@ -22,26 +20,24 @@ const PRIVACY_KEY = 'PolyglotHaven/_showPrivacyAgreementPopup';
 let server: DevServer;
 /** Changes the "user_info" of the next guest-login answers, to show how the app reads them. */
 let editUserInfo: ((info: Record<string, unknown>) => void) | null = null;
-routeModules.push((app) =>
+const editAnswers: RouteModule = (app) =>
   app.addHook('onSend', async (req, _reply, payload) => {
     if (!editUserInfo || !req.url.endsWith('/guest_login') || typeof payload !== 'string')
       return payload;
     const answer = JSON.parse(payload) as { data: { user_info: Record<string, unknown> } };
     editUserInfo(answer.data.user_info);
     return JSON.stringify(answer);
-  }),
-);
+  });
+
 let overlay: string[];
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
+  server = await startDevServer({ port: 0, extraRoutes: [editAnswers] });
 });
 afterAll(() => server.close());
 
 beforeEach(async () => {
   await freshApp(server.url);
-  LoadingManager.resetForTests();
-  TADataTrack.resetForTests();
   overlay = [];
   jest.spyOn(LoadingManager, 'showLoading').mockImplementation(() => void overlay.push('show'));
   jest

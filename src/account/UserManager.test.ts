@@ -7,14 +7,13 @@ import { LoginManager } from './LoginManager';
 import { LoginResult } from '../core/models/LoginResult';
 import { isNationInCN, UserManager } from './UserManager';
 import { UserState } from '../core/models/UserState';
+import { resetAppForTests } from '../util/resetForTests';
 
 const RECORD_KEY = 'PolyglotHaven/LOGIN_USER_INFO';
 const PRIVACY_KEY = 'PolyglotHaven/_showPrivacyAgreementPopup';
 
 async function openStore(record?: unknown) {
-  SpUtil.resetForTests();
-  UserManager.resetForTests();
-  AppConfig.resetForTests();
+  resetAppForTests();
   const device = installFakePlatform();
   // Past the first start: a record found on a first start is an earlier installation's.
   device.preferences.data.set('PolyglotHaven/_isFirstEnterApp', false);
@@ -33,7 +32,7 @@ async function openStore(record?: unknown) {
 const settle = () => SpUtil.putBool('__settle', true);
 
 afterEach(() => {
-  AppLogic.resetForTests();
+  resetAppForTests();
   jest.restoreAllMocks();
 });
 
@@ -45,7 +44,7 @@ describe('reading and writing the record', () => {
     expect(um.loginUserId).toBe(1234567);
     expect(um.loginJwt).toBe('tok');
     fakeDevice.secureStorage.data.clear();
-    SpUtil.resetForTests();
+    resetAppForTests();
     expect(um.loginUserId).toBe(1234567);
   });
 

@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../util/ChangeNotifier';
 // eslint-disable-next-line import/no-cycle
 import { LoginManager } from './LoginManager';
 import type { UserState } from '../core/models/UserState';
+import { onResetForTests } from '../util/resetForTests';
 
 /** True for mainland China: no code, "", "CN" or "cn". */
 export function isNationInCN(code?: string | null): boolean {
@@ -96,3 +97,5 @@ export class UserManager extends ChangeNotifier {
 // The calls and the per-user keys below this layer read the signed-in user through these.
 provideRequestContext({ user: () => UserManager.instance.userState });
 SpManager.userKeyParts.userId = () => UserManager.instance.userState?.userId;
+
+onResetForTests(() => UserManager.resetForTests());

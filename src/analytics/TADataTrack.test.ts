@@ -1,14 +1,14 @@
 import { fakeDevice, installFakePlatform } from '../../test/fakePlatform';
 import { AppLogic } from '../application/AppLogic';
-import { buildSettings, resetBuildSettingsForTests } from '../core/buildSettings';
+import { buildSettings } from '../core/buildSettings';
 import { Log } from '../logging/Log';
 import { Xlog } from '../logging/Xlog';
 import { ApiEnv } from '../core/models/ApiEnv';
 import { SpManager } from '../storage/SpManager';
-import { SpUtil } from '../storage/SpUtil';
 import { DataTrack } from './DataTrack';
 import { installDataTrack, propertiesText } from './_DataTrack';
 import { TADataTrack } from './TADataTrack';
+import { resetAppForTests } from '../util/resetForTests';
 
 /** Lets the background initialisation and recording run. */
 const idle = () => new Promise((r) => setTimeout(r, 0));
@@ -17,9 +17,7 @@ let echo: jest.SpyInstance;
 let logged: string[];
 
 beforeEach(async () => {
-  SpUtil.resetForTests();
-  TADataTrack.resetForTests();
-  resetBuildSettingsForTests();
+  resetAppForTests();
   DataTrack.instance = null;
   installFakePlatform();
   await SpManager.instance.init();
@@ -31,8 +29,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  Log.resetForTests();
-  AppLogic.resetForTests();
+  resetAppForTests();
 });
 
 const switchLanguage = {

@@ -5,6 +5,7 @@ import { ApiEnv } from '../core/models/ApiEnv';
 import { platform, type AnalyticsInstance } from '../platform';
 import { SpManager } from '../storage/SpManager';
 import type { TrackProperties } from './DataTrack';
+import { onResetForTests } from '../util/resetForTests';
 
 /** The analytics SDK as the app uses it: one project per environment, made on first use. */
 export class TADataTrack {
@@ -71,3 +72,5 @@ export class TADataTrack {
     TADataTrack._instance = null;
   }
 }
+
+onResetForTests(() => TADataTrack.resetForTests());

@@ -6,16 +6,12 @@ import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
 import { ApiConfig } from '../net/ApiConfig';
 import { ApiEnv } from '../core/models/ApiEnv';
 import { SpManager } from '../storage/SpManager';
-import { SpUtil } from '../storage/SpUtil';
 import { AppConfig } from './AppConfig';
 import { AppInfo } from './AppInfo';
-import { resetBuildSettingsForTests } from '../core/buildSettings';
+import { resetAppForTests } from '../util/resetForTests';
 
 beforeEach(async () => {
-  SpUtil.resetForTests();
-  AppConfig.resetForTests();
-  UserManager.resetForTests();
-  resetBuildSettingsForTests();
+  resetAppForTests();
   installFakePlatform();
   await SpManager.instance.init();
   // No network here: the domain table is another suite's concern.

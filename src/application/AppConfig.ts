@@ -11,6 +11,7 @@ import { SpManager } from '../storage/SpManager';
 import { platform } from '../platform';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import type { NavigatorObserver } from '../navigation/navigatorObservers';
+import { onResetForTests } from '../util/resetForTests';
 
 const FALLBACK_LOCALE = new Locale('zh', 'CN');
 
@@ -170,3 +171,5 @@ provideRequestContext({
   bid: () => AppConfig.instance.bid,
 });
 SpManager.userKeyParts.appCode = () => AppConfig.instance.appCode;
+
+onResetForTests(() => AppConfig.resetForTests());

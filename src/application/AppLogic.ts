@@ -21,6 +21,7 @@ import {
 import { AppNavigatorObserver } from './AppNavigatorObserver';
 import { RequestLogger } from './requestLogger';
 import { startLogUpload } from './startLogUpload';
+import { onResetForTests } from '../util/resetForTests';
 
 export type { ErrorHandlerFn };
 
@@ -145,3 +146,5 @@ export class AppLogic {
     appPackageName = null;
   }
 }
+
+onResetForTests(() => AppLogic.resetForTests());

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { debugPrint } from '../core/debugPrint';
+import { onResetForTests } from '../util/resetForTests';
 
 /** Watches connectivity for the page bridge, which reports the network state to the page. */
 export class ConfigLogic {
@@ -28,3 +29,5 @@ export class ConfigLogic {
     ConfigLogic._instance = null;
   }
 }
+
+onResetForTests(() => ConfigLogic.resetForTests());

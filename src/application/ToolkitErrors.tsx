@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { AppLogic } from './AppLogic';
 import { colors } from '../core/theme';
+import { onResetForTests } from '../util/resetForTests';
 
 export interface ToolkitErrorDetails {
   error: unknown;
@@ -45,3 +46,5 @@ export class ToolkitErrorBoundary extends Component<BoundaryProps, { failed: boo
     return this.props.fallback ?? <View style={{ flex: 1, backgroundColor: colors.background }} />;
   }
 }
+
+onResetForTests(() => resetToolkitErrorsForTests());

@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 
 import { UserManager } from '../account/UserManager';
 import type { Locale } from '../i18n/Locale';
-import { useNotifier } from '../util/useNotifier';
+import { useNotifier } from '../util/useModel';
 import { AppConfig } from './AppConfig';
 
 // The two app-wide models, provided by the shell to every screen.

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { colors } from '../core/theme';
 
 export interface AppButtonProps {
   text: string;
@@ -26,9 +27,15 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     marginBottom: 22,
     padding: 16,
-    backgroundColor: '#FF7C9A',
+    backgroundColor: colors.accent,
     borderRadius: 40,
     alignItems: 'center',
   },
-  label: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', lineHeight: 23, textAlign: 'center' },
+  label: {
+    color: colors.white,
+    fontSize: 17,
+    fontWeight: '700',
+    lineHeight: 23,
+    textAlign: 'center',
+  },
 });

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { assetImage } from './assetImages';
 import { AutoDirectionText } from './AutoDirectionText';
+import { colors } from '../core/theme';
 
 export interface ListTileItemProps {
   /** Asset path of the row's icon. */
@@ -35,12 +36,12 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     paddingVertical: 12,
   },
   icon: { width: 40, height: 40 },
   gap: { width: 12 },
-  title: { color: '#000000', fontSize: 16, fontWeight: '400', flexShrink: 1 },
+  title: { color: colors.black, fontSize: 16, fontWeight: '400', flexShrink: 1 },
   spacer: { flex: 1 },
   arrow: { width: 16, height: 16 },
 });

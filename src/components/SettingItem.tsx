@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { assetImage } from './assetImages';
 import { AutoDirectionText } from './AutoDirectionText';
+import { colors } from '../core/theme';
 
 export interface SettingItemProps {
   title: string;
@@ -63,10 +64,10 @@ const styles = StyleSheet.create({
     left: 16,
     right: 16,
     height: 1,
-    backgroundColor: '#F0F0F0',
+    backgroundColor: colors.grey240,
   },
   gap: { width: 16 },
-  title: { color: '#000000', fontSize: 16, fontWeight: '400' },
+  title: { color: colors.black, fontSize: 16, fontWeight: '400' },
   end: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   arrow: { width: 16, height: 16 },
 });

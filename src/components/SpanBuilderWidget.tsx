@@ -15,21 +15,45 @@ interface Computed {
   recognizers: TapGestureRecognizer[];
 }
 
-/** Shows a `SpanBuilder`'s pieces; the tap recognizers it makes live exactly as long as it does. */
-export function SpanBuilderWidget({ builder, style, testID }: SpanBuilderWidgetProps) {
-  // Recomputed only for another builder object: entries added to the same one are not seen.
-  const computed = useMemo<Computed>(() => {
+// One computation per builder object: StrictMode renders twice, and a second set of recognizers
+// made in the discarded render would never be disposed.
+const computations = new WeakMap<SpanBuilder, Computed>();
+/** Views showing a computation now; its recognizers go when the last one has gone. */
+const mounts = new WeakMap<Computed, number>();
+
+function computationOf(builder: SpanBuilder): Computed {
+  let computed = computations.get(builder);
+  if (!computed) {
     const recognizers: TapGestureRecognizer[] = [];
     const spans = builder.build((span) => {
       const r = span.recognizerFactory();
       if (r) recognizers.push(r);
       return r;
     });
-    return { spans, recognizers };
-  }, [builder]);
+    computed = { spans, recognizers };
+    computations.set(builder, computed);
+  }
+  return computed;
+}
 
-  // Recognizers of a previous computation go with it, and all of them when the view goes away.
-  useEffect(() => () => computed.recognizers.forEach((r) => r.dispose()), [computed]);
+/** Shows a `SpanBuilder`'s pieces; the tap recognizers it makes live exactly as long as it does. */
+export function SpanBuilderWidget({ builder, style, testID }: SpanBuilderWidgetProps) {
+  // Recomputed only for another builder object: entries added to the same one are not seen.
+  const computed = useMemo(() => computationOf(builder), [builder]);
+
+  // Recognizers of a previous computation go with it, and all of them when the view goes away;
+  // at the end of the turn, since StrictMode and Fast Refresh mount the view again at once.
+  useEffect(() => {
+    mounts.set(computed, (mounts.get(computed) ?? 0) + 1);
+    return () => {
+      mounts.set(computed, (mounts.get(computed) ?? 1) - 1);
+      void Promise.resolve().then(() => {
+        if (mounts.get(computed) || computations.get(builder) !== computed) return;
+        computations.delete(builder);
+        computed.recognizers.forEach((r) => r.dispose());
+      });
+    };
+  }, [builder, computed]);
 
   const whole = computed.spans.map((s) => s.text).join('');
   return (

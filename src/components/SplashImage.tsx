@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { colors } from '../core/theme';
 
 /** The splash picture, stretched to fill the screen: the same as the launch screen, so no jump. */
 export function SplashImage() {
@@ -15,5 +16,5 @@ export function SplashImage() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, width: '100%', height: '100%', backgroundColor: '#F7F7F7' },
+  fill: { flex: 1, width: '100%', height: '100%', backgroundColor: colors.background },
 });

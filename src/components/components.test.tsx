@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -62,7 +62,7 @@ describe('SpanBuilderWidget', () => {
       .apply(new TextSpan({ text: 'Policy', style: { color: '#FF7C9A' } }), 'Policy', onTap);
   }
 
-  it('runs the tap action of a link and disposes its recognizers with the view', () => {
+  it('runs the tap action of a link and disposes its recognizers with the view', async () => {
     const onTap = jest.fn();
     const made: TapGestureRecognizer[] = [];
     const builder = consent(onTap);
@@ -81,7 +81,10 @@ describe('SpanBuilderWidget', () => {
     // Same builder: nothing recomputed. Another builder: the old recognizers go.
     view.rerender(<SpanBuilderWidget builder={builder} style={{ fontSize: 14 }} />);
     expect(made.every((r) => !r.isDisposed)).toBe(true);
+    await act(async () => undefined);
+    expect(made.every((r) => !r.isDisposed)).toBe(true);
     view.rerender(<SpanBuilderWidget builder={consent(onTap)} style={{ fontSize: 14 }} />);
+    await act(async () => undefined);
     expect(made.every((r) => r.isDisposed)).toBe(true);
     view.unmount();
   });

@@ -3,7 +3,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import React, { useLayoutEffect } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { appBarOptions } from '../core/theme';
+import { appBarOptions, colors } from '../core/theme';
 import { AutoDirectionText } from './AutoDirectionText';
 
 /** Shows the stack's app bar over the screen, titled in direction-aware text. */
@@ -33,5 +33,5 @@ export function useAppBar(title: string, options: StackNavigationOptions = {}): 
 
 const styles = StyleSheet.create({
   // The theme's app bar title, on direction-aware text.
-  title: { color: '#000000', fontSize: 17, fontWeight: '600' },
+  title: { color: colors.black, fontSize: 17, fontWeight: '600' },
 });

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { validateSettings, type BuildSettings } from './buildSettingsSchema';
+import { onResetForTests } from '../util/resetForTests';
 
 let cached: BuildSettings | null = null;
 
@@ -14,3 +15,5 @@ export function buildSettings(): BuildSettings {
 export function resetBuildSettingsForTests(): void {
   cached = null;
 }
+
+onResetForTests(() => resetBuildSettingsForTests());

@@ -1,20 +1,16 @@
-import {
-  _debugPrint,
-  debugPrint,
-  printDebugLinesAtOnceForTests,
-  resetDebugPrintForTests,
-} from './debugPrint';
+import { _debugPrint, debugPrint, printDebugLinesAtOnceForTests } from './debugPrint';
+import { resetAppForTests } from '../util/resetForTests';
 
 describe('the debug printer', () => {
   let log: jest.SpyInstance;
   beforeEach(() => {
     jest.useFakeTimers();
     printDebugLinesAtOnceForTests(false);
-    resetDebugPrintForTests();
+    resetAppForTests();
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
-    resetDebugPrintForTests();
+    resetAppForTests();
     printDebugLinesAtOnceForTests();
     jest.useRealTimers();
     jest.restoreAllMocks();

@@ -4,6 +4,7 @@
 // instead of being dropped by the platform's log buffer, and printing never holds up the bridge.
 // EXPO_PUBLIC_PH_DEBUG_CONSOLE=1 at build time keeps the lines in a production build (the
 // benchmark measures the bridge with them).
+import { onResetForTests } from '../util/resetForTests';
 
 /** Whether this build writes developer console lines at all. */
 export const debugConsoleEnabled: boolean =
@@ -62,3 +63,5 @@ export function resetDebugPrintForTests(): void {
   spent = 0;
   windowStart = 0;
 }
+
+onResetForTests(() => resetDebugPrintForTests());

@@ -2,29 +2,20 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { fakeDevice, installFakePlatform } from '../../test/fakePlatform';
-import { UserManager } from '../account/UserManager';
 import { AppConfig } from '../application/AppConfig';
 import { AppLogic, logErrorHandler } from '../application/AppLogic';
-import { resetBuildSettingsForTests } from '../core/buildSettings';
-import { main, resetMainForTests } from '../shell/main';
+import { main } from '../shell/main';
 import { MyApp } from '../shell/MyApp';
-import { resetToolkitErrorsForTests, ToolkitErrors } from '../application/ToolkitErrors';
+import { ToolkitErrors } from '../application/ToolkitErrors';
 import { Log } from '../logging/Log';
 import { SpUtil } from '../storage/SpUtil';
 import { MyFirebaseCrashlytics } from './MyFirebaseCrashlytics';
+import { resetAppForTests } from '../util/resetForTests';
 
 let logLines: string[];
 
 beforeEach(async () => {
-  SpUtil.resetForTests();
-  AppConfig.resetForTests();
-  UserManager.resetForTests();
-  AppLogic.resetForTests();
-  Log.resetForTests();
-  resetBuildSettingsForTests();
-  resetToolkitErrorsForTests();
-  resetMainForTests();
-  MyFirebaseCrashlytics.resetForTests();
+  resetAppForTests();
   installFakePlatform();
   await SpUtil.instance;
   Log.create();

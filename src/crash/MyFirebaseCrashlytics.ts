@@ -4,6 +4,7 @@ import { buildSettings } from '../core/buildSettings';
 import { ToolkitErrors } from '../application/ToolkitErrors';
 import { Log } from '../logging/Log';
 import { platform, type CrashContext } from '../platform';
+import { onResetForTests } from '../util/resetForTests';
 
 function context(): CrashContext {
   const config = AppConfig.instance;
@@ -69,3 +70,5 @@ export class MyFirebaseCrashlytics {
     MyFirebaseCrashlytics._running = null;
   }
 }
+
+onResetForTests(() => MyFirebaseCrashlytics.resetForTests());

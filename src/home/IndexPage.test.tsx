@@ -9,8 +9,8 @@ import { AppEvents, AppEventsType, eventBus } from '../core/EventBus';
 import { Locale } from '../i18n/Locale';
 import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
 import { SpManager } from '../storage/SpManager';
-import { SpUtil } from '../storage/SpUtil';
 import { IndexPage } from './IndexPage';
+import { resetAppForTests } from '../util/resetForTests';
 
 jest.mock('../navigation/Routes', () => ({
   Routes: { pop: jest.fn(), pushNamed: jest.fn(), routeMap: new Map() },
@@ -19,11 +19,13 @@ jest.mock('../navigation/Routes', () => ({
 const styles: string[] = [];
 
 beforeEach(async () => {
-  SpUtil.resetForTests();
-  UserManager.resetForTests();
+  resetAppForTests();
   installFakePlatform();
   styles.length = 0;
-  fakeDevice.services.statusBar.setStyle = (s) => styles.push(s.icons);
+  // The styles shown: StrictMode's second effect run sets the same one again.
+  fakeDevice.services.statusBar.setStyle = (s) => {
+    if (styles.at(-1) !== s.icons) styles.push(s.icons);
+  };
   await SpManager.instance.init();
   await QuovelLocalizations.load(new Locale('en'));
   UserManager.instance.userState = new UserState({ userId: 7, accessToken: 't' });

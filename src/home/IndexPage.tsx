@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useState } from 'react';
+import React, { useCallback, useContext, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { homePageFinished } from '../application/homePageLoad';
@@ -7,16 +7,19 @@ import { AppEvents, AppEventsType, eventBus } from '../core/EventBus';
 import { AutoDirectionText } from '../components/AutoDirectionText';
 import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
 import { platform } from '../platform';
-import { useNotifier } from '../util/useNotifier';
+import { useModel } from '../util/useModel';
 import { errorPicture } from './errorPicture';
 import { HOME_ASSET_PAGE, IndexViewModel, type NavBarStyle } from './IndexViewModel';
 import { SkeletonScreen } from './SkeletonScreen';
 import { WebViewPage } from './WebViewPage';
+import { colors } from '../core/theme';
 
 /** The home screen: the learning page, full screen under the status bar. */
 export function IndexPage() {
-  const [model] = useState(() => new IndexViewModel());
-  useNotifier(model);
+  const model = useModel(
+    () => new IndexViewModel(),
+    (m) => m.watchVolume(),
+  );
   const onPageFinished = useCallback<typeof model.onPageFinished>(
     (url, controller) => {
       model.onPageFinished(url, controller);
@@ -39,7 +42,6 @@ export function IndexPage() {
     return () => {
       mounted = false;
       sub.cancel();
-      model.dispose();
     };
   }, [model]);
 
@@ -79,7 +81,7 @@ function StatusBarRegion({ style, children }: { style: NavBarStyle; children: Re
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     const apply = () =>
-      platform().statusBar.setStyle({ backgroundColor: 'transparent', icons: style });
+      platform().statusBar.setStyle({ backgroundColor: colors.transparent, icons: style });
     apply();
     // A screen pushed above (a web page's white app bar) may have changed it meanwhile.
     return navigation?.addListener('focus', apply);
@@ -118,5 +120,5 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   picture: { width: 100, height: 100 },
   gap: { height: 24 },
-  text: { color: '#C2C2C2', fontSize: 16 },
+  text: { color: colors.grey194, fontSize: 16 },
 });

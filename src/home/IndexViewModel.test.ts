@@ -3,12 +3,11 @@ import { UserManager } from '../account/UserManager';
 import { UserState } from '../core/models/UserState';
 import { AppConfig } from '../application/AppConfig';
 import { ConfigLogic } from '../application/ConfigLogic';
-import { Routes } from '../navigation/Routes';
+import { installRouteTable, Routes } from '../navigation/Routes';
 import { Toast } from '../core/toast/Toast';
 import { Locale } from '../i18n/Locale';
 import { ApiEnv } from '../core/models/ApiEnv';
 import { SpManager } from '../storage/SpManager';
-import { SpUtil } from '../storage/SpUtil';
 import { decodeJavaScriptMessage } from './JavaScriptMessageModel';
 import { IndexViewModel } from './IndexViewModel';
 import { GuestLoginApi } from '../net/apis/GuestLoginApi';
@@ -17,19 +16,20 @@ import { LoginResult } from '../core/models/LoginResult';
 import { LoadingManager } from '../navigation/LoadingManager';
 
 // The app's own route table, so a page name resolves exactly as it does in the app.
-import '../shell/routeTable';
+import { buildRouteMap } from '../shell/routeTable';
+import { resetAppForTests } from '../util/resetForTests';
 
 let model: IndexViewModel;
 let controller: FakeWebViewController;
+let stopVolume: () => void;
 let pushNamed: jest.SpyInstance;
 
 let debug: jest.SpyInstance;
 
+beforeAll(() => installRouteTable(buildRouteMap));
+
 beforeEach(async () => {
-  SpUtil.resetForTests();
-  AppConfig.resetForTests();
-  UserManager.resetForTests();
-  ConfigLogic.resetForTests();
+  resetAppForTests();
   installFakePlatform();
   await SpManager.instance.init();
   AppConfig.instance.appVersion = '1.4.2';
@@ -44,10 +44,12 @@ beforeEach(async () => {
   debug = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   Toast.history.length = 0;
   model = new IndexViewModel();
+  stopVolume = model.watchVolume();
   controller = new FakeWebViewController();
 });
 
 afterEach(() => {
+  stopVolume();
   model.dispose();
   jest.restoreAllMocks();
 });
@@ -194,7 +196,7 @@ describe('getUserInfo', () => {
   });
 
   it('signs in with the overlay first when nobody is, and answers the defaults if that fails', async () => {
-    UserManager.resetForTests();
+    resetAppForTests();
     await SpManager.instance.clearLoginUserState();
     AppConfig.instance.clientLocale = null;
     AppConfig.instance.appVersion = null;
@@ -423,7 +425,7 @@ describe('the home state', () => {
 
   it('retries after the guest sign-in when nobody is signed in', async () => {
     model.onPageFinished('x', controller);
-    UserManager.resetForTests();
+    resetAppForTests();
     await SpManager.instance.clearLoginUserState();
     let finish: () => void = () => undefined;
     jest
@@ -437,13 +439,15 @@ describe('the home state', () => {
     expect(controller.calls).toEqual(['loadAsset:assets/dist/index.html']);
   });
 
-  it('follows the volume from subscription to disposal', () => {
+  it('follows the volume while watching, and subscribes to nothing when made', () => {
     expect(model.volume).toBe(1);
     fakeDevice.volume.report(0.25);
     expect(model.volume).toBe(0.25);
     expect(debug).toHaveBeenCalledWith('Volume changed: 0.25');
-    model.dispose();
+    stopVolume();
     expect(fakeDevice.volume.subscribed).toBe(false);
-    model = new IndexViewModel();
+    new IndexViewModel();
+    expect(fakeDevice.volume.subscribed).toBe(false);
+    stopVolume = model.watchVolume();
   });
 });

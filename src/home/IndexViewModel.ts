@@ -60,7 +60,6 @@ export class IndexViewModel extends ChangeNotifier {
   volume: number | null = null;
   navBarStyle: NavBarStyle = 'dark';
   private _loading = false;
-  private cancelVolume: (() => void) | null;
   private percentOf = 0;
   private volumePercent = 0;
   /**
@@ -71,9 +70,9 @@ export class IndexViewModel extends ChangeNotifier {
   private lastRecoveryAt = -Infinity;
   private recoveryTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor() {
-    super();
-    this.cancelVolume = platform().volume.subscribe((level) => {
+  /** Follows the media volume for the page's questions; returns the way to stop. */
+  watchVolume(): () => void {
+    return platform().volume.subscribe((level) => {
       debugPrint(`Volume changed: ${level}`);
       this.volume = level;
     });
@@ -307,8 +306,6 @@ export class IndexViewModel extends ChangeNotifier {
   override dispose(): void {
     if (this.recoveryTimer !== null) clearTimeout(this.recoveryTimer);
     this.recoveryTimer = null;
-    this.cancelVolume?.();
-    this.cancelVolume = null;
     super.dispose();
   }
 }

@@ -1,5 +1,9 @@
 // One request of the page: {"event", "data", "callBack"} posted as JSON text on the main channel.
 import { debugPrint } from '../core/debugPrint';
+import { optText, record, z } from '../util/schema';
+
+/** "event" a text, "callBack" a text or none; "data" anything. */
+const pageMessage = record({ event: z.string(), callBack: optText() });
 
 export class JavaScriptMessageModel {
   constructor(
@@ -10,15 +14,14 @@ export class JavaScriptMessageModel {
 
   /** Null (after the debug line "数据格式不规范") when "event" or "callBack" has the wrong type. */
   static fromJson(json: Record<string, unknown>): JavaScriptMessageModel | null {
-    const { event, callBack, data } = json;
-    if (
-      typeof event !== 'string' ||
-      (callBack !== undefined && callBack !== null && typeof callBack !== 'string')
-    ) {
+    const parsed = pageMessage.safeParse(json);
+    if (!parsed.success) {
       debugPrint('数据格式不规范');
       return null;
     }
-    return new JavaScriptMessageModel(event, data, callBack ?? null);
+    const { event, callBack } = parsed.data;
+    // The data as the page sent it, not a copy: the answer may refer to it.
+    return new JavaScriptMessageModel(event, json.data, callBack ?? null);
   }
 }
 

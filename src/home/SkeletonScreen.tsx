@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { animation } from '../platform/animation';
+import { colors } from '../core/theme';
 
 /** A point in a box: -1 is the left (top) edge, +1 the right (bottom) edge. */
 export interface Alignment {
@@ -28,7 +29,7 @@ export interface SkeletonScreenProps {
   period?: number;
 }
 
-const BAR_COLOR = '#F9F9F9';
+const BAR_COLOR = colors.grey249;
 // Flutter-style ease-out: cubic (0, 0, 0.58, 1).
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
@@ -142,8 +143,8 @@ function Sweep({
 
 /** The placeholder shown while web content loads. */
 export function SkeletonScreen({
-  baseColor = 'rgba(255,255,255,0.1)',
-  highlightColor = '#FFFFFF',
+  baseColor = colors.shimmer,
+  highlightColor = colors.white,
   begin = { x: -1, y: 0 },
   end = { x: 1, y: 0 },
   duration = 2000,
@@ -189,7 +190,7 @@ export function SkeletonScreen({
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  box: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   list: { paddingLeft: 18, paddingTop: 30, paddingRight: 18, paddingBottom: 0 },
   column: { alignItems: 'flex-start' },
   row: { flexDirection: 'row', alignSelf: 'stretch' },

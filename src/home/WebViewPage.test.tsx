@@ -75,7 +75,10 @@ describe('the web container', () => {
 
   it('draws its app bar white, with a black back button and title, and dark status-bar icons', async () => {
     const styles: string[] = [];
-    fakeDevice.services.statusBar.setStyle = (s) => styles.push(s.icons);
+    // The styles shown: StrictMode's second effect run sets the same one again.
+    fakeDevice.services.statusBar.setStyle = (s) => {
+      if (styles.at(-1) !== s.icons) styles.push(s.icons);
+    };
     render(<WebViewPage url="https://example.com/terms" title="Terms" />);
     await frame();
     const look = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);

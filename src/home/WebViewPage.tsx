@@ -46,20 +46,31 @@ export interface WebViewPageProps {
 /** The state of one container: its controller, its placeholder flag and its app bar. */
 class _WebViewPageState {
   props: WebViewPageProps;
-  readonly _controller: WebViewController;
   pageLoading = true;
   private mounted = false;
   private rerender: () => void = () => undefined;
   private frame: number | null = null;
   private _defaultAppBar: React.ReactElement | null = null;
-  private readonly probe: PageLivenessProbe;
+  private controller: WebViewController | null = null;
+  private setUp = false;
+  private liveness: PageLivenessProbe | null = null;
   private cancelResume: (() => void) | null = null;
 
   constructor(props: WebViewPageProps) {
     this.props = props;
-    // Set-up, once per container, in this order.
-    const controller = platform().webView.createController();
-    this._controller = controller;
+  }
+
+  /** Made on the first render: a state React makes and drops (StrictMode) makes none. */
+  get _controller(): WebViewController {
+    this.controller ??= platform().webView.createController();
+    return this.controller;
+  }
+
+  /** Set-up, once per container, in this order. */
+  private setUpController(): void {
+    if (this.setUp) return;
+    this.setUp = true;
+    const controller = this._controller;
     void controller.clearCache();
     void controller.setJavaScriptMode('unrestricted');
     void controller.addJavaScriptChannel('PolyglotHaven', (m) => this.onMainChannel(m));
@@ -76,7 +87,12 @@ class _WebViewPageState {
         if (this.mounted) this.props.onPageGone?.(reason);
       },
     });
-    this.probe = new PageLivenessProbe(controller);
+  }
+
+  /** Made when first needed, and anew after an unmount (StrictMode mounts a container twice). */
+  private get probe(): PageLivenessProbe {
+    this.liveness ??= new PageLivenessProbe(this._controller);
+    return this.liveness;
   }
 
   private onMainChannel(m: JavaScriptMessage): void {
@@ -107,6 +123,7 @@ class _WebViewPageState {
   }
 
   mount(rerender: () => void): void {
+    this.setUpController();
     this.mounted = true;
     this.rerender = rerender;
     this.cancelResume = platform().appState.onResume(() => this.checkAlive());
@@ -123,7 +140,8 @@ class _WebViewPageState {
     this.frame = null;
     this.cancelResume?.();
     this.cancelResume = null;
-    this.probe.dispose();
+    this.liveness?.dispose();
+    this.liveness = null;
   }
 
   /** Back in front: a page that once finished must still answer, or its owner is told. */
@@ -208,7 +226,7 @@ function DefaultAppBar({ title }: { title: string }) {
   const top = useTopInset();
   // Dark icons over the white bar, whatever the screen below asked for.
   useEffect(() => {
-    platform().statusBar.setStyle({ backgroundColor: 'transparent', icons: 'dark' });
+    platform().statusBar.setStyle({ backgroundColor: colors.transparent, icons: 'dark' });
   }, []);
   return (
     <View style={[styles.appBar, { paddingTop: top }]} testID="web-page-app-bar">
@@ -233,7 +251,7 @@ function DefaultAppBar({ title }: { title: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,

@@ -1,4 +1,5 @@
 import { Xlog } from './Xlog';
+import { onResetForTests } from '../util/resetForTests';
 
 /** Pieces of at most 800 UTF-16 units, cut at line terminators, without empty lines. */
 export function splitLogMessage(message: string, max = 800): string[] {
@@ -56,3 +57,5 @@ export class Log {
     Log.uploadRunner = null;
   }
 }
+
+onResetForTests(() => Log.resetForTests());

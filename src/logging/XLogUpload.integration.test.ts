@@ -1,6 +1,5 @@
 /** @jest-environment node */
 // The log upload on real files against the real dev server: log-job server, HTTPS storage.
-import '../../server/routes';
 
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';

@@ -9,6 +9,7 @@ import { copyDirectory, stagingName, zipXLog } from './packDays';
 import { claimPlan, oneRunAtATime, planQueryStarted } from './planClaims';
 import { Xlog } from './Xlog';
 import { debugPrint } from '../core/debugPrint';
+import { decodeOrThrow, optBool, optInt, optText, record, z } from '../util/schema';
 
 export interface OSSToken {
   access_key_id?: string;
@@ -56,52 +57,48 @@ type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function wrongType(field: string, expected: string): never {
-  throw new TypeError(`"${field}" is not ${expected}`);
-}
+const notA = (field: string, expected: string) => `"${field || 'data'}" is not ${expected}`;
 
-function optional<T>(
-  obj: Json,
-  field: string,
-  check: (v: unknown) => v is T,
-  expected: string,
-): T | undefined {
-  const v = obj[field];
-  if (v === undefined || v === null) return undefined;
-  return check(v) ? v : wrongType(field, expected);
-}
+/** The query's "data" as far as it says whether to upload. */
+const uploadNeed = record({ need_upload: optBool() });
 
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+/** The rest of it when an upload is wanted: the storage token and the plans. */
+const uploadJob = record({
+  oss_token: record({
+    access_key_id: optText(),
+    access_key_secret: optText(),
+    security_token: optText(),
+    expiration: optInt(),
+    bucket: optText(),
+    end_point: optText(),
+  }),
+  log_plans: z.array(record({ lid: optInt(), start_at: optInt(), end_at: optInt() }), {
+    error: 'an array',
+  }),
+});
+
+const orUndefined = <T>(v: T | null | undefined): T | undefined => v ?? undefined;
 
 /** Reads the query's "data"; a field of the wrong type makes the whole answer unusable. */
 export function readCheckUploadResult(data: unknown): CheckUploadResult {
-  if (!isObject(data)) wrongType('data', 'an object');
-  const needUpload = optional(data, 'need_upload', isBool, 'a boolean') ?? false;
+  const needUpload = decodeOrThrow(uploadNeed, data, notA).need_upload ?? false;
   if (!needUpload) return { need_upload: false };
-  const token = data.oss_token;
-  if (!isObject(token)) wrongType('oss_token', 'an object');
-  const plans = data.log_plans;
-  if (!Array.isArray(plans)) wrongType('log_plans', 'an array');
+  const { oss_token: token, log_plans: plans } = decodeOrThrow(uploadJob, data, notA);
   return {
     need_upload: true,
     oss_token: {
-      access_key_id: optional(token, 'access_key_id', isText, 'a text'),
-      access_key_secret: optional(token, 'access_key_secret', isText, 'a text'),
-      security_token: optional(token, 'security_token', isText, 'a text'),
-      expiration: optional(token, 'expiration', isInt, 'an integer'),
-      bucket: optional(token, 'bucket', isText, 'a text') ?? DEFAULT_BUCKET,
-      end_point: optional(token, 'end_point', isText, 'a text'),
+      access_key_id: orUndefined(token.access_key_id),
+      access_key_secret: orUndefined(token.access_key_secret),
+      security_token: orUndefined(token.security_token),
+      expiration: orUndefined(token.expiration),
+      bucket: token.bucket ?? DEFAULT_BUCKET,
+      end_point: orUndefined(token.end_point),
     },
-    log_plans: plans.map((p) => {
-      if (!isObject(p)) wrongType('log_plans[]', 'an object');
-      return {
-        lid: optional(p, 'lid', isInt, 'an integer'),
-        start_at: optional(p, 'start_at', isInt, 'an integer'),
-        end_at: optional(p, 'end_at', isInt, 'an integer'),
-      };
-    }),
+    log_plans: plans.map((p) => ({
+      lid: orUndefined(p.lid),
+      start_at: orUndefined(p.start_at),
+      end_at: orUndefined(p.end_at),
+    })),
   };
 }
 

@@ -3,6 +3,7 @@
 // on the web), so no run stages or packs while another does and each asks the server only once
 // the run before it has reported; the claims below also keep two runs off the same plan.
 import { platform } from '../platform';
+import { onResetForTests } from '../util/resetForTests';
 
 const RUN_LOCK = 'log-upload';
 
@@ -51,3 +52,5 @@ export function resetPlanClaimsForTests(): void {
   busy.clear();
   reportedAt.clear();
 }
+
+onResetForTests(() => resetPlanClaimsForTests());

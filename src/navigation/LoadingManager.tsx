@@ -3,13 +3,15 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { mNavigatorKey } from './mNavigatorKey';
 import { ModalRoute } from './modalRoutes';
+import { onResetForTests } from '../util/resetForTests';
+import { colors } from '../core/theme';
 
 /** A transparent barrier that takes every touch, with a small black spinner in its centre. */
 function LoadingOverlay() {
   return (
     <View style={styles.barrier} testID="loading-overlay" onStartShouldSetResponder={() => true}>
       <View style={styles.box}>
-        <ActivityIndicator size="small" color="#000000" />
+        <ActivityIndicator size="small" color={colors.black} />
       </View>
     </View>
   );
@@ -61,7 +63,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'transparent',
+    backgroundColor: colors.transparent,
   },
   box: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
 });
+
+onResetForTests(() => LoadingManager.resetForTests());

@@ -4,7 +4,6 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { installFakePlatform } from '../../test/fakePlatform';
-import { UserManager } from '../account/UserManager';
 import { Log } from '../logging/Log';
 import { SpUtil } from '../storage/SpUtil';
 import { AppConfig } from '../application/AppConfig';
@@ -13,7 +12,9 @@ import { AppNavigatorObserver } from '../application/AppNavigatorObserver';
 import { LoadingManager } from './LoadingManager';
 import { mNavigatorKey } from './mNavigatorKey';
 import { MyApp } from '../shell/MyApp';
-import { Routes } from './Routes';
+import { buildRouteMap } from '../shell/routeTable';
+import { installRouteTable, Routes } from './Routes';
+import { resetAppForTests } from '../util/resetForTests';
 
 function stackNames(): string[] {
   return mNavigatorKey.getRootState()!.routes.map((r) => r.name);
@@ -28,11 +29,7 @@ async function startShell() {
 }
 
 beforeEach(async () => {
-  SpUtil.resetForTests();
-  AppConfig.resetForTests();
-  UserManager.resetForTests();
-  LoadingManager.resetForTests();
-  Log.resetForTests();
+  resetAppForTests();
   installFakePlatform();
   await SpUtil.instance;
   AppConfig.instance.navigatorObservers = [new AppNavigatorObserver()];
@@ -46,6 +43,8 @@ beforeEach(async () => {
 afterEach(() => AppLogic.resetForTests());
 
 describe('the route table', () => {
+  beforeAll(() => installRouteTable(buildRouteMap));
+
   it('holds the eleven routes in order', () => {
     expect([...Routes.routeMap.keys()]).toEqual([
       '/',

@@ -15,8 +15,9 @@ export type RouteBuilder = (settings: RouteSettings) => PageRoute;
  */
 let tableBuilder: (() => ReadonlyMap<string, RouteBuilder>) | null = null;
 
-/** Gives the helpers the app's route table; called once by the shell when it loads. */
+/** Gives the helpers the app's route table; called by the shell when it enters. */
 export function installRouteTable(build: () => ReadonlyMap<string, RouteBuilder>): void {
+  if (tableBuilder === build) return;
   tableBuilder = build;
   routeMap = null;
 }
@@ -100,7 +101,7 @@ export const UNNAMED_ROUTE_NAME = '__page';
 export const Routes = {
   /** Route name → page route, in table order; built on first use. */
   get routeMap(): ReadonlyMap<string, RouteBuilder> {
-    if (!tableBuilder) return new Map();
+    if (!tableBuilder) throw new Error('No route table: the shell installs it when it enters');
     routeMap ??= tableBuilder();
     return routeMap;
   },

@@ -1,5 +1,6 @@
 // Routes whose screen is still coming in (its push transition has not ended). A second push of
 // the route on top while it enters is a double tap, not a wish for two copies.
+import { onResetForTests } from '../util/resetForTests';
 
 const entering = new Set<string>();
 /** Past any transition of the app: a route that never reports its end stops counting then. */
@@ -21,3 +22,5 @@ export function isEntering(routeId: string | null): boolean {
 export function resetEnteringForTests(): void {
   entering.clear();
 }
+
+onResetForTests(() => resetEnteringForTests());

@@ -42,9 +42,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         preload().then(
           () => live && setReady(true),
           (e: unknown) => {
+            // Only the showing still waiting reports it: StrictMode's first run of this effect
+            // waits for the same load.
+            if (!live) return;
             reportCaughtError(e);
             // Offline, say: the screen stays on the page background and tries again shortly.
-            if (live) retry = setTimeout(attempt, RETRY_MS);
+            retry = setTimeout(attempt, RETRY_MS);
           },
         );
       void attempt();

@@ -25,11 +25,8 @@ const iosTransition: StackNavigationOptions = {
   gestureEnabled: true,
 };
 
-/** The iOS-style page route: kept alive while covered, never a full-screen dialog. */
+/** The iOS-style page route (a covered screen stays mounted in the stack). */
 export class CupertinoPageRoute extends PageRoute {
-  readonly maintainState = true;
-  readonly fullscreenDialog = false;
-
   get options(): StackNavigationOptions {
     return iosTransition;
   }
@@ -44,9 +41,6 @@ export class MaterialPageRoute extends PageRoute {
 
 /** The ordinary page route without transition: its screen shows and leaves at once. */
 export class NoAnimationMaterialPageRoute extends MaterialPageRoute {
-  readonly transitionDuration = 0;
-  readonly reverseTransitionDuration = 0;
-
   override get options(): StackNavigationOptions {
     return { animation: 'none', gestureEnabled: false };
   }

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ModalRoute } from './modalRoutes';
+import { colors } from '../core/theme';
 
 export interface ActionSheetOptions {
   title?: string;
@@ -132,18 +133,18 @@ function ActionSheetView({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.32)' },
+  barrier: { backgroundColor: colors.sheetBarrier },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
     overflow: 'hidden',
   },
   titleBox: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 24 },
-  title: { textAlign: 'center', fontSize: 13, color: '#6E6E6E' },
-  separator: { height: 1, backgroundColor: '#DDDDDD' },
+  title: { textAlign: 'center', fontSize: 13, color: colors.grey110 },
+  separator: { height: 1, backgroundColor: colors.grey221 },
   row: { height: 56, paddingHorizontal: 16, justifyContent: 'center' },
-  pressed: { backgroundColor: '#F0F0F0' },
-  rowText: { textAlign: 'center', fontSize: 18, color: '#0A60D0' },
-  destructive: { color: '#D32F2F' },
+  pressed: { backgroundColor: colors.grey240 },
+  rowText: { textAlign: 'center', fontSize: 18, color: colors.actionBlue },
+  destructive: { color: colors.destructiveRed },
 });

@@ -2,6 +2,7 @@ import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ModalRoute } from './modalRoutes';
+import { colors } from '../core/theme';
 
 export interface DialogOptions {
   /** Whether a tap on the dimmed barrier closes the dialog (with no answer). */
@@ -42,7 +43,7 @@ export function showDialog<T>(
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  barrier: { backgroundColor: colors.dialogBarrier },
   center: { flex: 1, justifyContent: 'center', paddingHorizontal: 40, paddingVertical: 24 },
   dialog: { alignSelf: 'stretch' },
 });

@@ -1,10 +1,9 @@
 import { installFakePlatform, type FakeDevice } from '../../test/fakePlatform';
-import { resetBuildSettingsForTests } from '../core/buildSettings';
 import { SpManager } from '../storage/SpManager';
-import { SpUtil } from '../storage/SpUtil';
 import { ApiConfig } from './ApiConfig';
 import { ApiDomain } from '../core/models/ApiDomain';
 import { ApiEnv } from '../core/models/ApiEnv';
+import { resetAppForTests } from '../util/resetForTests';
 
 const STORED = {
   default: 'https://stored.example',
@@ -17,9 +16,7 @@ const FRESH = new ApiDomain('https://fresh.example');
 
 let device: FakeDevice;
 beforeEach(async () => {
-  SpUtil.resetForTests();
-  ApiConfig.resetForTests();
-  resetBuildSettingsForTests();
+  resetAppForTests();
   device = installFakePlatform();
 });
 afterEach(() => jest.restoreAllMocks());

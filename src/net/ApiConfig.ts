@@ -4,6 +4,7 @@ import { _DomainApi } from './apis/_DomainApi';
 import type { ApiDomain } from '../core/models/ApiDomain';
 import { ApiEnv } from '../core/models/ApiEnv';
 import { provideRequestContext } from './requestContext';
+import { onResetForTests } from '../util/resetForTests';
 
 /** The built-in base address of an environment: API and log host until a domain table says otherwise. */
 export function builtInBaseAddress(env: ApiEnv): string {
@@ -82,3 +83,5 @@ export class ApiConfig {
 
 // Every endpoint's host is the one of the environment in use.
 provideRequestContext({ host: () => ApiConfig.instance.host });
+
+onResetForTests(() => ApiConfig.resetForTests());

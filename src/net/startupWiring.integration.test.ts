@@ -9,6 +9,7 @@ import { ApiConfig } from './ApiConfig';
 import { StudyRecommendApi } from './apis/StudyRecommendApi';
 import { freshApp, loggedCalls, resetServer } from './__tests__/apiHarness';
 import { startProxy, type Loopback } from './__tests__/loopback';
+import { resetAppForTests } from '../util/resetForTests';
 
 let server: DevServer;
 let proxy: Loopback;
@@ -19,7 +20,7 @@ afterAll(() => Promise.all([server.close(), proxy.close()]));
 beforeEach(async () => {
   await resetServer(server.url);
   proxy.seen.length = 0;
-  AppLogic.resetForTests();
+  resetAppForTests();
 });
 afterEach(() => jest.restoreAllMocks());
 

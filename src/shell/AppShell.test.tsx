@@ -3,7 +3,6 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { installFakePlatform } from '../../test/fakePlatform';
-import { UserManager } from '../account/UserManager';
 import { Locale } from '../i18n/Locale';
 import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
 import { SpUtil } from '../storage/SpUtil';
@@ -11,6 +10,7 @@ import { AppConfig } from '../application/AppConfig';
 import { useAppLocale } from '../application/appModels';
 import { MyApp } from './MyApp';
 import { Routes } from '../navigation/Routes';
+import { resetAppForTests } from '../util/resetForTests';
 
 // A screen under the one on top: it reads its texts but never the locale, as screens do.
 jest.mock('../screens/settings/SettingsPage', () => {
@@ -45,9 +45,7 @@ function Home() {
 }
 
 beforeEach(async () => {
-  SpUtil.resetForTests();
-  AppConfig.resetForTests();
-  UserManager.resetForTests();
+  resetAppForTests();
   installFakePlatform();
   await SpUtil.instance;
 });

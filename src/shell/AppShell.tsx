@@ -13,7 +13,7 @@ import { UserManager } from '../account/UserManager';
 import { Locale } from '../i18n/Locale';
 import { QuovelLocalizationsDelegate } from '../i18n/QuovelLocalizationsDelegate';
 import { platform } from '../platform';
-import { useNotifier } from '../util/useNotifier';
+import { useNotifier } from '../util/useModel';
 import { AppConfig } from '../application/AppConfig';
 import { AppConfigContext, LocaleContext, UserManagerContext } from '../application/appModels';
 import { preloadLazyScreens } from '../navigation/lazyScreen';
@@ -21,7 +21,7 @@ import { mNavigatorKey } from '../navigation/mNavigatorKey';
 import { shellObservers, type RouteInfo } from '../navigation/navigatorObservers';
 import { diffRouteStacksByKey, routeResultObserver } from '../navigation/routeStack';
 import { ShellNavigator } from './ShellNavigator';
-import { navigationTheme } from '../core/theme';
+import { navigationTheme, colors } from '../core/theme';
 import { ToastHost } from '../core/toast/ToastHost';
 import { ToolkitErrorBoundary } from '../application/ToolkitErrors';
 import { installHistoryGuard, shellLinking } from '../navigation/linking';
@@ -51,7 +51,7 @@ export function AppShell({ home }: { home: HomeBuilder }) {
   useState(installHistoryGuard);
 
   useEffect(() => {
-    platform().statusBar.setStyle({ backgroundColor: 'transparent', icons: 'dark' });
+    platform().statusBar.setStyle({ backgroundColor: colors.transparent, icons: 'dark' });
     // Once start-up has settled, fetch the code of the other screens, so none waits for it.
     const t = setTimeout(() => void preloadLazyScreens(), PRELOAD_AFTER_MS);
     return () => clearTimeout(t);

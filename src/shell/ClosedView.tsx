@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AutoDirectionText } from '../components/AutoDirectionText';
 import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
 import type { ExitReason } from '../platform/appExit/types';
+import { colors } from '../core/theme';
 
 /**
  * What stays after the app has closed itself (declined consent, an environment switch). Android
@@ -26,10 +27,10 @@ export function ClosedView({ reason }: { reason: ExitReason }) {
 const styles = StyleSheet.create({
   fill: {
     flex: 1,
-    backgroundColor: '#000',
+    backgroundColor: colors.black,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
   },
-  text: { color: '#E6E6E6', fontSize: 16, lineHeight: 24 },
+  text: { color: colors.grey230, fontSize: 16, lineHeight: 24 },
 });

@@ -3,25 +3,25 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { installFakePlatform } from '../../test/fakePlatform';
-import { UserManager } from '../account/UserManager';
-import { Log } from '../logging/Log';
 import { SpUtil } from '../storage/SpUtil';
-import { AppConfig } from '../application/AppConfig';
 import { AppLogic } from '../application/AppLogic';
-import { LoadingManager } from '../navigation/LoadingManager';
 import { mNavigatorKey } from '../navigation/mNavigatorKey';
 import { MyApp } from './MyApp';
 import { Toast } from '../core/toast/Toast';
-import { resetToolkitErrorsForTests } from '../application/ToolkitErrors';
 import { Routes } from '../navigation/Routes';
+import { resetAppForTests } from '../util/resetForTests';
 
 const failing = { settings: false };
 jest.mock('../screens/settings/SettingsPage', () => {
-  const { RoutePlaceholder } = jest.requireActual('../screens/RoutePlaceholder');
+  const { Text, View } = jest.requireActual('react-native');
   return {
     SettingsPage: () => {
       if (failing.settings) throw new Error('settings failed to render');
-      return <RoutePlaceholder name="/PolyglotHaven/settings" />;
+      return (
+        <View testID="route-/PolyglotHaven/settings">
+          <Text>/PolyglotHaven/settings</Text>
+        </View>
+      );
     },
   };
 });
@@ -29,12 +29,7 @@ jest.mock('../screens/settings/SettingsPage', () => {
 let errors: unknown[];
 
 beforeEach(async () => {
-  SpUtil.resetForTests();
-  AppConfig.resetForTests();
-  UserManager.resetForTests();
-  LoadingManager.resetForTests();
-  Log.resetForTests();
-  resetToolkitErrorsForTests();
+  resetAppForTests();
   installFakePlatform();
   await SpUtil.instance;
   errors = [];
@@ -45,7 +40,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   Toast.dismiss();
-  AppLogic.resetForTests();
+  resetAppForTests();
   jest.restoreAllMocks();
 });
 

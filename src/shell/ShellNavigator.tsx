@@ -11,11 +11,10 @@ import { useAppLocale } from '../application/appModels';
 import { reportCaughtError } from '../core/errorSink';
 import { DismissKeyboard } from './DismissKeyboard';
 import { BackIcon, StackAppBar } from './StackAppBar';
-import { appBarOptions } from '../core/theme';
+import { appBarOptions, colors } from '../core/theme';
 import { MODAL_ROUTE_NAME, modalSpec } from '../navigation/modalRoutes';
 import type { PageRoute } from '../navigation/pageRoutes';
 import { Routes, takePendingRoute, UNNAMED_ROUTE_NAME } from '../navigation/Routes';
-import './routeTable';
 import { isPushedParams, routeIdOf } from '../navigation/routeStack';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { markEntered } from '../navigation/enteringRoutes';
@@ -100,7 +99,7 @@ function modalOptions(route: RouteProp<ParamList>): StackNavigationOptions {
   const spec = modalSpec(routeIdOf(route));
   return {
     presentation: 'transparentModal',
-    cardStyle: { backgroundColor: 'transparent' },
+    cardStyle: { backgroundColor: colors.transparent },
     cardOverlayEnabled: false,
     gestureEnabled: false,
     animation: spec?.animated ? 'fade' : 'none',

@@ -3,18 +3,16 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { fakeDevice, installFakePlatform } from '../../test/fakePlatform';
-import { UserManager } from '../account/UserManager';
 import { AppConfig } from '../application/AppConfig';
 import { Locale } from '../i18n/Locale';
 import { Routes } from '../navigation/Routes';
 import { SpUtil } from '../storage/SpUtil';
 import { MyApp } from './MyApp';
 import { isLightColour } from './StackAppBar';
+import { resetAppForTests } from '../util/resetForTests';
 
 beforeEach(async () => {
-  SpUtil.resetForTests();
-  AppConfig.resetForTests();
-  UserManager.resetForTests();
+  resetAppForTests();
   installFakePlatform();
   await SpUtil.instance;
   AppConfig.instance.clientLocale = new Locale('en');

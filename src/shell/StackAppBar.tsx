@@ -25,7 +25,8 @@ export function StackAppBar(props: StackHeaderProps) {
     ?.backgroundColor;
   const icons = isLightColour(background ?? colors.background) ? 'dark' : 'light';
   useEffect(() => {
-    const apply = () => platform().statusBar.setStyle({ backgroundColor: 'transparent', icons });
+    const apply = () =>
+      platform().statusBar.setStyle({ backgroundColor: colors.transparent, icons });
     if (navigation.isFocused()) apply();
     return navigation.addListener('focus', apply);
   }, [navigation, icons]);

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ReactElement } from 'react';
+import React, { StrictMode, useEffect, useState, type ReactElement } from 'react';
 
 import { MyFirebaseCrashlytics } from '../crash/MyFirebaseCrashlytics';
 import { platform } from '../platform';
@@ -9,6 +9,7 @@ import { MyApp } from './MyApp';
 import { SplashPage } from '../screens/splash/SplashPage';
 import { reportCaughtError } from '../core/errorSink';
 import { HOME_ASSET_PAGE } from '../home/IndexViewModel';
+import { onResetForTests } from '../util/resetForTests';
 
 let started: Promise<void> | null = null;
 
@@ -42,7 +43,7 @@ export function main(home: () => ReactElement = () => <SplashPage />): () => Rea
     },
   );
 
-  return function Root() {
+  function App() {
     const [state, setState] = useState<'starting' | 'entered' | ExitReason>(() =>
       readyNow ? 'entered' : 'starting',
     );
@@ -58,9 +59,21 @@ export function main(home: () => ReactElement = () => <SplashPage />): () => Rea
     if (state === 'starting') return null;
     if (state !== 'entered') return <ClosedView reason={state} />;
     return MyApp.enter(home);
+  }
+
+  // StrictMode checks development builds (effects run twice, so a model that cannot take it
+  // shows); production builds leave it out.
+  return function Root() {
+    return (
+      <StrictMode>
+        <App />
+      </StrictMode>
+    );
   };
 }
 
 export function resetMainForTests(): void {
   started = null;
 }
+
+onResetForTests(() => resetMainForTests());

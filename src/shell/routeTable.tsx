@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { installRouteTable, type RouteBuilder } from '../navigation/Routes';
+import type { RouteBuilder } from '../navigation/Routes';
 import {
   CupertinoPageRoute,
   MaterialPageRoute,
@@ -76,5 +76,3 @@ export function buildRouteMap(): ReadonlyMap<string, RouteBuilder> {
     ],
   ]);
 }
-
-installRouteTable(buildRouteMap);

@@ -1,25 +1,17 @@
 import { fakeDevice, installFakePlatform } from '../../test/fakePlatform';
-import { UserManager } from '../account/UserManager';
 import { Log } from '../logging/Log';
-import { SpUtil } from '../storage/SpUtil';
 import { AppConfig } from '../application/AppConfig';
 import { AppLogic, logErrorHandler } from '../application/AppLogic';
-import { resetBuildSettingsForTests } from '../core/buildSettings';
-import { main, resetMainForTests } from './main';
+import { main } from './main';
 import {
   ffdRouteObserver,
   shellObservers,
   type NavigatorObserver,
 } from '../navigation/navigatorObservers';
+import { resetAppForTests } from '../util/resetForTests';
 
 function freshStart(stored: Record<string, string | boolean> = {}) {
-  SpUtil.resetForTests();
-  AppConfig.resetForTests();
-  UserManager.resetForTests();
-  AppLogic.resetForTests();
-  Log.resetForTests();
-  resetBuildSettingsForTests();
-  resetMainForTests();
+  resetAppForTests();
   const device = installFakePlatform();
   for (const [k, v] of Object.entries(stored)) device.preferences.data.set(k, v);
   return device;

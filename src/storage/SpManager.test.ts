@@ -8,13 +8,12 @@ import { ApiDomain } from '../core/models/ApiDomain';
 import { ApiEnv } from '../core/models/ApiEnv';
 import { SpManager } from './SpManager';
 import { SpUtil } from './SpUtil';
+import { resetAppForTests } from '../util/resetForTests';
 
 const sp = () => SpManager.instance;
 
 async function openStore(entries: Record<string, string | boolean> = {}) {
-  SpUtil.resetForTests();
-  UserManager.resetForTests();
-  AppConfig.resetForTests();
+  resetAppForTests();
   const device = installFakePlatform();
   for (const [k, v] of Object.entries(entries)) device.preferences.data.set(k, v);
   await sp().init();
@@ -28,7 +27,7 @@ afterEach(() => AppLogic.resetForTests());
 
 describe('the store before and after it opens', () => {
   it('gives defaults and drops writes before init; after init, reads see writes at once', async () => {
-    SpUtil.resetForTests();
+    resetAppForTests();
     const device = installFakePlatform();
     device.preferences.data.set('PolyglotHaven/API_ENV', 'dev');
     expect(sp().getAppEnv()).toBe(ApiEnv.product);
@@ -188,7 +187,7 @@ describe('key table', () => {
     ).toBe(5);
 
     // It is there again after a restart.
-    SpUtil.resetForTests();
+    resetAppForTests();
     await sp().init();
     expect(sp().getLoginUserState()?.userId).toBe(5);
     await sp().clearLoginUserState();
@@ -253,7 +252,7 @@ describe('a corrupted JSON value', () => {
     async (text) => {
       await openStore({ 'PolyglotHaven/_isFirstEnterApp': false });
       fakeDevice.secureStorage.data.set('PolyglotHaven/LOGIN_USER_INFO', text);
-      SpUtil.resetForTests();
+      resetAppForTests();
       await sp().init();
       const onError = jest.fn();
       AppLogic.onError = onError;
@@ -268,8 +267,7 @@ describe('the user record across installations and versions', () => {
   const record = JSON.stringify({ user_id: 31 });
 
   async function start(plain: Record<string, string | boolean>, secure?: string) {
-    SpUtil.resetForTests();
-    UserManager.resetForTests();
+    resetAppForTests();
     const device = installFakePlatform();
     for (const [k, v] of Object.entries(plain)) device.preferences.data.set(k, v);
     if (secure !== undefined) device.secureStorage.data.set(KEY, secure);

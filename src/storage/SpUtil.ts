@@ -1,5 +1,6 @@
 import { reportCaughtError } from '../core/errorSink';
 import { platform, type PrefValue } from '../platform';
+import { onResetForTests } from '../util/resetForTests';
 
 /**
  * Typed access to the preference store. Every entry is loaded once when the store opens; after
@@ -157,3 +158,5 @@ export class SpUtil {
     SpUtil._writes = Promise.resolve();
   }
 }
+
+onResetForTests(() => SpUtil.resetForTests());

@@ -1,7 +1,12 @@
-/** A model that tells its listeners when it changed. */
+/**
+ * A model that tells its listeners when it changed. It owns a version, bumped on every
+ * notification, which views read as their snapshot: a view that subscribes after a change still
+ * sees a version other than the one it rendered with.
+ */
 export class ChangeNotifier {
   private _listeners = new Set<() => void>();
   private _disposed = false;
+  private _version = 0;
 
   addListener(listener: () => void): void {
     if (!this._disposed) this._listeners.add(listener);
@@ -19,7 +24,13 @@ export class ChangeNotifier {
     return this._disposed;
   }
 
+  /** Counts the notifications so far. */
+  get version(): number {
+    return this._version;
+  }
+
   notifyListeners(): void {
+    this._version++;
     for (const l of [...this._listeners]) l();
   }
 

@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { decodeOrThrow, optBool, optInt, optText, record, z } from '../../util/schema';
 import { LoginSource } from './LoginSource';
 
 /** The fields of a record; everything but the user id is optional. */
@@ -21,23 +22,28 @@ export interface UserStateFields {
 
 type Json = Record<string, unknown>;
 
-function fail(key: string, what: string): never {
-  throw new TypeError(`user record: "${key}" must be ${what}`);
-}
-
-function optInt(json: Json, key: string): number | null {
-  const v = json[key];
-  if (v == null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) fail(key, 'an integer');
-  return v;
-}
-
-function optText(json: Json, key: string): string | null {
-  const v = json[key];
-  if (v == null) return null;
-  if (typeof v !== 'string') fail(key, 'a text');
-  return v;
-}
+/** The stored record (and the server's "user_info"): a wrong-typed key makes it unreadable. */
+const userRecord = record({
+  // Beyond 2^53 a JSON number has already been rounded to another id: refuse it.
+  user_id: z
+    .number({ error: 'an integer within ±(2^53 − 1)' })
+    .check(z.refine(Number.isSafeInteger, { error: 'an integer within ±(2^53 − 1)' })),
+  sex: optInt(),
+  nation_code: optText(),
+  reg_ts: optInt(),
+  access_token: optText(),
+  native_lang: optInt(),
+  login_source: optInt(),
+  nickname: optText(),
+  new_user: optInt(),
+  linked_account: optInt(),
+  name: optText(),
+  head_img: optText(),
+  chat_duration: optInt(),
+  chat_times: optInt(),
+  // Accepted for the server's sake but not kept.
+  new_user_task_gift: optBool('a flag'),
+});
 
 /** The device's offset from UTC in whole hours, truncated toward zero (+5:30 → 5, −9:30 → −9). */
 export function currentUtcOffsetHours(): number {
@@ -84,30 +90,26 @@ export class UserState {
 
   /** Reads a record; throws a TypeError when "user_id" is not an integer or a key has the wrong type. */
   static fromJson(json: Json): UserState {
-    const userId = json.user_id;
-    // Beyond 2^53 a JSON number has already been rounded to another id: refuse it.
-    if (typeof userId !== 'number' || !Number.isSafeInteger(userId)) {
-      fail('user_id', 'an integer within ±(2^53 − 1)');
-    }
-    const gift = json.new_user_task_gift;
-    // Accepted for the server's sake but not kept.
-    if (gift != null && typeof gift !== 'boolean') fail('new_user_task_gift', 'a flag');
-    const source = optInt(json, 'login_source');
+    const r = decodeOrThrow(
+      userRecord,
+      json,
+      (key, what) => `user record: "${key}" must be ${what}`,
+    );
     return new UserState({
-      userId,
-      sex: optInt(json, 'sex'),
-      nationCode: optText(json, 'nation_code'),
-      regTs: optInt(json, 'reg_ts'),
-      accessToken: optText(json, 'access_token'),
-      nativeLang: optInt(json, 'native_lang'),
-      loginSource: LoginSource.fromCode(source),
-      nickname: optText(json, 'nickname'),
-      newUser: optInt(json, 'new_user'),
-      linkedAccount: optInt(json, 'linked_account'),
-      name: optText(json, 'name'),
-      headImg: optText(json, 'head_img'),
-      chatDuration: optInt(json, 'chat_duration'),
-      chatTimes: optInt(json, 'chat_times'),
+      userId: r.user_id,
+      sex: r.sex,
+      nationCode: r.nation_code,
+      regTs: r.reg_ts,
+      accessToken: r.access_token,
+      nativeLang: r.native_lang,
+      loginSource: LoginSource.fromCode(r.login_source ?? null),
+      nickname: r.nickname,
+      newUser: r.new_user,
+      linkedAccount: r.linked_account,
+      name: r.name,
+      headImg: r.head_img,
+      chatDuration: r.chat_duration,
+      chatTimes: r.chat_times,
     });
   }
 

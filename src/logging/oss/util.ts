@@ -1,7 +1,9 @@
 // Small helpers of the storage client: dates, digests, media types.
+import { hmac } from '@noble/hashes/hmac.js';
+import { md5, sha1 } from '@noble/hashes/legacy.js';
+
 import { bytesToBase64 } from '../../util/base64';
 import { localDate, pad2 } from '../../util/dates';
-import { hmac, md5, sha1 } from '../../util/digests';
 import { utf8Encode } from '../../util/utf8';
 import { CONTENT_TYPES } from './contentTypes';
 

@@ -1,16 +1,12 @@
 // A fresh app configuration talking to a dev server on loopback, for suites that send real calls.
 import { settingsFromEnv } from '../../core/buildSettingsSchema';
-import { UserManager } from '../../account/UserManager';
 import { AppConfig } from '../../application/AppConfig';
-import { resetBuildSettingsForTests } from '../../core/buildSettings';
 import { Locale } from '../../i18n/Locale';
-import { ApiConfig } from '../ApiConfig';
 import { ApiEnv } from '../../core/models/ApiEnv';
-import { NetworkingProxy } from '../kit/NetworkingProxy';
 import { SpManager } from '../../storage/SpManager';
-import { SpUtil } from '../../storage/SpUtil';
 import { installFakePlatform, type FakeDevice } from '../../../test/fakePlatform';
 import { httpRequest } from '../../../test/http';
+import { resetAppForTests } from '../../util/resetForTests';
 
 export interface ApiHarnessOptions {
   env?: ApiEnv;
@@ -24,12 +20,7 @@ export async function freshApp(
   serverUrl: string,
   options: ApiHarnessOptions = {},
 ): Promise<FakeDevice> {
-  SpUtil.resetForTests();
-  AppConfig.resetForTests();
-  ApiConfig.resetForTests();
-  UserManager.resetForTests();
-  NetworkingProxy.resetForTests();
-  resetBuildSettingsForTests();
+  resetAppForTests();
   const device = installFakePlatform();
   Object.assign(device.settings, {
     apiBaseProduct: `${serverUrl}/product`,

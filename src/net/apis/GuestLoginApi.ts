@@ -5,10 +5,12 @@ import { buildSettings } from '../../core/buildSettings';
 import type { QVResponse } from '../kit/QVResponse';
 import { LoginResultModel } from '../models/LoginResultModel';
 import { MyBaseApi } from '../MyBaseApi';
+import { anyObject, record, z } from '../../util/schema';
 
 type JsonMap = Record<string, unknown>;
-const isMap = (v: unknown): v is JsonMap =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The answer's "data": the token beside the user's fields, which UserState reads. */
+const guestLoginData = record({ access_token: z.unknown(), user_info: anyObject() });
 
 /** Signs the device in as a guest. */
 export class GuestLoginApi extends MyBaseApi<LoginResultModel> {
@@ -29,8 +31,10 @@ export class GuestLoginApi extends MyBaseApi<LoginResultModel> {
   }
 
   convert(r: QVResponse): LoginResultModel | null {
-    const data = r.data;
-    if (!r.success || r.status !== 0 || !isMap(data) || !isMap(data.user_info)) return null;
+    if (!r.success || r.status !== 0) return null;
+    const parsed = guestLoginData.safeParse(r.data);
+    if (!parsed.success) return null;
+    const data = parsed.data;
     // The server's own fields win over the ones put in first.
     const json: JsonMap = {
       access_token: data.access_token,

@@ -1,6 +1,7 @@
 import type { QVResponse } from '../kit/QVResponse';
 import { StudyRecommendModel } from '../models/StudyRecommendModel';
 import { MyBaseApi } from '../MyBaseApi';
+import { anyObject, z } from '../../util/schema';
 
 /** The maker's other apps, recommended on the settings screen. */
 export class StudyRecommendApi extends MyBaseApi<StudyRecommendModel[]> {
@@ -18,11 +19,12 @@ export class StudyRecommendApi extends MyBaseApi<StudyRecommendModel[]> {
   }
 
   convert(r: QVResponse): StudyRecommendModel[] | null {
-    const data = r.data;
-    if (!r.success || r.status !== 0 || !Array.isArray(data)) return null;
-    if (!data.every((e) => typeof e === 'object' && e !== null && !Array.isArray(e))) return null;
+    if (!r.success || r.status !== 0) return null;
+    // A list of objects; one entry of another shape makes the whole answer unusable.
+    const list = z.array(anyObject()).safeParse(r.data);
+    if (!list.success) return null;
     try {
-      return data.map((e) => StudyRecommendModel.fromJson(e as Record<string, unknown>));
+      return list.data.map((e) => StudyRecommendModel.fromJson(e));
     } catch {
       return null;
     }

@@ -3,6 +3,7 @@ import { ClientNetworking } from './ClientNetworking';
 import type { Interceptor } from './Interceptor';
 import { QVNetworkingConfig } from './QVNetworkingConfig';
 import { UnimplementedError } from './UnimplementedError';
+import { onResetForTests } from '../../util/resetForTests';
 
 /** Turns an API object into one HTTP call and the call's envelope into the API's result. */
 export class NetworkingProxy {
@@ -55,3 +56,5 @@ export class NetworkingProxy {
     NetworkingProxy._instance = null;
   }
 }
+
+onResetForTests(() => NetworkingProxy.resetForTests());

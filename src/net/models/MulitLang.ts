@@ -1,3 +1,8 @@
+import { decodeOrThrow, optText, record } from '../../util/schema';
+
+/** A text in two languages: both keys optional, a key of another type makes it unreadable. */
+export const mulitLangSchema = record({ en: optText(), zh: optText() });
+
 /** A text in two languages. */
 export class MulitLang {
   constructor(
@@ -6,32 +11,11 @@ export class MulitLang {
   ) {}
 
   static fromJson(json: Record<string, unknown>): MulitLang {
-    return new MulitLang(optText(json, 'en'), optText(json, 'zh'));
+    const r = decodeOrThrow(mulitLangSchema, json, (key, what) => `"${key}" must be ${what}`);
+    return new MulitLang(r.en ?? null, r.zh ?? null);
   }
 
   toJson(): Record<string, string | null> {
     return { en: this.en, zh: this.zh };
   }
-}
-
-export function optText(json: Record<string, unknown>, key: string): string | null {
-  const v = json[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" must be a text`);
-  return v;
-}
-
-export function optInt(json: Record<string, unknown>, key: string): number | null {
-  const v = json[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v))
-    throw new TypeError(`"${key}" must be an integer`);
-  return v;
-}
-
-export function optMap(json: Record<string, unknown>, key: string): Record<string, unknown> | null {
-  const v = json[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'object' || Array.isArray(v)) throw new TypeError(`"${key}" must be an object`);
-  return v as Record<string, unknown>;
 }

@@ -1,4 +1,19 @@
-import { MulitLang, optInt, optMap, optText } from './MulitLang';
+import { decodeOrThrow, optInt, optText, record, z } from '../../util/schema';
+import { MulitLang, mulitLangSchema } from './MulitLang';
+
+/** One entry of the recommendation list; every key optional, none of another type. */
+export const studyRecommendSchema = record({
+  id: optInt(),
+  image: optText(),
+  title: optText(),
+  desc: optText(),
+  sort: optInt(),
+  an_goto_url: optText(),
+  ios_goto_url: optText(),
+  goto_url_type: optInt(),
+  title_mulit_lang: z.nullish(mulitLangSchema),
+  desc_mulit_lang: z.nullish(mulitLangSchema),
+});
 
 /** One recommended app of the maker. */
 export class StudyRecommendModel {
@@ -17,19 +32,20 @@ export class StudyRecommendModel {
 
   /** Throws when a key holds a value of another type. */
   static fromJson(json: Record<string, unknown>): StudyRecommendModel {
-    const title = optMap(json, 'title_mulit_lang');
-    const desc = optMap(json, 'desc_mulit_lang');
+    const r = decodeOrThrow(studyRecommendSchema, json, (key, what) => `"${key}" must be ${what}`);
+    const lang = (m: typeof r.title_mulit_lang) =>
+      m ? new MulitLang(m.en ?? null, m.zh ?? null) : null;
     return new StudyRecommendModel(
-      optInt(json, 'id'),
-      optText(json, 'image'),
-      optText(json, 'title'),
-      optText(json, 'desc'),
-      optInt(json, 'sort'),
-      optText(json, 'an_goto_url'),
-      optText(json, 'ios_goto_url'),
-      optInt(json, 'goto_url_type'),
-      title ? MulitLang.fromJson(title) : null,
-      desc ? MulitLang.fromJson(desc) : null,
+      r.id ?? null,
+      r.image ?? null,
+      r.title ?? null,
+      r.desc ?? null,
+      r.sort ?? null,
+      r.an_goto_url ?? null,
+      r.ios_goto_url ?? null,
+      r.goto_url_type ?? null,
+      lang(r.title_mulit_lang),
+      lang(r.desc_mulit_lang),
     );
   }
 

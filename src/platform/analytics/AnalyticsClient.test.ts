@@ -7,7 +7,6 @@ import path from 'node:path';
 import { httpRequest } from '../../../test/http';
 import { createNodeFileSystem } from '../../../test/nodeFileSystem';
 import { startDevServer, type DevServer } from '../../../server/app';
-import '../../../server/routes';
 import type { CollectedEvent } from '../../../server/routes/analytics';
 import {
   createAnalyticsClient,

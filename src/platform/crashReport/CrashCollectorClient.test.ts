@@ -8,7 +8,6 @@ import { httpRequest } from '../../../test/http';
 import { createNodeFileSystem } from '../../../test/nodeFileSystem';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { startDevServer, type DevServer } from '../../../server/app';
-import '../../../server/routes';
 import type { CollectedCrash } from '../../../server/routes/crash';
 import { createCrashCollectorClient, type CrashCollectorClient } from './CrashCollectorClient';
 import type { CrashAppOptions } from './types';

@@ -97,7 +97,7 @@ export const fileSystem: FileSystem = {
   copyFile: async (from, to) => write(to, await fileAt(from), false),
   // The digest comes with the log upload's code, not with the app's start.
   md5: async (path) => {
-    const [{ md5 }, file] = await Promise.all([import('../../util/digests'), fileAt(path)]);
+    const [{ md5 }, file] = await Promise.all([import('@noble/hashes/legacy.js'), fileAt(path)]);
     return md5(new Uint8Array(await file.arrayBuffer()));
   },
   fileBody: (path) => fileAt(path),

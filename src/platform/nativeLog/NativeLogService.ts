@@ -1,4 +1,3 @@
-import { aes128ecbDecryptText, aes128ecbEncryptText } from '../../util/aes128ecb';
 import { localTimestamp } from '../../util/dates';
 import { joinPath, type FileSystem } from '../fileSystem/types';
 import { MissingPluginError, type MethodChannel } from './types';
@@ -52,10 +51,18 @@ export class NativeLogService implements MethodChannel {
       case 'logDirectory':
         await this.fs.makeDirectory(this.opts.logDirectory);
         return this.opts.logDirectory;
+      // The cipher is loaded with the first log-job call, off the start-up path (on the web a
+      // chunk of its own).
       case 'aes128ecbEncrypt':
-        return aes128ecbEncryptText(requireText(args, 'key'), requireText(args, 'data'));
+        return (await import('../../util/aes128ecb')).aes128ecbEncryptText(
+          requireText(args, 'key'),
+          requireText(args, 'data'),
+        );
       case 'aes128ecbDecrypt':
-        return aes128ecbDecryptText(requireText(args, 'key'), requireText(args, 'data'));
+        return (await import('../../util/aes128ecb')).aes128ecbDecryptText(
+          requireText(args, 'key'),
+          requireText(args, 'data'),
+        );
       default:
         throw new MissingPluginError('log', method);
     }

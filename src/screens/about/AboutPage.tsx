@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppConfig } from '../../application/appModels';
@@ -11,8 +11,9 @@ import { SettingItem } from '../../components/SettingItem';
 import { useAppBar } from '../../components/useAppBar';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
 import { ChangeNotifier } from '../../util/ChangeNotifier';
-import { useNotifier } from '../../util/useNotifier';
+import { useModel } from '../../util/useModel';
 import { DevelopPage } from './DevelopPage';
+import { colors } from '../../core/theme';
 
 export const DEVELOP_ENTRY_TITLE = '开发者设置-仅测试用';
 /** Taps on the logo that unlock the developer entry, and the window they must fall in. */
@@ -87,9 +88,7 @@ export class _AboutPageState extends ChangeNotifier {
 
 /** Logo, name, version and the policy pages; five quick logo taps reveal the developer entry. */
 export function AboutPage() {
-  const [state] = useState(() => new _AboutPageState());
-  useEffect(() => () => state.dispose(), [state]);
-  useNotifier(state);
+  const state = useModel(() => new _AboutPageState());
   const config = useAppConfig();
   const l = QuovelLocalizations.current;
   useAppBar(l.about, { headerStyle: styles.transparentBar });
@@ -165,22 +164,22 @@ export function AboutPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7', alignItems: 'center' },
-  transparentBar: { backgroundColor: 'transparent' },
+  page: { flex: 1, backgroundColor: colors.background, alignItems: 'center' },
+  transparentBar: { backgroundColor: colors.transparent },
   fill: { flex: 1 },
   // The toolkit fits the 80-point picture to its 74-point box.
   logoBox: { marginTop: 32, marginBottom: 12, width: 74, height: 74 },
   logo: { width: 74, height: 74 },
-  name: { color: '#000000', fontSize: 24, fontWeight: '700', marginBottom: 5 },
+  name: { color: colors.black, fontSize: 24, fontWeight: '700', marginBottom: 5 },
   card: {
     alignSelf: 'stretch',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 16,
     marginHorizontal: 16,
     marginVertical: 28,
     overflow: 'hidden',
   },
-  version: { color: '#8F8F8F', fontSize: 14 },
+  version: { color: colors.grey143, fontSize: 14 },
   icp: { marginBottom: 40 },
-  icpText: { color: '#44557E', fontSize: 14 },
+  icpText: { color: colors.filingText, fontSize: 14 },
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ReactElement } from 'react';
+import React, { type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { reportCaughtError } from '../../core/errorSink';
@@ -12,7 +12,8 @@ import { showActionSheet, type ActionSheetOptions } from '../../navigation/showA
 import { platform } from '../../platform';
 import { SpManager } from '../../storage/SpManager';
 import { ChangeNotifier } from '../../util/ChangeNotifier';
-import { useNotifier } from '../../util/useNotifier';
+import { useModel } from '../../util/useModel';
+import { colors } from '../../core/theme';
 
 // The developer screen speaks Chinese only: it is for the maker's testers.
 export const TOAST_SAME_ENV = '这个和以前一样';
@@ -201,7 +202,7 @@ function ProxyField(props: {
       onChangeText={props.onChange}
       editable={!props.locked}
       placeholder={props.placeholder}
-      placeholderTextColor="#A8A8A8"
+      placeholderTextColor={colors.grey168}
       keyboardType="decimal-pad"
       accessibilityLabel={props.label}
       testID={props.testID}
@@ -222,9 +223,7 @@ function ProxyField(props: {
 
 /** Developer settings: build number, API environment, HTTP proxy. Reached from the about screen. */
 export function DevelopPage() {
-  const [state] = useState(() => new _DevelopPageState());
-  useEffect(() => () => state.dispose(), [state]);
-  useNotifier(state);
+  const state = useModel(() => new _DevelopPageState());
   useAppBar('开发者设置');
 
   return (
@@ -248,9 +247,9 @@ export function DevelopPage() {
         <Switch
           value={state.proxyEnabled}
           onValueChange={(on) => state.onProxySwitch(on)}
-          trackColor={{ true: '#7072EC', false: '#D9D9D9' }}
-          thumbColor="#FFFFFF"
-          {...{ activeThumbColor: '#FFFFFF' }}
+          trackColor={{ true: colors.switchOn, false: colors.grey217 }}
+          thumbColor={colors.white}
+          {...{ activeThumbColor: colors.white }}
           accessibilityLabel="开启代理"
           testID="develop-proxy-switch"
         />,
@@ -286,25 +285,25 @@ export function DevelopPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  page: { flex: 1, backgroundColor: colors.background },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderBottomWidth: 1,
-    borderBottomColor: '#ECECEC',
+    borderBottomColor: colors.grey236,
     paddingHorizontal: 16,
     paddingVertical: 16,
   },
-  label: { color: '#000000', fontSize: 16 },
+  label: { color: colors.black, fontSize: 16 },
   trailing: { flex: 1, alignItems: 'flex-end', marginLeft: 16 },
-  value: { color: '#000000', fontSize: 16 },
+  value: { color: colors.black, fontSize: 16 },
   arrow: { width: 16, height: 16, marginLeft: 8 },
   field: {
     alignSelf: 'stretch',
     textAlign: 'right',
     fontSize: 16,
-    color: '#000000',
+    color: colors.black,
     padding: 0,
     borderWidth: 0,
   },

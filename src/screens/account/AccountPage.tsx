@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppConfig, useUserManager } from '../../application/appModels';
@@ -7,14 +7,15 @@ import { SettingItem } from '../../components/SettingItem';
 import { useAppBar } from '../../components/useAppBar';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
 import { AccountProvider } from './AccountProvider';
+import { useModel } from '../../util/useModel';
+import { colors } from '../../core/theme';
 
 /** Shown for the user id while nobody is signed in (a guest sign-in that has not come through). */
 export const NO_USER_ID = '—';
 
 /** How the user is signed in, the user id and the way to delete the account. */
 export function AccountPage() {
-  const [provider] = useState(() => new AccountProvider());
-  useEffect(() => () => provider.dispose(), [provider]);
+  useModel(() => new AccountProvider());
   useAppConfig();
   const user = useUserManager();
   const l = QuovelLocalizations.current;
@@ -59,7 +60,7 @@ export function AccountPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, marginHorizontal: 16 },
-  trailing: { color: '#C2C2C2', fontSize: 12 },
+  page: { flex: 1, backgroundColor: colors.background },
+  card: { backgroundColor: colors.white, borderRadius: 16, marginHorizontal: 16 },
+  trailing: { color: colors.grey194, fontSize: 12 },
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppConfig } from '../../application/appModels';
@@ -10,10 +10,11 @@ import { SpanBuilder, TextSpan } from '../../components/SpanBuilder';
 import { SpanBuilderWidget } from '../../components/SpanBuilderWidget';
 import { useAppBar } from '../../components/useAppBar';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
-import { useNotifier } from '../../util/useNotifier';
+import { useModel } from '../../util/useModel';
 import { DeleteAccountProvider } from './DeleteAccountProvider';
+import { colors } from '../../core/theme';
 
-const ACCENT = '#FF7C9A';
+const ACCENT = colors.accent;
 
 /** The notice with its first "irreversible operation" phrase in the accent colour. */
 export function deletionNotice(text: string, phrase: string): SpanBuilder {
@@ -25,9 +26,7 @@ export function deletionNotice(text: string, phrase: string): SpanBuilder {
 
 /** The notice about deleting the account, the agreement tick and the two buttons. */
 export function DeleteAccountPage() {
-  const [provider] = useState(() => new DeleteAccountProvider());
-  useEffect(() => () => provider.dispose(), [provider]);
-  useNotifier(provider);
+  const provider = useModel(() => new DeleteAccountProvider());
   useAppConfig();
   const l = QuovelLocalizations.current;
   useAppBar(l.deleteAccount);
@@ -70,7 +69,7 @@ export function DeleteAccountPage() {
       <ButtonNotarizeWidget
         onTap={() => Routes.pop()}
         text={l.cancelDeleteAccount}
-        textColor="#FFFFFF"
+        textColor={colors.white}
         fontSize={16}
         fontWeight="500"
         backgroundColor={ACCENT}
@@ -82,10 +81,10 @@ export function DeleteAccountPage() {
       <ButtonNotarizeWidget
         onTap={() => void provider.deleteAccount()}
         text={l.confirmToDelete}
-        textColor="#000000"
+        textColor={colors.black}
         fontSize={16}
         fontWeight="500"
-        backgroundColor="#FFFFFF"
+        backgroundColor={colors.white}
         margin={{ top: 16, bottom: 60 }}
         radius={999}
         height={55}
@@ -102,14 +101,14 @@ export function DeleteAccountPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, marginHorizontal: 32, marginVertical: 12 },
   scroll: { flex: 1 },
-  heading: { color: '#000000', fontSize: 20, fontWeight: '700' },
+  heading: { color: colors.black, fontSize: 20, fontWeight: '700' },
   headingGap: { height: 16 },
-  notice: { color: '#000000', fontSize: 16, lineHeight: 24 },
+  notice: { color: colors.black, fontSize: 16, lineHeight: 24 },
   agreement: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   box: { padding: 4 },
   boxPicture: { width: 18, height: 18 },
-  agreeText: { color: '#999999', fontSize: 14, flexShrink: 1 },
+  agreeText: { color: colors.grey153, fontSize: 14, flexShrink: 1 },
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { buildSettings } from '../../core/buildSettings';
@@ -8,13 +8,14 @@ import { useAppBar } from '../../components/useAppBar';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
 import { ChangeNotifier } from '../../util/ChangeNotifier';
 import { TextController } from '../../util/TextController';
-import { useNotifier } from '../../util/useNotifier';
+import { useModel, useNotifier } from '../../util/useModel';
 import { FeedbackViewModel } from './FeedbackViewModel';
+import { colors } from '../../core/theme';
 
 export const FEEDBACK_MAX_LENGTH = 1000;
-const PINK = '#FF7C9A';
+const PINK = colors.accent;
 // The same pink at 30 % opacity while the button waits for both texts.
-const PINK_DIMMED = 'rgba(255, 124, 154, 0.3)';
+const PINK_DIMMED = colors.accentDimmed;
 
 /** The state of the feedback screen: its two texts and whether both are filled. */
 export class _FeedbackPageState extends ChangeNotifier {
@@ -60,9 +61,7 @@ function useController(controller: TextController): string {
 
 /** Free-text feedback with a contact address, sent to the maker. */
 export function FeedbackPage() {
-  const [state] = useState(() => new _FeedbackPageState());
-  useEffect(() => () => state.dispose(), [state]);
-  useNotifier(state);
+  const state = useModel(() => new _FeedbackPageState());
   const content = useController(state.contentController);
   const email = useController(state.emailController);
   const l = QuovelLocalizations.current;
@@ -87,7 +86,7 @@ export function FeedbackPage() {
             numberOfLines={4}
             maxLength={FEEDBACK_MAX_LENGTH}
             placeholder={l.tellUsWhatYouThink}
-            placeholderTextColor="#A8A8A8"
+            placeholderTextColor={colors.grey168}
             textAlignVertical="top"
             accessibilityLabel={l.tellUsWhatYouThink}
             testID="feedback-content"
@@ -100,7 +99,7 @@ export function FeedbackPage() {
             value={email}
             onChangeText={(t) => state.emailController.setText(t)}
             placeholder={l.quickReply}
-            placeholderTextColor="#A8A8A8"
+            placeholderTextColor={colors.grey168}
             autoCapitalize="none"
             autoCorrect={false}
             accessibilityLabel={l.yourEmail}
@@ -120,7 +119,7 @@ export function FeedbackPage() {
         <ButtonNotarizeWidget
           onTap={() => void state._submit()}
           text={l.submit}
-          textColor="#FFFFFF"
+          textColor={colors.white}
           fontSize={16}
           fontWeight="500"
           backgroundColor={state.submitEnabled ? PINK : PINK_DIMMED}
@@ -138,22 +137,22 @@ export function FeedbackPage() {
 const BOTTOM_BLOCK = 20 + 2 * 21 + 56 + 32;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   main: { paddingHorizontal: 16, paddingBottom: BOTTOM_BLOCK },
-  heading: { color: '#000000', fontSize: 18, fontWeight: '700', marginTop: 16 },
-  body: { color: '#000000', fontSize: 16, marginTop: 8 },
+  heading: { color: colors.black, fontSize: 18, fontWeight: '700', marginTop: 16 },
+  body: { color: colors.black, fontSize: 16, marginTop: 8 },
   box: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 10,
     marginTop: 12,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  input: { fontSize: 16, lineHeight: 22, color: '#000000', padding: 0, minHeight: 22 },
+  input: { fontSize: 16, lineHeight: 22, color: colors.black, padding: 0, minHeight: 22 },
   // Four lines of text.
   multiline: { height: 4 * 22 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 20 },
   // "Grey", dark enough to read on the page's light grey.
-  service: { color: '#6E6E6E', fontSize: 15, lineHeight: 21 },
+  service: { color: colors.grey110, fontSize: 15, lineHeight: 21 },
 });

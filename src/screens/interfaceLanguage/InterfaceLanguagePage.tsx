@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppConfig } from '../../application/appModels';
@@ -7,11 +7,12 @@ import { useAppBar } from '../../components/useAppBar';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
 import { LanguageSelectView } from '../languageSelect/LanguageSelectView';
 import { InterfaceLanguageProvider } from './InterfaceLanguageProvider';
+import { useModel } from '../../util/useModel';
+import { colors } from '../../core/theme';
 
 /** The language of the app's own texts; closes after the choice, changed or not. */
 export function InterfaceLanguagePage() {
-  const [provider] = useState(() => new InterfaceLanguageProvider());
-  useEffect(() => () => provider.dispose(), [provider]);
+  const provider = useModel(() => new InterfaceLanguageProvider());
   useAppConfig();
   useAppBar(QuovelLocalizations.current.interfaceLanguage);
 
@@ -32,6 +33,6 @@ export function InterfaceLanguagePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, marginHorizontal: 20, marginVertical: 12 },
 });

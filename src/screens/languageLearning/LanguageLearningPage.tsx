@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Routes } from '../../navigation/Routes';
@@ -8,11 +8,12 @@ import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
 import type { LanguageItemModel } from '../languageSelect/LanguageItemModel';
 import { LanguageSelectProvider } from '../languageSelect/LanguageSelectProvider';
 import { LanguageSelectView } from '../languageSelect/LanguageSelectView';
+import { useModel } from '../../util/useModel';
+import { colors } from '../../core/theme';
 
 /** The learning language, changed from settings; back to the home screen after the choice. */
 export function LanguageLearningPage() {
-  const [provider] = useState(() => new LanguageSelectProvider());
-  useEffect(() => () => provider.dispose(), [provider]);
+  const provider = useModel(() => new LanguageSelectProvider());
   const navigation = useNavigation();
   const title = QuovelLocalizations.current.learnLanguage;
 
@@ -42,8 +43,8 @@ export function LanguageLearningPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, marginHorizontal: 20, marginVertical: 12 },
   // The app bar's title look, on direction-aware text.
-  title: { color: '#000000', fontSize: 17, fontWeight: '600' },
+  title: { color: colors.black, fontSize: 17, fontWeight: '600' },
 });

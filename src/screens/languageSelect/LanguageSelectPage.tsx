@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +15,8 @@ import { showPrivacyServiceDialog } from '../splash/PrivacyServicePage';
 import type { LanguageItemModel } from './LanguageItemModel';
 import { LanguageSelectProvider } from './LanguageSelectProvider';
 import { LanguageSelectView } from './LanguageSelectView';
+import { useModel } from '../../util/useModel';
+import { colors } from '../../core/theme';
 
 /**
  * Consent for a user who has none on record (after an account deletion, or when the splash could
@@ -34,8 +36,7 @@ export async function checkFirstUseConsent(): Promise<void> {
 
 /** First use: choose the language to learn, then on to the home screen. */
 export function LanguageSelectPage() {
-  const [provider] = useState(() => new LanguageSelectProvider());
-  useEffect(() => () => provider.dispose(), [provider]);
+  const provider = useModel(() => new LanguageSelectProvider());
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -67,7 +68,7 @@ export function LanguageSelectPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, margin: 24 },
-  title: { color: '#000000', fontSize: 24, fontWeight: '700', marginTop: 32, marginBottom: 32 },
+  title: { color: colors.black, fontSize: 24, fontWeight: '700', marginTop: 32, marginBottom: 32 },
 });

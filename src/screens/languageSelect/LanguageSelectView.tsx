@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { AppButton } from '../../components/AppButton';
 import { assetImage } from '../../components/assetImages';
 import type { LanguageItemModel } from './LanguageItemModel';
+import { colors } from '../../core/theme';
 
 export interface LanguageSelectViewProps {
   /** Code shown as selected at first (matched ignoring case). */
@@ -77,11 +78,11 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 16,
     padding: 16,
   },
   icon: { width: 24, height: 24 },
-  name: { color: '#000000', fontSize: 16, fontWeight: '600' },
+  name: { color: colors.black, fontSize: 16, fontWeight: '600' },
   spacer: { flex: 1 },
 });

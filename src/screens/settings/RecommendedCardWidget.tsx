@@ -5,6 +5,7 @@ import { assetImage } from '../../components/assetImages';
 import { AutoDirectionText } from '../../components/AutoDirectionText';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
 import type { StudyRecommendModel } from '../../net/models/StudyRecommendModel';
+import { colors } from '../../core/theme';
 
 export interface RecommendedCardWidgetProps {
   recommendList: readonly StudyRecommendModel[];
@@ -55,19 +56,19 @@ export function RecommendedCardWidget({ recommendList, onTap }: RecommendedCardW
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 16,
     marginHorizontal: 16,
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
   topGap: { height: 8 },
-  heading: { color: '#000000', fontSize: 16, fontWeight: '700' },
+  heading: { color: colors.black, fontSize: 16, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   picture: { width: 52, height: 52, borderRadius: 12, overflow: 'hidden' },
   gap: { width: 12 },
   texts: { flex: 1 },
-  title: { color: '#000000', fontSize: 16, fontWeight: '700' },
-  desc: { color: '#8F8F8F', fontSize: 14 },
+  title: { color: colors.black, fontSize: 16, fontWeight: '700' },
+  desc: { color: colors.grey143, fontSize: 14 },
   arrow: { width: 16, height: 16 },
 });

@@ -16,6 +16,7 @@ import { StudyRecommendApi } from '../../net/apis/StudyRecommendApi';
 import { StudyRecommendModel } from '../../net/models/StudyRecommendModel';
 import { SettingsProvider } from './SettingsProvider';
 import { Log } from '../../logging/Log';
+import { resetAppForTests } from '../../util/resetForTests';
 
 class RecordingTrack extends DataTrack {
   readonly events: [string, TrackProperties][] = [];
@@ -58,7 +59,7 @@ beforeEach(async () => {
 afterEach(() => {
   jest.restoreAllMocks();
   DataTrack.instance = null;
-  AppLogic.resetForTests();
+  resetAppForTests();
 });
 
 async function openSettings() {

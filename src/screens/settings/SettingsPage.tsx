@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,9 +8,10 @@ import { Routes } from '../../navigation/Routes';
 import { ListTileItem } from '../../components/ListTileItem';
 import { useAppBar } from '../../components/useAppBar';
 import { QuovelLocalizations, type TextKey } from '../../i18n/QuovelLocalizations';
-import { useNotifier } from '../../util/useNotifier';
+import { useModel } from '../../util/useModel';
 import { RecommendedCardWidget } from './RecommendedCardWidget';
 import { SettingsProvider } from './SettingsProvider';
+import { colors } from '../../core/theme';
 
 interface Row {
   icon: string;
@@ -47,19 +48,17 @@ const rows: readonly Row[] = [
 
 /** The state of the settings screen: its model, the app-event subscription and the view. */
 function useSettingsPageState(): SettingsProvider {
-  const [provider] = useState(() => new SettingsProvider());
-  useEffect(() => {
-    void provider.loadData();
-    // The server answers in the interface language: a new one means new recommendations.
-    const subscription = eventBus.on(AppEvents).listen((event) => {
-      if (event.type === AppEventsType.changeLanguageInterface) void provider.loadData();
-    });
-    return () => {
-      subscription.cancel();
-      provider.dispose();
-    };
-  }, [provider]);
-  return useNotifier(provider);
+  return useModel(
+    () => new SettingsProvider(),
+    (provider) => {
+      void provider.loadData();
+      // The server answers in the interface language: a new one means new recommendations.
+      const subscription = eventBus.on(AppEvents).listen((event) => {
+        if (event.type === AppEventsType.changeLanguageInterface) void provider.loadData();
+      });
+      return () => subscription.cancel();
+    },
+  );
 }
 
 function divider(key: string) {
@@ -106,12 +105,12 @@ export function SettingsPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  page: { flex: 1, backgroundColor: colors.background },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 16,
     margin: 16,
     paddingHorizontal: 12,
   },
-  divider: { height: 1, backgroundColor: '#F0F0F0' },
+  divider: { height: 1, backgroundColor: colors.grey240 },
 });

@@ -10,8 +10,9 @@ import { SpanBuilder, TextSpan } from '../../components/SpanBuilder';
 import { SpanBuilderWidget } from '../../components/SpanBuilderWidget';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
 import { SpManager } from '../../storage/SpManager';
+import { colors } from '../../core/theme';
 
-const PINK = '#FF7C9A';
+const PINK = colors.accent;
 
 /** How tall the notice may grow before it scrolls: less on small screens. */
 export function noticeMaxHeight(screenHeight: number): number {
@@ -62,7 +63,7 @@ export function PrivacyServicePage({ onClose }: PrivacyServicePageProps) {
       <ButtonNotarizeWidget
         onTap={() => void agree()}
         text={l.agreeLans}
-        textColor="#FFFFFF"
+        textColor={colors.white}
         fontSize={16}
         fontWeight="600"
         backgroundColor={PINK}
@@ -94,7 +95,7 @@ export function showPrivacyServiceDialog(context?: unknown): Promise<boolean | u
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 16,
     paddingLeft: 20,
     paddingTop: 20,
@@ -102,9 +103,9 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     alignItems: 'center',
   },
-  title: { fontSize: 18, fontWeight: '600', color: '#000000' },
+  title: { fontSize: 18, fontWeight: '600', color: colors.black },
   noticeBox: { flexGrow: 0 },
-  notice: { color: '#000000', fontSize: 14 },
+  notice: { color: colors.black, fontSize: 14 },
   cancel: { padding: 12, alignSelf: 'center' },
-  cancelText: { color: '#000000', fontSize: 15, fontWeight: '500' },
+  cancelText: { color: colors.black, fontSize: 15, fontWeight: '500' },
 });

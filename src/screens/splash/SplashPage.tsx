@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 
 import { UserManager } from '../../account/UserManager';
 import { AppConfig } from '../../application/AppConfig';
@@ -10,6 +10,8 @@ import { platform } from '../../platform';
 import { SpManager } from '../../storage/SpManager';
 import { showPrivacyServiceDialog } from './PrivacyServicePage';
 import { reportCaughtError } from '../../core/errorSink';
+import { ChangeNotifier } from '../../util/ChangeNotifier';
+import { useModel } from '../../util/useModel';
 
 function removeLaunchScreen(): Promise<void> {
   // Removing it when it is already gone does nothing; a platform failure must not stop start-up.
@@ -34,7 +36,7 @@ function waitForNetwork(): Promise<void> {
 }
 
 /** The start-up flow of the splash screen: consent, the rest of start-up, sign-in, first screen. */
-export class _SplashPageState {
+export class _SplashPageState extends ChangeNotifier {
   async onCreate(): Promise<void> {
     const agreed = await this._checkPrivacyService();
     if (agreed) {
@@ -73,23 +75,23 @@ export class _SplashPageState {
     await removeLaunchScreen();
   }
 
-  dispose(): void {
+  override dispose(): void {
     void removeLaunchScreen();
+    super.dispose();
   }
 }
 
 /** The shell's first screen: the splash picture while start-up decides where to go. */
 export function SplashPage() {
-  useEffect(() => {
-    const state = new _SplashPageState();
-    // After the first frame, so the picture is up before any dialog or overlay.
-    const frame = requestAnimationFrame(() => {
-      state.onCreate().catch((e: unknown) => reportCaughtError(e));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      state.dispose();
-    };
-  }, []);
+  useModel(
+    () => new _SplashPageState(),
+    (state) => {
+      // After the first frame, so the picture is up before any dialog or overlay.
+      const frame = requestAnimationFrame(() => {
+        state.onCreate().catch((e: unknown) => reportCaughtError(e));
+      });
+      return () => cancelAnimationFrame(frame);
+    },
+  );
   return <SplashImage />;
 }

@@ -13,7 +13,7 @@ import {
   type HttpAnswer,
   type HttpCall,
   type HttpProxy,
-} from './types';
+} from '../src/platform/httpProxy/types';
 
 interface Proxy {
   host: string;

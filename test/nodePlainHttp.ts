@@ -8,7 +8,7 @@ import { Readable } from 'node:stream';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import tls from 'node:tls';
 
-import type { PlainHttp, PlainHttpResponse } from './types';
+import type { PlainHttp, PlainHttpResponse } from '../src/platform/plainHttp/types';
 
 /** "localhost" and every name under it are loopback, as browsers treat them (RFC 6761). */
 const lookup: LookupFunction = (hostname, options, callback) => {
