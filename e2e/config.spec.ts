@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 // The domain table at start, in the web app against the dev server. The preference store keeps
 // each value under "ph.pref:<key>" as JSON text; the table itself is stored as JSON text too.

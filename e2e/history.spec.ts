@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 // The browser's Back walks the app's own stack, and never leaves it for a blank page.
 

@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 // What a new user meets: lost choices, a broken device id, the policy pages, the closed state,
 // the page in other languages, the wide window and a double tap.

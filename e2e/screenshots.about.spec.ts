@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { openByDeepLink, openDevelopPage, otherChannelServer, startAtHome } from './helpers.about';
 

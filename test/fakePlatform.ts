@@ -1,13 +1,15 @@
 // In-memory stand-ins for what only a device has. Files use the real file system of the test
 // machine (see nodeFileSystem) so log and archive code runs against real files.
-import { setPlatformServices, type PlatformServices } from '../src/platform';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import React from 'react';
+import { View } from 'react-native';
+
 import { settingsFromEnv } from '../src/core/buildSettingsSchema';
-import type { PrefValue } from '../src/platform/preferences/types';
-import type { StoreListing } from '../src/platform/storeReview/types';
-import { createLogChannelHost } from '../src/platform/nativeLog/createHost';
-import { createNodeFileSystem } from './nodeFileSystem';
-import { nodeHttpProxy } from './nodeHttpProxy';
-import { nodePlainHttp } from './nodePlainHttp';
+import { type PlatformServices, setPlatformServices } from '../src/platform';
 import type {
   AnalyticsInstance,
   AnalyticsMode,
@@ -19,18 +21,18 @@ import type {
   CrashContext,
   CrashReportService,
 } from '../src/platform/crashReport/types';
-import os from 'node:os';
-import path from 'node:path';
-import { mkdtempSync } from 'node:fs';
-import { randomUUID } from 'node:crypto';
-import React from 'react';
-import { View } from 'react-native';
+import { createLogChannelHost } from '../src/platform/nativeLog/createHost';
+import type { PrefValue } from '../src/platform/preferences/types';
+import type { StoreListing } from '../src/platform/storeReview/types';
 import type {
   JavaScriptMessage,
   NavigationDelegate,
   WebResourceErrorType,
   WebViewController,
 } from '../src/platform/webView/types';
+import { createNodeFileSystem } from './nodeFileSystem';
+import { nodeHttpProxy } from './nodeHttpProxy';
+import { nodePlainHttp } from './nodePlainHttp';
 
 export class FakePreferences {
   readonly data = new Map<string, PrefValue>();

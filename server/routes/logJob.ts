@@ -9,8 +9,8 @@ import { settingsFromEnv } from '../../src/core/buildSettingsSchema';
 import { aes128ecbDecryptText, aes128ecbEncryptText } from '../../src/util/aes128ecb';
 import type { DevServerContext, RoutePlugin } from '../app';
 import { applyFault } from '../faults';
-import { schemaField } from '../schemaField';
 import { ossStateOf } from '../oss/ossState';
+import { schemaField } from '../schemaField';
 import { API_ENVS, type ApiEnvName } from './api';
 
 export const LOG_JOB_ENDPOINTS = {

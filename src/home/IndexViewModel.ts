@@ -1,15 +1,15 @@
 import { UserManager } from '../account/UserManager';
 import { AppConfig } from '../application/AppConfig';
 import { ConfigLogic } from '../application/ConfigLogic';
-import { Routes } from '../navigation/Routes';
-import { showToast } from '../core/toast/Toast';
+import { debugConsoleEnabled, debugPrint } from '../core/debugPrint';
 import { ApiEnv } from '../core/models/ApiEnv';
+import { showToast } from '../core/toast/Toast';
+import { Routes } from '../navigation/Routes';
 import { platform, type WebResourceError, type WebViewController } from '../platform';
 import { SpManager } from '../storage/SpManager';
 import { ChangeNotifier } from '../util/ChangeNotifier';
-import { deepLinkQuery, JsReal, parseUri, resultText, type BridgeResult } from './bridgeText';
+import { type BridgeResult, deepLinkQuery, JsReal, parseUri, resultText } from './bridgeText';
 import type { JavaScriptMessageModel } from './JavaScriptMessageModel';
-import { debugConsoleEnabled, debugPrint } from '../core/debugPrint';
 
 export const HOME_ASSET_PAGE = 'assets/dist/index.html';
 export const DEEP_LINK_PREFIX = 'polyglothaven://';

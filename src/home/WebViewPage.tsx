@@ -1,19 +1,19 @@
 import React, { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { debugPrint } from '../core/debugPrint';
 import { reportCaughtError } from '../core/errorSink';
-import { Routes } from '../navigation/Routes';
 import { appBarIconSize, colors } from '../core/theme';
+import { Routes } from '../navigation/Routes';
 import {
-  platform,
   type JavaScriptMessage,
+  platform,
   type WebResourceError,
   type WebViewController,
 } from '../platform';
 import { parseUri } from './bridgeText';
 import { decodeJavaScriptMessage, type JavaScriptMessageModel } from './JavaScriptMessageModel';
 import { SkeletonScreen } from './SkeletonScreen';
-import { debugPrint } from '../core/debugPrint';
 
 /** Only pages of the app's own web bundle may use the bridge: it hands out the access token. */
 export const TRUSTED_ASSET_FOLDER = 'assets/dist/';

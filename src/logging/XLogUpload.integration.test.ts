@@ -4,11 +4,12 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { startDevServer, type DevServer } from '../../server/app';
+import { type DevServer, startDevServer } from '../../server/app';
 import {
   admin,
   download,
   localSeconds,
+  type LogUploadApp,
   logUploadApp,
   objects,
   offered,
@@ -17,11 +18,10 @@ import {
   TOKEN,
   USER_ID,
   writeDays,
-  type LogUploadApp,
 } from '../../test/logUploadHarness';
 import { unzip } from '../../test/unzip';
-import { AppNavigatorObserver } from '../application/AppNavigatorObserver';
 import { AppConfig } from '../application/AppConfig';
+import { AppNavigatorObserver } from '../application/AppNavigatorObserver';
 import { homePageFinished, resetHomePageLoadForTests } from '../application/homePageLoad';
 import { resetServer, setFault } from '../net/__tests__/apiHarness';
 import { Log } from './Log';

@@ -1,6 +1,6 @@
 // Packing of day directories into one archive, over any file system: the log upload runs it
 // through the platform's, the benchmark through node:fs.
-import { joinPath, type FileSystem } from '../platform/fileSystem/types';
+import { type FileSystem, joinPath } from '../platform/fileSystem/types';
 import { bytesToBase64 } from '../util/base64';
 import { utf8Encode } from '../util/utf8';
 import { zipEntries, type ZipEntry } from '../util/zipWriter';

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ModalRoute } from './modalRoutes';
 import { colors } from '../core/theme';
+import { ModalRoute } from './modalRoutes';
 
 export interface ActionSheetOptions {
   title?: string;

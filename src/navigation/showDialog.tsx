@@ -1,8 +1,8 @@
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ModalRoute } from './modalRoutes';
 import { colors } from '../core/theme';
+import { ModalRoute } from './modalRoutes';
 
 export interface DialogOptions {
   /** Whether a tap on the dimmed barrier closes the dialog (with no answer). */

@@ -26,21 +26,21 @@ import type { LocalizationInfo } from './localization/types';
 import { methodChannels } from './nativeLog';
 import type { MethodChannelHost } from './nativeLog/types';
 import { packageInfo } from './packageInfo';
+import type { PackageInfo } from './packageInfo/types';
 import { plainHttp } from './plainHttp';
 import type { PlainHttp } from './plainHttp/types';
-import type { PackageInfo } from './packageInfo/types';
 import { preferences } from './preferences';
 import type { Preferences } from './preferences/types';
 import { secureStorage } from './secureStorage';
 import type { SecureStorage } from './secureStorage/types';
 import { statusBar } from './statusBar';
-import { uuid } from './uuid';
-import type { UuidSource } from './uuid/types';
 import type { StatusBar } from './statusBar/types';
 import { storeReview } from './storeReview';
 import type { StoreReview } from './storeReview/types';
 import { urlLauncher } from './urlLauncher';
 import type { UrlLauncher } from './urlLauncher/types';
+import { uuid } from './uuid';
+import type { UuidSource } from './uuid/types';
 import { volume } from './volume';
 import type { Volume } from './volume/types';
 import { webView } from './webView';
@@ -160,7 +160,15 @@ export function setPlatformServices(overrides: Partial<PlatformServices>): () =>
   };
 }
 
+export type { AnalyticsInstance, AnalyticsMode, AutoTrackEvents } from './analytics/types';
 export type { ConnectionKind } from './connectivity/types';
+export type {
+  CrashAppOptions,
+  CrashContext,
+  CrashReport,
+  CrashReportKind,
+  CrashReportService,
+} from './crashReport/types';
 export type { FileSystem } from './fileSystem/types';
 export { joinPath } from './fileSystem/types';
 export type { ConnectionClient, HttpAnswer, HttpCall, HttpProxy } from './httpProxy/types';
@@ -169,15 +177,7 @@ export type { PackageInfoData } from './packageInfo/types';
 export type { PlainHttp, PlainHttpRequest, PlainHttpResponse } from './plainHttp/types';
 export type { PrefValue } from './preferences/types';
 export type { WindowMetrics } from './statusBar/types';
-export type {
-  CrashAppOptions,
-  CrashContext,
-  CrashReport,
-  CrashReportKind,
-  CrashReportService,
-} from './crashReport/types';
 export type { StoreListing } from './storeReview/types';
-export type { AnalyticsInstance, AnalyticsMode, AutoTrackEvents } from './analytics/types';
 export type {
   JavaScriptMessage,
   NavigationDelegate,

@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AutoDirectionText } from '../components/AutoDirectionText';
-import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
 import { colors } from '../core/theme';
+import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
 
 /**
  * What stays after the app has closed itself (declined consent). A device leaves the app; a

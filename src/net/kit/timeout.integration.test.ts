@@ -2,9 +2,9 @@
 // The 10-second time-out, for real: the dev server holds its answer for 12 seconds.
 import '../../../server/routes/api';
 
-import { startDevServer, type DevServer } from '../../../server/app';
-import { StudyRecommendApi } from '../apis/StudyRecommendApi';
+import { type DevServer, startDevServer } from '../../../server/app';
 import { freshApp, loggedCalls, resetServer, setFault } from '../__tests__/apiHarness';
+import { StudyRecommendApi } from '../apis/StudyRecommendApi';
 
 let server: DevServer;
 beforeAll(async () => {

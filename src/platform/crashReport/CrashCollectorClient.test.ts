@@ -1,10 +1,10 @@
 /** @jest-environment node */
 // The real crash-report client against the dev server's collector.
+import { type DevServer, startDevServer } from '../../../server/app';
+import type { CollectedCrash } from '../../../server/routes/crash';
 import { httpRequest } from '../../../test/http';
 import { nodeFetch } from '../../../test/nodeFetch';
-import { startDevServer, type DevServer } from '../../../server/app';
-import type { CollectedCrash } from '../../../server/routes/crash';
-import { createCrashCollectorClient, type CrashCollectorClient } from './CrashCollectorClient';
+import { type CrashCollectorClient, createCrashCollectorClient } from './CrashCollectorClient';
 import type { CrashAppOptions } from './types';
 
 const OPTIONS: CrashAppOptions = {

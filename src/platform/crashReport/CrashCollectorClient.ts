@@ -2,9 +2,9 @@
 // configured collector, one request at a time. A report that could not be delivered stays queued
 // and is tried again when the next report comes, so a collector that was down gets it later.
 import {
-  crashMessage,
   type CrashAppOptions,
   type CrashContext,
+  crashMessage,
   type CrashReport,
   type CrashReportKind,
   type CrashReportService,

@@ -10,7 +10,7 @@ import {
   setCrashlyticsCollectionEnabled,
 } from '@react-native-firebase/crashlytics';
 
-import { crashMessage, type CrashContext, type CrashReportService } from './types';
+import { type CrashContext, crashMessage, type CrashReportService } from './types';
 
 /** Crashlytics ignores anything that is not an Error: wrap such values, keeping their text. */
 function asError(error: unknown, stack: string): Error {

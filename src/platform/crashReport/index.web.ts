@@ -1,5 +1,5 @@
-import { createCrashCollectorClient } from './CrashCollectorClient';
 import { configuredCrashCollectorUrl } from './configuredCollector';
+import { createCrashCollectorClient } from './CrashCollectorClient';
 import type { CrashReportService } from './types';
 
 export const crashReport: CrashReportService = createCrashCollectorClient({

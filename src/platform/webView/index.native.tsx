@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import type { WebView as WebViewType, WebViewMessageEvent } from 'react-native-webview';
 import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import { uuid } from '../uuid';
 import {
   channelBootstrap,
   readEnvelope,
@@ -13,7 +14,6 @@ import {
   RESOURCE_ERROR_CHANNEL,
 } from './bootstrap';
 import { errorTypeFromNativeCode } from './nativeErrors';
-import { uuid } from '../uuid';
 import type {
   JavaScriptMessage,
   JavaScriptMode,

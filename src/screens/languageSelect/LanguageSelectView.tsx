@@ -3,8 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { AppButton } from '../../components/AppButton';
 import { assetImage } from '../../components/assetImages';
-import type { LanguageItemModel } from './LanguageItemModel';
 import { colors } from '../../core/theme';
+import type { LanguageItemModel } from './LanguageItemModel';
 
 export interface LanguageSelectViewProps {
   /** Code shown as selected at first (matched ignoring case). */
