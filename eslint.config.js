@@ -66,6 +66,8 @@ module.exports = defineConfig([
       'test-results/**',
       'playwright-report/**',
       '.expo/**',
+      // Each checkout's own TMPDIR (bundler caches, exports of the benchmark).
+      '.tmp/**',
       '**/*.json',
     ],
   },
