@@ -32,12 +32,15 @@ const OFFLINE_STACK_TRACE = path.join(__dirname, 'src/platform/crashReport/stack
 // zod's index re-exports every part of the library, and Metro keeps whatever is imported: its
 // forty error-message locales, the schema compiler and the JSON Schema converter, which the app
 // never calls (its schemas carry their own messages), were most of what zod added to the bundle.
-const ZOD_UNUSED = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](locales[\\/]index|core[\\/](compile|json-schema-processors|to-json-schema|json-schema-generator))\.js$/;
+// Native builds resolve zod's CommonJS files, the web its modules: both are matched.
+const ZOD_UNUSED =
+  /[\\/]node_modules[\\/]zod[\\/]v4[\\/](locales[\\/]index|core[\\/](compile|json-schema-processors|to-json-schema|json-schema-generator))\.c?js$/;
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'stacktrace-js') return { type: 'sourceFile', filePath: OFFLINE_STACK_TRACE };
   const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-  if (resolved.type === 'sourceFile' && ZOD_UNUSED.test(resolved.filePath)) return { type: 'empty' };
+  if (resolved.type === 'sourceFile' && ZOD_UNUSED.test(resolved.filePath))
+    return { type: 'empty' };
   return resolved;
 };
 
