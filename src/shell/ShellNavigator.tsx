@@ -100,7 +100,7 @@ function modalOptions(route: RouteProp<ParamList>): StackNavigationOptions {
   const spec = modalSpec(routeIdOf(route));
   return {
     presentation: 'transparentModal',
-    cardStyle: { backgroundColor: 'transparent' },
+    cardStyle: { backgroundColor: 'transparent', flex: 1 },
     cardOverlayEnabled: false,
     gestureEnabled: false,
     animation: spec?.animated ? 'fade' : 'none',
