@@ -1,6 +1,8 @@
 // The one door from app code to the device. Each facility has a contract (types.ts) and an
 // implementation per target (index.native.ts, index.web.ts); tests swap them through
 // `setPlatformServices` (see test/installPlatform.ts).
+import { accessibility } from './accessibility';
+import type { AccessibilityFacility } from './accessibility/types';
 import { analytics } from './analytics';
 import type { AnalyticsSdk } from './analytics/types';
 import { appExit } from './appExit';
@@ -69,6 +71,7 @@ export interface PlatformServices {
   urlLauncher: UrlLauncher;
   storeReview: StoreReview;
   webView: WebViewFacility;
+  accessibility: AccessibilityFacility;
 }
 
 // Each facility's module runs when the facility is first asked for, not when this module loads:
@@ -141,6 +144,9 @@ const defaults: PlatformServices = {
   },
   get webView() {
     return webView;
+  },
+  get accessibility() {
+    return accessibility;
   },
 };
 
