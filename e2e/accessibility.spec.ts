@@ -2,6 +2,8 @@ import path from 'node:path';
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { expectAccessible } from './a11y';
+
 // What a user of a small phone, of the keyboard alone or of a screen reader meets.
 
 const PAGE_FRAME = 'iframe[data-testid="web-view"]';
@@ -144,27 +146,36 @@ test.describe('the consent dialog, by keyboard', () => {
     while ((await page.evaluate(() => document.activeElement?.textContent)) !== '服务协议')
       await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
-    await expect(page.getByTestId('route-/PolyglotHaven/webpage')).toBeVisible();
-    await page.goBack();
-    await expect(page.getByTestId('route-/PolyglotHaven/webpage')).toHaveCount(0);
+    await expect(page.getByTestId('web-page-title')).toHaveText('服务协议');
+    await page.getByRole('button', { name: '返回', exact: true }).press('Enter');
+    await expect(page.getByTestId('web-page-title')).toHaveCount(0);
     await expect(dialog).toBeVisible();
+    // Back in the dialog, on the link that opened the page.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe('服务协议');
   });
 });
 
 test.describe('the document speaks the interface language', () => {
-  for (const [locale, lang, dir] of [
-    ['zh-CN', 'zh', 'ltr'],
-    ['ar', 'ar', 'rtl'],
-    ['en-US', 'en', 'ltr'],
+  for (const [locale, lang, rtl] of [
+    ['zh-CN', 'zh', false],
+    ['ar', 'ar', true],
+    ['en-US', 'en', false],
   ] as const) {
-    test(`${locale}: <html lang="${lang}" dir="${dir}">`, async ({ browser }) => {
+    test(`${locale}: <html lang="${lang}">, the title in its own direction`, async ({
+      browser,
+    }) => {
       const context = await browser.newContext({ locale });
       const page = await context.newPage();
       await setArea(page, 'US');
       await page.goto('/');
       await expect(page.getByTestId('route-/selectLanguage')).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
-      await expect(page.locator('html')).toHaveAttribute('dir', dir);
+      // The layout stays left to right; a right-to-left language's texts are right to left.
+      const title = page.getByRole('heading', { level: 1 });
+      expect(await title.evaluate((el) => el.matches(':dir(rtl)'))).toBe(rtl);
+      expect(await page.locator('html').evaluate((el) => el.matches(':dir(rtl)'))).toBe(false);
       await context.close();
     });
   }
@@ -201,7 +212,7 @@ test.describe('screen readers and focus', () => {
     await expect(settings).toBeVisible();
     const title = page.getByRole('heading', { name: 'Settings', level: 1 });
     await expect(title).toBeFocused();
-    const back = page.getByRole('button', { name: 'Back', exact: true });
+    const back = page.getByRole('link', { name: 'Back', exact: true });
     await expect(back).toBeVisible();
     await back.click();
     await expect(settings).toHaveCount(0);
@@ -209,4 +220,207 @@ test.describe('screen readers and focus', () => {
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
       .toBe('web-view');
   });
+});
+
+/**
+ * Colour pairs the screens' own look fixes, which fail the contrast rule and stay: white on
+ * 0xFFFF7C9A (the consent dialog's Agree, the OK of the language lists, the deletion screen's
+ * button), 0xFFFF7C9A on white (the policy links), 0xFFC2C2C2 on white (the account rows' values),
+ * 0xFF999999 on 0xFFF7F7F7 (the deletion screen's tick text), 0xFF8F8F8F on white (the
+ * recommendations), white on the faded pink (Submit before both fields are filled).
+ */
+const FIXED_COLOURS = [
+  '[data-testid="privacy-agree"]',
+  '[data-testid="privacy-notice"] [role="link"]',
+  '[data-testid="app-button"]',
+  '[data-testid="account-sign-in-method"]',
+  '[data-testid="account-user-id"]',
+  '[data-testid="delete-cancel"]',
+  '[data-testid="delete-agree-text"]',
+  '[data-testid="recommend-card"]',
+  '[data-testid="feedback-submit"]',
+];
+
+test.describe('by keyboard alone', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the languages are one radio group: arrows move the choice, Space picks', async ({
+    page,
+  }) => {
+    await setArea(page, 'US');
+    await page.goto('/');
+    const group = page.getByRole('radiogroup');
+    await expect(group).toBeVisible();
+    // One tab stop: the selected row.
+    await expect(group.locator('[role="radio"][tabindex="0"]')).toHaveCount(1);
+    await group.getByRole('radio', { name: 'Japanese' }).focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(group.getByRole('radio', { name: 'Korean' })).toBeFocused();
+    await expect(group.getByRole('radio', { name: 'Korean' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect(group.getByRole('radio', { name: 'Italian' })).toBeFocused();
+    await expect(group.getByRole('radio', { name: 'Italian' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(group.locator('[role="radio"][tabindex="0"]')).toHaveCount(1);
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('app-button')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('Space ticks the deletion box; the sign-out sheet keeps and gives back the focus', async ({
+    page,
+  }) => {
+    await startAtHome(page);
+    await page.frameLocator(PAGE_FRAME).getByTestId('settings').click();
+    await page.getByTestId('route-/PolyglotHaven/settings').getByRole('button').nth(0).click();
+    await page.getByTestId('account-delete').click();
+    const box = page.getByRole('checkbox');
+    await box.focus();
+    await page.keyboard.press('Space');
+    await expect(box).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('Space');
+    await expect(box).toHaveAttribute('aria-checked', 'false');
+
+    await page.getByRole('link', { name: 'Back', exact: true }).click();
+    await page.getByRole('link', { name: 'Back', exact: true }).click();
+    await page.getByTestId('route-/PolyglotHaven/settings').getByRole('button').nth(5).click();
+    await expect(page.getByTestId('route-/PolyglotHaven/about')).toBeVisible();
+    for (let i = 0; i < 5; i++) await page.getByTestId('about-logo').click();
+    await page.getByTestId('about-develop').click();
+    const env = page.getByTestId('develop-env');
+    await env.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByTestId('action-sheet');
+    await expect(sheet).toBeVisible();
+    const inSheet = () => sheet.evaluate((el) => el.contains(document.activeElement));
+    await expect.poll(inSheet).toBe(true);
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inSheet()).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(env).toBeFocused();
+  });
+});
+
+test.describe('every screen, scanned', () => {
+  for (const [locale, settingsTitle] of [
+    ['en-US', 'Settings'],
+    ['zh-CN', '设置'],
+    ['ar', 'الإعدادات'],
+  ] as const) {
+    test(`in ${locale}`, async ({ browser }) => {
+      test.setTimeout(120_000);
+      const context = await browser.newContext({ locale });
+      const page = await context.newPage();
+      const scan = () =>
+        test.step(`scan ${page.url()}`, () => expectAccessible(page, FIXED_COLOURS));
+      await setArea(page, 'CN');
+      await page.goto('/');
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await scan();
+      await page.getByTestId('privacy-notice').getByRole('link').first().click();
+      await expect(page.getByTestId('web-page-title')).toBeVisible();
+      await scan();
+      await page.getByTestId('web-page-back').click();
+      await page.getByTestId('privacy-agree').click();
+      await expect(page.getByTestId('route-/selectLanguage')).toBeVisible();
+      // The busy overlay of the sign-in stands over the screen until it is done.
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await scan();
+      await page.getByTestId('app-button').click();
+      await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible({
+        timeout: 20_000,
+      });
+      await scan();
+
+      await page.frameLocator(PAGE_FRAME).getByTestId('settings').click();
+      const settings = page.getByTestId('route-/PolyglotHaven/settings');
+      await expect(settings).toBeVisible();
+      await scan();
+      const back = async () => {
+        await page.getByRole('link', { name: await backName(page), exact: true }).click();
+        await expect(settings).toBeInViewport();
+      };
+      for (const [row, route] of [
+        [1, 'languageLearning'],
+        [2, 'interfaceLanguage'],
+        [4, 'feedback'],
+        [5, 'about'],
+        [0, 'account'],
+      ] as const) {
+        await settings.getByRole('button').nth(row).click();
+        await expect(page.getByTestId(`route-/PolyglotHaven/${route}`)).toBeVisible();
+        await scan();
+        if (route === 'about') {
+          for (let i = 0; i < 5; i++) await page.getByTestId('about-logo').click();
+          await page.getByTestId('about-develop').click();
+          await expect(page.getByTestId('develop-page')).toBeVisible();
+          await scan();
+          await page.getByTestId('develop-env').click();
+          await expect(page.getByTestId('action-sheet')).toBeVisible();
+          await scan();
+          await page.keyboard.press('Escape');
+          await expect(page.getByTestId('action-sheet')).toHaveCount(0);
+          await page.getByRole('link', { name: await backName(page), exact: true }).click();
+          await expect(page.getByTestId('route-/PolyglotHaven/about')).toBeInViewport();
+        }
+        if (route === 'account') {
+          await page.getByTestId('account-delete').click();
+          await expect(page.getByTestId('route-/PolyglotHaven/deleteAccount')).toBeVisible();
+          await scan();
+        } else {
+          await back();
+        }
+      }
+      expect(await page.locator('html').getAttribute('lang')).toBe(locale.slice(0, 2));
+      await expect(page.getByRole('heading', { name: settingsTitle })).toHaveCount(0);
+      await context.close();
+    });
+  }
+});
+
+test.describe('declining the notice', () => {
+  for (const locale of ['en-US', 'zh-CN', 'ar']) {
+    test(`leaves a closed app that is still a document (${locale})`, async ({ browser }) => {
+      const context = await browser.newContext({ locale });
+      const page = await context.newPage();
+      await setArea(page, 'CN');
+      await page.goto('/');
+      await page.getByTestId('privacy-cancel').click();
+      await expect(page.getByTestId('app-closed')).toBeVisible();
+      await expectAccessible(page);
+      await context.close();
+    });
+  }
+});
+
+/** The back buttons' name in the interface language of the page. */
+async function backName(page: Page): Promise<string> {
+  const lang = await page.locator('html').getAttribute('lang');
+  return { en: 'Back', zh: '返回', ar: 'رجوع' }[lang ?? 'en'] ?? 'Back';
+}
+
+test.describe("the learning page's subtitle", () => {
+  for (const [locale, expected] of [
+    ['zh-CN', 'Français · 法语'],
+    ['de-DE', 'Français · Französisch'],
+    ['en-US', 'Français · French'],
+  ] as const) {
+    test(`in ${locale}: ${expected}`, async ({ browser }) => {
+      const context = await browser.newContext({ locale });
+      const page = await context.newPage();
+      await startAtHome(page);
+      await expect(page.frameLocator(PAGE_FRAME).getByTestId('learning')).toHaveText(expected);
+      await context.close();
+    });
+  }
 });

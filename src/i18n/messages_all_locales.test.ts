@@ -11,7 +11,7 @@ import {
 const core = [
   'about', 'account', 'agreeToTerms', 'cancelDeleteAccount', 'confirmToDelete', 'deleteAccount',
   'deleteAccountAgreement', 'learnLanguage', 'networkErrorTryAgain', 'quickReply', 'settings',
-  'signInMethod', 'submit', 'tellUsWhatYouThink', 'yourEmail',
+  'signInMethod', 'submit', 'tellUsWhatYouThink', 'yourEmail', 'backLans',
 ]; // prettier-ignore
 const all = [
   ...core, 'agreeLans', 'appClosedLans', 'askAdviceLans', 'breviEmail', 'cancelLans', 'currentVersionLans',
@@ -38,20 +38,20 @@ const expectedKeys: Record<string, string[]> = {
 };
 
 const sizes: Record<string, number> = {
-  de: 42,
-  fr: 40,
-  pt: 24,
-  th: 23,
-  id: 22,
-  ar: 21,
-  da: 15,
+  de: 43,
+  fr: 41,
+  pt: 25,
+  th: 24,
+  id: 23,
+  ar: 22,
+  da: 16,
   bn: 0,
 };
 
 describe('locale tables', () => {
   it('are exactly the 29 expected ones', () => {
     expect([...localeNames].sort()).toEqual(Object.keys(expectedKeys).sort());
-    expect(all).toHaveLength(42);
+    expect(all).toHaveLength(43);
     for (const [locale, size] of Object.entries(sizes))
       expect(expectedKeys[locale]).toHaveLength(size);
   });

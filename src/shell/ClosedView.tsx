@@ -10,8 +10,10 @@ import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
  */
 export function ClosedView() {
   return (
-    <View testID="app-closed" style={styles.fill} accessibilityRole="summary">
+    // All that is left of the app: its main part, and its one heading.
+    <View testID="app-closed" style={styles.fill} role="main">
       <AutoDirectionText
+        heading
         testID="app-closed-text"
         style={styles.text}
         textAlign="center"

@@ -53,4 +53,5 @@ export const messagesDe: MessageTable = {
   touristMode: 'Gast',
   userId: 'Benutzer-ID',
   yourEmail: 'Deine E-Mail-Adresse',
+  backLans: 'Zurück',
 };

@@ -52,6 +52,7 @@ export const messagesEn = {
   touristMode: 'Guest',
   userId: 'User ID',
   yourEmail: 'Your email address',
+  backLans: 'Back',
 };
 
 export type MessageKey = keyof typeof messagesEn;

@@ -53,4 +53,5 @@ export const messagesEs: MessageTable = {
   touristMode: 'Invitado',
   userId: 'ID de usuario',
   yourEmail: 'Tu correo electrónico',
+  backLans: 'Atrás',
 };

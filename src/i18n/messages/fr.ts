@@ -45,4 +45,5 @@ export const messagesFr: MessageTable<FrMessageKey> = {
   touristMode: 'Invité',
   userId: 'Identifiant utilisateur',
   yourEmail: 'Votre adresse e-mail',
+  backLans: 'Retour',
 };

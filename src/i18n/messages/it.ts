@@ -44,4 +44,5 @@ export const messagesIt: MessageTable<FrMessageKey> = {
   touristMode: 'Ospite',
   userId: 'ID utente',
   yourEmail: 'Il tuo indirizzo e-mail',
+  backLans: 'Indietro',
 };

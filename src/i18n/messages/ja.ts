@@ -53,4 +53,5 @@ export const messagesJa: MessageTable = {
   touristMode: 'ゲスト',
   userId: 'ユーザーID',
   yourEmail: 'メールアドレス',
+  backLans: '戻る',
 };

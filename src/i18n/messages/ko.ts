@@ -53,4 +53,5 @@ export const messagesKo: MessageTable = {
   touristMode: '게스트',
   userId: '사용자 ID',
   yourEmail: '이메일 주소',
+  backLans: '뒤로',
 };

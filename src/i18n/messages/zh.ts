@@ -52,4 +52,5 @@ export const messagesZh: MessageTable = {
   touristMode: '游客',
   userId: '用户ID',
   yourEmail: '你的邮箱',
+  backLans: '返回',
 };

@@ -52,4 +52,5 @@ export const messagesZhTW: MessageTable = {
   touristMode: '訪客',
   userId: '使用者 ID',
   yourEmail: '您的電子郵件',
+  backLans: '返回',
 };

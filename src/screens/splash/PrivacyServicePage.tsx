@@ -51,7 +51,7 @@ export function PrivacyServicePage({ onClose }: PrivacyServicePageProps) {
 
   return (
     <View style={styles.panel} testID="privacy-dialog">
-      <AutoDirectionText text={l.notice} style={styles.title} accessibilityRole="header" />
+      <AutoDirectionText text={l.notice} style={styles.title} heading />
       <View style={{ height: 12 }} />
       <ScrollView
         style={{ maxHeight: noticeMaxHeight(screenHeight) }}
