@@ -27,8 +27,12 @@ export const accessibility: AccessibilityFacility = {
   focusView(view) {
     const el = element(view);
     if (!el || (el !== document.activeElement && el.contains(document.activeElement))) return;
-    // Focusable from script only: a heading or a dialog is no tab stop.
-    if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+    // Focusable from script only: a heading or a dialog is no tab stop, and draws no focus ring
+    // (the ring marks controls; a screen reader reads the heading all the same).
+    if (!el.hasAttribute('tabindex')) {
+      el.setAttribute('tabindex', '-1');
+      el.style.outline = 'none';
+    }
     el.focus();
   },
   // Only the language: the screens keep their left-to-right layout in every language, and the
