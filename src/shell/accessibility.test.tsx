@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -130,4 +130,31 @@ describe('screens', () => {
     await settle();
     expect(screen.getByLabelText('Back')).toBeTruthy();
   });
+});
+
+describe('the feedback screen', () => {
+  const layout = (height: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width: 375, height } },
+  });
+
+  it.each([
+    // A phone held upright: the Submit block stands fixed over the bottom of the screen.
+    [700, 420, false],
+    // Landscape (or an open keyboard): it follows the fields, so it never covers them.
+    [250, 420, true],
+  ])(
+    'in a window %i high with fields %i high puts Submit in the scroll: %p',
+    async (viewport, fields, inline) => {
+      await startShell();
+      await act(async () => void Routes.pushNamed('/PolyglotHaven/feedback'));
+      await settle();
+      fireEvent(screen.getByTestId('feedback-scroll'), 'layout', layout(viewport));
+      fireEvent(screen.getByTestId('feedback-fields'), 'layout', layout(fields));
+      const inScroll = within(screen.getByTestId('feedback-scroll')).queryByTestId(
+        'feedback-bottom',
+      );
+      expect(inScroll !== null).toBe(inline);
+      expect(screen.getByTestId('feedback-submit')).toBeTruthy();
+    },
+  );
 });

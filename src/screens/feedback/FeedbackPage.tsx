@@ -107,8 +107,13 @@ export function FeedbackPage() {
         contentContainerStyle={blockInline ? null : styles.roomForBlock}
         keyboardShouldPersistTaps="handled"
         onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
+        testID="feedback-scroll"
       >
-        <View style={styles.main} onLayout={(e) => setFieldsHeight(e.nativeEvent.layout.height)}>
+        <View
+          style={styles.main}
+          onLayout={(e) => setFieldsHeight(e.nativeEvent.layout.height)}
+          testID="feedback-fields"
+        >
           <AutoDirectionText text={l.questionFeedbackGc} style={styles.heading} />
           <AutoDirectionText text={l.thanksUseLans} style={styles.body} />
           <AutoDirectionText text={l.askAdviceLans} style={styles.body} />
