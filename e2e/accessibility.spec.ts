@@ -225,9 +225,10 @@ test.describe('screen readers and focus', () => {
 /**
  * Colour pairs the screens' own look fixes, which fail the contrast rule and stay: white on
  * 0xFFFF7C9A (the consent dialog's Agree, the OK of the language lists, the deletion screen's
- * button), 0xFFFF7C9A on white (the policy links), 0xFFC2C2C2 on white (the account rows' values),
- * 0xFF999999 on 0xFFF7F7F7 (the deletion screen's tick text), 0xFF8F8F8F on white (the
- * recommendations), white on the faded pink (Submit before both fields are filled).
+ * "Not for now"), 0xFFFF7C9A on white (the policy links) and on 0xFFF7F7F7 (the deletion notice's
+ * warning words), 0xFFC2C2C2 on white (the account rows' values), 0xFF999999 on 0xFFF7F7F7 (the
+ * deletion screen's tick text), 0xFF8F8F8F on white (the recommendations' descriptions, the about
+ * screen's version), white on the pink at 30 % (Submit before both fields are filled).
  */
 const FIXED_COLOURS = [
   '[data-testid="privacy-agree"]',
@@ -237,7 +238,9 @@ const FIXED_COLOURS = [
   '[data-testid="account-user-id"]',
   '[data-testid="delete-cancel"]',
   '[data-testid="delete-agree-text"]',
+  '[data-testid="delete-notice"]',
   '[data-testid="recommend-card"]',
+  '[data-testid="about-version"]',
   '[data-testid="feedback-submit"]',
 ];
 

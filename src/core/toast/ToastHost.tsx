@@ -38,7 +38,9 @@ export function ToastHost({ children }: { children: ReactNode }) {
       {/* Always there, so that a screen reader hears each toast that appears in it. */}
       <View
         pointerEvents="none"
-        style={styles.overlay}
+        // It covers the screen only while a toast shows: a cover left there would stand over
+        // every screen for tools that look at what is on top.
+        style={message ? styles.overlay : styles.idle}
         role="status"
         accessibilityLiveRegion="polite"
         testID="toast-region"
@@ -56,6 +58,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  idle: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
   box: {
     backgroundColor: toastSettings.background,
     borderRadius: toastSettings.radius,
