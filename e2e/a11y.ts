@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
+const STRUCTURE_RULES = ['landmark-one-main', 'page-has-heading-one', 'region'];
+
 /**
  * Scans the page with axe-core and fails on serious or critical violations. `partColours` names
  * elements whose colour pair is fixed by design although it fails the contrast rule; only the
@@ -14,6 +16,9 @@ export async function expectAccessible(page: Page, partColours: string[] = []): 
 
   const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   expect(describe(all.violations.filter(serious))).toEqual([]);
+  // Milder in axe's eyes, but what a screen reader finds its way by: one main part, a heading.
+  const structure = (v: { id: string }) => STRUCTURE_RULES.includes(v.id);
+  expect(describe(all.violations.filter(structure))).toEqual([]);
 
   let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
   for (const selector of partColours) contrast = contrast.exclude(selector);

@@ -2,7 +2,7 @@
 // ways back into the app (settings, a banner, links to the settings screens).
 import { ShellBridge, type UserInfo } from './bridge';
 import { lessonFor, type Lesson } from './lessons';
-import { textsFor, type PageTexts } from './texts';
+import { languageNameIn, textsFor, type PageTexts } from './texts';
 
 const bridge = new ShellBridge();
 // Benchmarks and tests drive the same client the page uses.
@@ -68,6 +68,7 @@ async function showNetwork(note: HTMLElement): Promise<void> {
 function render(user: UserInfo, statusBar: number): void {
   const texts = textsFor(user.lang);
   const lesson = lessonFor(user.learn_lang);
+  const learningName = languageNameIn(lesson.code, lesson.name, user.lang);
   document.documentElement.dir = texts.rtl ? 'rtl' : 'ltr';
   document.documentElement.lang = texts.tag;
   document.documentElement.style.setProperty('--header', lesson.color);
@@ -97,7 +98,10 @@ function render(user: UserInfo, statusBar: number): void {
     el(
       'p',
       { class: 'learning', 'data-testid': 'learning' },
-      `${lesson.nativeName} · ${lesson.name}`,
+      // The language's own name, then its name in the interface language.
+      el('span', { lang: lesson.code }, lesson.nativeName),
+      ' · ',
+      el('span', { lang: learningName.tag }, learningName.name),
     ),
   );
 

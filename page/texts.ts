@@ -216,3 +216,24 @@ export function textsFor(lang: string): PageLanguage {
     helloTag: hello ? (TAGS[lang] ?? 'en') : 'en',
   };
 }
+
+/**
+ * The name of the language `code` in the interface language `lang` (by its English name), with
+ * its language tag; the English name where the browser cannot name it in that language.
+ */
+export function languageNameIn(
+  code: string,
+  englishName: string,
+  lang: string,
+): { name: string; tag: string } {
+  const tag = TAGS[lang];
+  if (tag && tag !== 'en' && typeof Intl.DisplayNames === 'function') {
+    try {
+      const name = new Intl.DisplayNames([tag], { type: 'language', fallback: 'none' }).of(code);
+      if (name) return { name, tag };
+    } catch {
+      // A tag the browser does not know: the English name below.
+    }
+  }
+  return { name: englishName, tag: 'en' };
+}

@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { type Ref } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
+import { headingProps } from './headingProps';
 import { directionPrefix, directionStyle } from './textDirectionRule';
 
 export interface AutoDirectionTextProps {
@@ -12,6 +13,9 @@ export interface AutoDirectionTextProps {
   /** The text can be selected and copied. */
   selectable?: boolean;
   accessibilityRole?: TextProps['accessibilityRole'];
+  /** The text is the top heading of its screen or dialog. */
+  heading?: boolean;
+  ref?: Ref<Text>;
 }
 
 /** Text that follows the interface language's writing direction (or its own, see `directionStyle`). */
@@ -22,13 +26,17 @@ export function AutoDirectionText({
   testID,
   selectable,
   accessibilityRole,
+  heading,
+  ref,
 }: AutoDirectionTextProps) {
   return (
     <Text
+      ref={ref}
       style={[style, directionStyle(textAlign, text)]}
       testID={testID}
       selectable={selectable}
       accessibilityRole={accessibilityRole}
+      {...(heading ? headingProps() : null)}
     >
       {directionPrefix(text) + text}
     </Text>

@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
+import { keyboardPress } from './keyboardPress';
 import type { SpanBuilder, TapGestureRecognizer, TextSpan } from './SpanBuilder';
 import { directionPrefix, directionStyle } from './textDirectionRule';
 
@@ -71,6 +72,10 @@ export function SpanBuilderWidget({ builder, style, testID }: SpanBuilderWidgetP
             style={[span.style, recognizer ? { cursor: span.mouseCursor } : null]}
             onPress={recognizer ? () => recognizer.handleTap() : undefined}
             suppressHighlighting
+            // A piece with an action is a link: a tab stop and a link to screen readers.
+            {...(recognizer
+              ? { role: 'link' as const, ...keyboardPress(() => recognizer.handleTap()) }
+              : null)}
           >
             {span.text}
           </Text>

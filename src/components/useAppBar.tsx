@@ -4,7 +4,7 @@ import React, { useLayoutEffect } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { appBarOptions, colors } from '../core/theme';
-import { AutoDirectionText } from './AutoDirectionText';
+import { ScreenTitle } from './ScreenTitle';
 
 /** Shows the stack's app bar over the screen, titled in direction-aware text. */
 export function useAppBar(title: string, options: StackNavigationOptions = {}): void {
@@ -15,9 +15,7 @@ export function useAppBar(title: string, options: StackNavigationOptions = {}): 
       headerShown: true,
       // Also the name the next screen's back button is announced with.
       title,
-      headerTitle: () => (
-        <AutoDirectionText text={title} style={styles.title} accessibilityRole="header" />
-      ),
+      headerTitle: () => <ScreenTitle text={title} style={styles.title} />,
       // Flat like every app bar of the app; a screen may change its background only.
       ...(background
         ? {

@@ -59,7 +59,10 @@ export const appBarOptions: StackNavigationOptions = {
   headerTitleAlign: 'center',
   headerTitleStyle: { color: colors.title, fontSize: 17, fontWeight: '600' },
   headerTintColor: colors.appBarIcon,
-  cardStyle: { backgroundColor: colors.background },
+  // Every screen fills the window and scrolls inside itself, as on a phone. In a browser the stack
+  // would otherwise let a tall screen grow past the window for the document to scroll, which the
+  // app's fixed-height document never does: the lower part of the screen was out of reach.
+  cardStyle: { backgroundColor: colors.background, flex: 1 },
 };
 
 export const appBarIconSize = 20;

@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { FakeWebViewController, fakeDevice, installFakePlatform } from '../../test/fakePlatform';
 import { AppLogic } from '../application/AppLogic';
+import { Locale } from '../i18n/Locale';
+import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
 import { WebViewPage } from './WebViewPage';
 
 jest.mock('../navigation/Routes', () => ({ Routes: { pop: jest.fn() } }));
@@ -11,6 +13,9 @@ jest.mock('../navigation/Routes', () => ({ Routes: { pop: jest.fn() } }));
 let debug: jest.SpyInstance;
 let onError: jest.Mock;
 const original = AppLogic.onError;
+
+// The app bar's back button is named in the interface language.
+beforeAll(() => QuovelLocalizations.load(new Locale('en')));
 
 beforeEach(() => {
   installFakePlatform();

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportCaughtError } from '../core/errorSink';
 import { Routes } from '../navigation/Routes';
+import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
+import { headingProps } from '../components/headingProps';
 import { appBarIconSize, colors } from '../core/theme';
 import {
   platform,
@@ -232,7 +234,7 @@ function DefaultAppBar({ title }: { title: string }) {
     <View style={[styles.appBar, { paddingTop: top }]} testID="web-page-app-bar">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={QuovelLocalizations.current.backLans}
         onPress={() => Routes.pop()}
         style={styles.back}
         testID="web-page-back"
@@ -240,7 +242,7 @@ function DefaultAppBar({ title }: { title: string }) {
       >
         <Text style={styles.backIcon}>‹</Text>
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} testID="web-page-title">
+      <Text style={styles.title} numberOfLines={1} testID="web-page-title" {...headingProps()}>
         {title}
       </Text>
       <View style={styles.back} />

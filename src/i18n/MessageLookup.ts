@@ -34,7 +34,9 @@ export type CoreMessageKey =
   | 'signInMethod'
   | 'submit'
   | 'tellUsWhatYouThink'
-  | 'yourEmail';
+  | 'yourEmail'
+  // The back buttons' name, in every interface language.
+  | 'backLans';
 
 /** ar, ru, tr. */
 export type MidMessageKey =

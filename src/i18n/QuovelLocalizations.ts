@@ -127,6 +127,9 @@ export class QuovelLocalizations {
   get appClosedLans(): string {
     return this.text('appClosedLans');
   }
+  get backLans(): string {
+    return this.text('backLans');
+  }
   get askAdviceLans(): string {
     return this.text('askAdviceLans');
   }

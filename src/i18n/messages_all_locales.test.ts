@@ -11,7 +11,7 @@ import {
 const core = [
   'about', 'account', 'agreeToTerms', 'cancelDeleteAccount', 'confirmToDelete', 'deleteAccount',
   'deleteAccountAgreement', 'learnLanguage', 'networkErrorTryAgain', 'quickReply', 'settings',
-  'signInMethod', 'submit', 'tellUsWhatYouThink', 'yourEmail',
+  'signInMethod', 'submit', 'tellUsWhatYouThink', 'yourEmail', 'backLans',
 ]; // prettier-ignore
 const all = [
   ...core, 'agreeLans', 'appClosedLans', 'askAdviceLans', 'breviEmail', 'cancelLans', 'currentVersionLans',
@@ -39,20 +39,20 @@ const expectedKeys: Record<string, string[]> = {
 };
 
 const sizes: Record<string, number> = {
-  de: 44,
-  fr: 42,
-  pt: 24,
-  th: 23,
-  id: 22,
-  ar: 21,
-  da: 15,
+  de: 45,
+  fr: 43,
+  pt: 25,
+  th: 24,
+  id: 23,
+  ar: 22,
+  da: 16,
   bn: 0,
 };
 
 describe('locale tables', () => {
   it('are exactly the 29 expected ones', () => {
     expect([...localeNames].sort()).toEqual(Object.keys(expectedKeys).sort());
-    expect(all).toHaveLength(44);
+    expect(all).toHaveLength(45);
     for (const [locale, size] of Object.entries(sizes))
       expect(expectedKeys[locale]).toHaveLength(size);
   });

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { platform } from '../platform';
 import { ModalRoute } from './modalRoutes';
 import { colors } from '../core/theme';
 
@@ -50,22 +51,17 @@ function ActionSheetView({
     anim.start();
     return () => anim.stop();
   }, [slide]);
-  // In a browser, Escape closes it as it closes any dialog there.
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  // Escape closes it as it closes any dialog in a browser.
+  useEffect(() => platform().accessibility.onEscape(() => onClose()), [onClose]);
 
-  // In a browser the keyboard's focus moves into the sheet, as into any modal dialog there;
-  // otherwise Tab would first walk the screen behind it.
+  // The focus moves into the sheet and stays there while it is open, as in any modal dialog;
+  // otherwise Tab would walk the screen behind it. The shell gives it back when the sheet goes.
+  const sheet = useRef<View>(null);
   const firstRow = useRef<View>(null);
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    (firstRow.current as unknown as { focus?: () => void } | null)?.focus?.();
+    const a11y = platform().accessibility;
+    a11y.focusView(firstRow.current);
+    return a11y.trapFocus(sheet.current);
   }, []);
 
   const { title, destructiveButtonIndex } = options;
@@ -100,11 +96,15 @@ function ActionSheetView({
         // Pressable makes itself a tab stop on the web unless told otherwise.
         tabIndex={-1}
         aria-hidden
+        importantForAccessibility="no-hide-descendants"
         testID="action-sheet-barrier"
       />
       <Animated.View
+        ref={sheet}
         role="dialog"
         aria-modal
+        accessibilityViewIsModal
+        importantForAccessibility="yes"
         accessibilityLabel={title}
         onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
         style={[

@@ -1,6 +1,8 @@
 // The one door from app code to the device. Each facility has a contract (types.ts) and an
 // implementation per target (index.native.ts, index.web.ts); tests swap them through
 // `setPlatformServices` (see test/installPlatform.ts).
+import { accessibility } from './accessibility';
+import type { AccessibilityFacility } from './accessibility/types';
 import { analytics } from './analytics';
 import type { AnalyticsSdk } from './analytics/types';
 import { appExit } from './appExit';
@@ -78,6 +80,7 @@ export interface PlatformServices {
   webView: WebViewFacility;
   appState: AppState;
   exclusiveLock: ExclusiveLock;
+  accessibility: AccessibilityFacility;
 }
 
 // Each facility's module runs when the facility is first asked for, not when this module loads:
@@ -159,6 +162,9 @@ const defaults: PlatformServices = {
   },
   get exclusiveLock() {
     return exclusiveLock;
+  },
+  get accessibility() {
+    return accessibility;
   },
 };
 

@@ -11,6 +11,7 @@ import React, {
 
 import { UserManager } from '../account/UserManager';
 import { Locale } from '../i18n/Locale';
+import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
 import { QuovelLocalizationsDelegate } from '../i18n/QuovelLocalizationsDelegate';
 import { platform } from '../platform';
 import { useNotifier } from '../util/useModel';
@@ -72,6 +73,12 @@ export function AppShell({ home }: { home: HomeBuilder }) {
     // The locale object is rebuilt per render; its name is what matters.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [localeName]);
+
+  // Screen readers and translators read the document in the language its texts are in.
+  useEffect(() => {
+    const name = QuovelLocalizations.availableLocaleName ?? loadedLocale.languageCode;
+    platform().accessibility.setDocumentLanguage(name.replace(/_/g, '-'));
+  }, [loadedLocale]);
 
   const observers = useMemo(
     () => [...shellObservers(config.navigatorObservers), routeResultObserver],

@@ -13,8 +13,10 @@ import { colors } from '../core/theme';
 export function ClosedView({ reason }: { reason: ExitReason }) {
   const l = QuovelLocalizations.current;
   return (
-    <View testID="app-closed" style={styles.fill} accessibilityRole="summary">
+    // All that is left of the app: its main part, and its one heading.
+    <View testID="app-closed" style={styles.fill} role="main">
       <AutoDirectionText
+        heading
         testID="app-closed-text"
         style={styles.text}
         textAlign="center"

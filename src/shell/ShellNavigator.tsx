@@ -4,11 +4,13 @@ import {
   type StackNavigationOptions,
   type StackNavigationProp,
 } from '@react-navigation/stack';
-import React, { useEffect, useMemo, type ReactElement } from 'react';
+import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocale } from '../application/appModels';
 import { reportCaughtError } from '../core/errorSink';
+import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
+import { platform } from '../platform';
 import { DismissKeyboard } from './DismissKeyboard';
 import { BackIcon, StackAppBar } from './StackAppBar';
 import { appBarOptions, colors } from '../core/theme';
@@ -51,6 +53,7 @@ function RouteScreen({ home }: { home: () => ReactElement }) {
   // The shell's home stands on "/"; every other name is built from the route table.
   const page = useMemo(() => (route.name === '/' ? null : pageRouteFor(route)), [route]);
   useEffect(() => () => void pageRoutes.delete(route.key), [route.key]);
+  useFocusGivenBack();
   const navigation = useNavigation<StackNavigationProp<ParamList>>();
   useEffect(() => {
     const id = routeIdOf(route);
@@ -61,7 +64,10 @@ function RouteScreen({ home }: { home: () => ReactElement }) {
   }, [navigation, route]);
   return (
     <ScreenErrorBoundary routeName={route.name}>
-      <DismissKeyboard>{route.name === '/' ? home() : (page?.builder() ?? null)}</DismissKeyboard>
+      {/* The screen's body is the document's main part; its app bar stands above it. */}
+      <View role="main" style={styles.fill}>
+        <DismissKeyboard>{route.name === '/' ? home() : (page?.builder() ?? null)}</DismissKeyboard>
+      </View>
     </ScreenErrorBoundary>
   );
 }
@@ -71,6 +77,7 @@ function ModalScreen() {
   useAppLocale();
   const navigation = useNavigation<StackNavigationProp<ParamList>>();
   const spec = modalSpec(routeIdOf(route));
+  useFocusGivenBack();
   // An overlay whose owner is gone (the browser's Forward brought back an old stack): leave.
   useEffect(() => {
     if (!spec) navigation.dispatch({ ...StackActions.pop(), source: route.key });
@@ -90,6 +97,15 @@ function ModalScreen() {
   );
 }
 
+/**
+ * What had the focus when a screen or an overlay came gets it back when it goes. Taken while the
+ * route first renders: its views' own effects (a dialog taking the focus) run before its own.
+ */
+function useFocusGivenBack() {
+  const [giveBack] = useState(() => platform().accessibility.saveFocus());
+  useEffect(() => giveBack, [giveBack]);
+}
+
 function optionsFor(route: RouteProp<ParamList>): StackNavigationOptions {
   if (route.name === '/') return Routes.routeMap.get('/')!({ name: '/' }).options;
   return pageRouteFor(route)?.options ?? {};
@@ -99,7 +115,7 @@ function modalOptions(route: RouteProp<ParamList>): StackNavigationOptions {
   const spec = modalSpec(routeIdOf(route));
   return {
     presentation: 'transparentModal',
-    cardStyle: { backgroundColor: colors.transparent },
+    cardStyle: { backgroundColor: colors.transparent, flex: 1 },
     cardOverlayEnabled: false,
     gestureEnabled: false,
     animation: spec?.animated ? 'fade' : 'none',
@@ -113,6 +129,16 @@ export function ShellNavigator({ home }: { home: () => ReactElement }) {
     return S;
   }, [home]);
   const names = [...Routes.routeMap.keys()];
+  // Back buttons are named in the interface language, not after the screen they lead to.
+  const locale = useAppLocale();
+  const screenOptions = useMemo(
+    () => ({
+      ...baseScreenOptions,
+      headerBackAccessibilityLabel: QuovelLocalizations.current.backLans,
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [locale],
+  );
   return (
     <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
       {names.map((name) => (
@@ -138,7 +164,7 @@ export function ShellNavigator({ home }: { home: () => ReactElement }) {
 }
 
 // Screens show the theme's app bar by turning the header on; it brings its status-bar icons along.
-const screenOptions: StackNavigationOptions = {
+const baseScreenOptions: StackNavigationOptions = {
   ...appBarOptions,
   headerShown: false,
   header: (props) => <StackAppBar {...props} />,

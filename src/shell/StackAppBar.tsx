@@ -30,7 +30,12 @@ export function StackAppBar(props: StackHeaderProps) {
     if (navigation.isFocused()) apply();
     return navigation.addListener('focus', apply);
   }, [navigation, icons]);
-  return <Header {...props} />;
+  // The app bar is the screen's banner; its body below is the main part.
+  return (
+    <View role="banner">
+      <Header {...props} />
+    </View>
+  );
 }
 
 /** The app bar's back icon: a chevron in a 20 by 20 box, in the bar's icon colour. */

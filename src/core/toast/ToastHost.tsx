@@ -1,6 +1,7 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { platform } from '../../platform';
 import { Toast, toastSettings, type ToastMessage } from './Toast';
 
 /** Shows the current toast above its children, centred, fading in and out. */
@@ -12,6 +13,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (!message) return;
+    platform().accessibility.announce(message.text);
     opacity.setValue(0);
     const anim = Animated.sequence([
       Animated.timing(opacity, {
@@ -33,13 +35,22 @@ export function ToastHost({ children }: { children: ReactNode }) {
   return (
     <View style={styles.fill}>
       {children}
-      {message ? (
-        <View pointerEvents="none" style={styles.overlay}>
+      {/* Always there, so that a screen reader hears each toast that appears in it. */}
+      <View
+        pointerEvents="none"
+        // It covers the screen only while a toast shows: a cover left there would stand over
+        // every screen for tools that look at what is on top.
+        style={message ? styles.overlay : styles.idle}
+        role="status"
+        accessibilityLiveRegion="polite"
+        testID="toast-region"
+      >
+        {message ? (
           <Animated.View style={[styles.box, { opacity }]} testID="toast">
             <Text style={styles.text}>{message.text}</Text>
           </Animated.View>
-        </View>
-      ) : null}
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -47,6 +58,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  idle: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
   box: {
     backgroundColor: toastSettings.background,
     borderRadius: toastSettings.radius,

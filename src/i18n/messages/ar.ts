@@ -22,4 +22,5 @@ export const messagesAr: MessageTable<MidMessageKey> = {
   tellUsWhatYouThink: 'أخبرنا برأيك...',
   userId: 'معرّف المستخدم',
   yourEmail: 'بريدك الإلكتروني',
+  backLans: 'رجوع',
 };

@@ -16,4 +16,5 @@ export const messagesDa: MessageTable<CoreMessageKey> = {
   submit: 'Send',
   tellUsWhatYouThink: 'Fortæl os, hvad du synes...',
   yourEmail: 'Din e-mailadresse',
+  backLans: 'Tilbage',
 };

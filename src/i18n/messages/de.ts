@@ -56,4 +56,5 @@ export const messagesDe: MessageTable = {
   appEnvSwitchedLans:
     'Die Serverumgebung wurde gewechselt, daher wurde PolyglotHaven geschlossen. Lade die Seite neu, um in der neuen Umgebung neu zu starten.',
   aboutLogoLans: 'PolyglotHaven-Logo',
+  backLans: 'Zurück',
 };

@@ -55,6 +55,7 @@ export const messagesEn = {
   appEnvSwitchedLans:
     'The server environment was changed, so PolyglotHaven has closed. Reload the page to start again in the new environment.',
   aboutLogoLans: 'PolyglotHaven logo',
+  backLans: 'Back',
 };
 
 export type MessageKey = keyof typeof messagesEn;

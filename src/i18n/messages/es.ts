@@ -56,4 +56,5 @@ export const messagesEs: MessageTable = {
   appEnvSwitchedLans:
     'Se ha cambiado el entorno del servidor, así que PolyglotHaven se ha cerrado. Recarga la página para empezar de nuevo en el nuevo entorno.',
   aboutLogoLans: 'Logotipo de PolyglotHaven',
+  backLans: 'Atrás',
 };

@@ -48,4 +48,5 @@ export const messagesFr: MessageTable<FrMessageKey> = {
   appEnvSwitchedLans:
     'L’environnement du serveur a changé, PolyglotHaven s’est donc fermé. Rechargez la page pour recommencer dans le nouvel environnement.',
   aboutLogoLans: 'Logo de PolyglotHaven',
+  backLans: 'Retour',
 };

@@ -16,4 +16,5 @@ export const messagesHi: MessageTable<CoreMessageKey> = {
   submit: 'सबमिट करें',
   tellUsWhatYouThink: 'हमें बताएँ कि आप क्या सोचते हैं...',
   yourEmail: 'आपका ईमेल पता',
+  backLans: 'वापस',
 };

@@ -16,4 +16,5 @@ export const messagesHu: MessageTable<CoreMessageKey> = {
   submit: 'Küldés',
   tellUsWhatYouThink: 'Oszd meg velünk a véleményed...',
   yourEmail: 'Az e-mail-címed',
+  backLans: 'Vissza',
 };

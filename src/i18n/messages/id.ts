@@ -23,4 +23,5 @@ export const messagesId: MessageTable<IdMessageKey> = {
   touristMode: 'Tamu',
   userId: 'ID Pengguna',
   yourEmail: 'Alamat email Anda',
+  backLans: 'Kembali',
 };

@@ -47,4 +47,5 @@ export const messagesIt: MessageTable<FrMessageKey> = {
   appEnvSwitchedLans:
     'L’ambiente del server è stato cambiato, quindi PolyglotHaven si è chiuso. Ricarica la pagina per ricominciare nel nuovo ambiente.',
   aboutLogoLans: 'Logo di PolyglotHaven',
+  backLans: 'Indietro',
 };

@@ -56,4 +56,5 @@ export const messagesJa: MessageTable = {
   appEnvSwitchedLans:
     'サーバー環境を切り替えたため、PolyglotHaven を終了しました。ページを再読み込みすると、新しい環境で再開します。',
   aboutLogoLans: 'PolyglotHaven のロゴ',
+  backLans: '戻る',
 };

@@ -56,4 +56,5 @@ export const messagesKo: MessageTable = {
   appEnvSwitchedLans:
     '서버 환경이 바뀌어 PolyglotHaven이 종료되었습니다. 페이지를 새로고침하면 새 환경에서 다시 시작합니다.',
   aboutLogoLans: 'PolyglotHaven 로고',
+  backLans: '뒤로',
 };

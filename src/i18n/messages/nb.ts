@@ -16,4 +16,5 @@ export const messagesNb: MessageTable<CoreMessageKey> = {
   submit: 'Send inn',
   tellUsWhatYouThink: 'Fortell oss hva du synes...',
   yourEmail: 'E-postadressen din',
+  backLans: 'Tilbake',
 };

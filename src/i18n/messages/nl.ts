@@ -16,4 +16,5 @@ export const messagesNl: MessageTable<CoreMessageKey> = {
   submit: 'Versturen',
   tellUsWhatYouThink: 'Laat ons weten wat je ervan vindt...',
   yourEmail: 'Je e-mailadres',
+  backLans: 'Terug',
 };

@@ -16,4 +16,5 @@ export const messagesPl: MessageTable<CoreMessageKey> = {
   submit: 'Wyślij',
   tellUsWhatYouThink: 'Powiedz nam, co myślisz...',
   yourEmail: 'Twój adres e-mail',
+  backLans: 'Wstecz',
 };

@@ -25,4 +25,5 @@ export const messagesPt: MessageTable<PtMessageKey> = {
   touristMode: 'Convidado',
   userId: 'ID do usuário',
   yourEmail: 'Seu endereço de e-mail',
+  backLans: 'Voltar',
 };

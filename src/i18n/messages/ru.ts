@@ -22,4 +22,5 @@ export const messagesRu: MessageTable<MidMessageKey> = {
   tellUsWhatYouThink: 'Расскажите, что вы думаете...',
   userId: 'ID пользователя',
   yourEmail: 'Ваш адрес электронной почты',
+  backLans: 'Назад',
 };

@@ -16,4 +16,5 @@ export const messagesSv: MessageTable<CoreMessageKey> = {
   submit: 'Skicka',
   tellUsWhatYouThink: 'Berätta vad du tycker...',
   yourEmail: 'Din e-postadress',
+  backLans: 'Tillbaka',
 };

@@ -24,4 +24,5 @@ export const messagesTh: MessageTable<ThMessageKey> = {
   touristMode: 'ผู้เยี่ยมชม',
   userId: 'รหัสผู้ใช้',
   yourEmail: 'อีเมลของคุณ',
+  backLans: 'ย้อนกลับ',
 };

@@ -22,4 +22,5 @@ export const messagesTr: MessageTable<MidMessageKey> = {
   tellUsWhatYouThink: 'Düşüncelerinizi bizimle paylaşın...',
   userId: 'Kullanıcı Kimliği',
   yourEmail: 'E-posta adresiniz',
+  backLans: 'Geri',
 };

@@ -25,4 +25,5 @@ export const messagesVi: MessageTable<PtMessageKey> = {
   touristMode: 'Khách',
   userId: 'ID người dùng',
   yourEmail: 'Địa chỉ email của bạn',
+  backLans: 'Quay lại',
 };

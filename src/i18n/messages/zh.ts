@@ -54,4 +54,5 @@ export const messagesZh: MessageTable = {
   yourEmail: '你的邮箱',
   appEnvSwitchedLans: '服务器环境已切换，PolyglotHaven 已关闭。刷新页面即可在新环境中重新开始。',
   aboutLogoLans: 'PolyglotHaven 标志',
+  backLans: '返回',
 };

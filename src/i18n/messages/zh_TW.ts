@@ -55,4 +55,5 @@ export const messagesZhTW: MessageTable = {
   appEnvSwitchedLans:
     '伺服器環境已切換，PolyglotHaven 已關閉。重新整理頁面即可在新環境中重新開始。',
   aboutLogoLans: 'PolyglotHaven 標誌',
+  backLans: '返回',
 };

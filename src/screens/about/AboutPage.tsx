@@ -109,9 +109,8 @@ export function AboutPage() {
           aria-hidden
         />
       </Pressable>
-      <Text style={styles.name} accessibilityRole="header">
-        PolyglotHaven
-      </Text>
+      {/* The app bar's title is the screen's one heading. */}
+      <Text style={styles.name}>PolyglotHaven</Text>
       <View style={styles.card}>
         <SettingItem
           title={l.currentVersionLans}

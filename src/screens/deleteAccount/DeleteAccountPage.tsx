@@ -5,6 +5,7 @@ import { useAppConfig } from '../../application/appModels';
 import { Routes } from '../../navigation/Routes';
 import { assetImage } from '../../components/assetImages';
 import { AutoDirectionText } from '../../components/AutoDirectionText';
+import { keyboardPress } from '../../components/keyboardPress';
 import { ButtonNotarizeWidget } from '../../components/ButtonNotarizeWidget';
 import { SpanBuilder, TextSpan } from '../../components/SpanBuilder';
 import { SpanBuilderWidget } from '../../components/SpanBuilderWidget';
@@ -49,6 +50,8 @@ export function DeleteAccountPage() {
           accessibilityLabel={l.agreeToTerms}
           aria-checked={provider.check}
           testID="delete-agree"
+          // Space ticks a check box, as everywhere.
+          {...keyboardPress(() => (provider.check = !provider.check), [' '])}
         >
           <Image
             source={assetImage(

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { buildSettings } from '../../core/buildSettings';
@@ -67,68 +67,88 @@ export function FeedbackPage() {
   const l = QuovelLocalizations.current;
   useAppBar(l.provideFeedback);
 
+  // The Submit block stands fixed above the bottom edge while the fields leave room for it; in
+  // a short window (a small phone, landscape, an open keyboard) it follows the fields instead,
+  // so it never covers what is being typed.
+  const [viewport, setViewport] = useState(0);
+  const [fieldsHeight, setFieldsHeight] = useState(0);
+  const blockInline = viewport > 0 && fieldsHeight + BOTTOM_BLOCK > viewport;
+
+  const bottomBlock = (
+    <View style={blockInline ? styles.bottomInline : styles.bottom} testID="feedback-bottom">
+      <AutoDirectionText text={l.breviEmail} style={styles.service} textAlign="center" />
+      <AutoDirectionText
+        text={buildSettings().serviceEmail}
+        style={styles.service}
+        textAlign="center"
+        selectable
+        testID="feedback-service-email"
+      />
+      <ButtonNotarizeWidget
+        onTap={() => void state._submit()}
+        text={l.submit}
+        textColor={colors.white}
+        fontSize={16}
+        fontWeight="500"
+        backgroundColor={state.submitEnabled ? PINK : PINK_DIMMED}
+        margin={{ left: 16, top: 16, right: 16, bottom: 16 }}
+        radius={999}
+        height={56}
+        testID="feedback-submit"
+      />
+    </View>
+  );
+
   return (
     <View style={styles.page} testID="route-/PolyglotHaven/feedback">
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={styles.main}
+        contentContainerStyle={blockInline ? null : styles.roomForBlock}
         keyboardShouldPersistTaps="handled"
+        onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
+        testID="feedback-scroll"
       >
-        <AutoDirectionText text={l.questionFeedbackGc} style={styles.heading} />
-        <AutoDirectionText text={l.thanksUseLans} style={styles.body} />
-        <AutoDirectionText text={l.askAdviceLans} style={styles.body} />
-        <View style={styles.box}>
-          <TextInput
-            style={[styles.input, styles.multiline]}
-            value={content}
-            onChangeText={(t) => state.contentController.setText(t.slice(0, FEEDBACK_MAX_LENGTH))}
-            multiline
-            numberOfLines={4}
-            maxLength={FEEDBACK_MAX_LENGTH}
-            placeholder={l.tellUsWhatYouThink}
-            placeholderTextColor={colors.grey168}
-            textAlignVertical="top"
-            accessibilityLabel={l.tellUsWhatYouThink}
-            testID="feedback-content"
-          />
+        <View
+          style={styles.main}
+          onLayout={(e) => setFieldsHeight(e.nativeEvent.layout.height)}
+          testID="feedback-fields"
+        >
+          <AutoDirectionText text={l.questionFeedbackGc} style={styles.heading} />
+          <AutoDirectionText text={l.thanksUseLans} style={styles.body} />
+          <AutoDirectionText text={l.askAdviceLans} style={styles.body} />
+          <View style={styles.box}>
+            <TextInput
+              style={[styles.input, styles.multiline]}
+              value={content}
+              onChangeText={(t) => state.contentController.setText(t.slice(0, FEEDBACK_MAX_LENGTH))}
+              multiline
+              numberOfLines={4}
+              maxLength={FEEDBACK_MAX_LENGTH}
+              placeholder={l.tellUsWhatYouThink}
+              placeholderTextColor={colors.grey168}
+              textAlignVertical="top"
+              accessibilityLabel={l.tellUsWhatYouThink}
+              testID="feedback-content"
+            />
+          </View>
+          <AutoDirectionText text={l.yourEmail} style={styles.heading} />
+          <View style={styles.box}>
+            <TextInput
+              style={styles.input}
+              value={email}
+              onChangeText={(t) => state.emailController.setText(t)}
+              placeholder={l.quickReply}
+              placeholderTextColor={colors.grey168}
+              autoCapitalize="none"
+              autoCorrect={false}
+              accessibilityLabel={l.yourEmail}
+              testID="feedback-email"
+            />
+          </View>
         </View>
-        <AutoDirectionText text={l.yourEmail} style={styles.heading} />
-        <View style={styles.box}>
-          <TextInput
-            style={styles.input}
-            value={email}
-            onChangeText={(t) => state.emailController.setText(t)}
-            placeholder={l.quickReply}
-            placeholderTextColor={colors.grey168}
-            autoCapitalize="none"
-            autoCorrect={false}
-            accessibilityLabel={l.yourEmail}
-            testID="feedback-email"
-          />
-        </View>
+        {blockInline ? bottomBlock : null}
       </ScrollView>
-      <View style={styles.bottom}>
-        <AutoDirectionText text={l.breviEmail} style={styles.service} textAlign="center" />
-        <AutoDirectionText
-          text={buildSettings().serviceEmail}
-          style={styles.service}
-          textAlign="center"
-          selectable
-          testID="feedback-service-email"
-        />
-        <ButtonNotarizeWidget
-          onTap={() => void state._submit()}
-          text={l.submit}
-          textColor={colors.white}
-          fontSize={16}
-          fontWeight="500"
-          backgroundColor={state.submitEnabled ? PINK : PINK_DIMMED}
-          margin={{ left: 16, top: 16, right: 16, bottom: 16 }}
-          radius={999}
-          height={56}
-          testID="feedback-submit"
-        />
-      </View>
+      {blockInline ? null : bottomBlock}
     </View>
   );
 }
@@ -139,7 +159,8 @@ const BOTTOM_BLOCK = 20 + 2 * 21 + 56 + 32;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  main: { paddingHorizontal: 16, paddingBottom: BOTTOM_BLOCK },
+  main: { paddingHorizontal: 16 },
+  roomForBlock: { paddingBottom: BOTTOM_BLOCK },
   heading: { color: colors.black, fontSize: 18, fontWeight: '700', marginTop: 16 },
   body: { color: colors.black, fontSize: 16, marginTop: 8 },
   box: {
@@ -153,6 +174,8 @@ const styles = StyleSheet.create({
   // Four lines of text.
   multiline: { height: 4 * 22 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 20 },
+  // The same block at the end of the scrolling fields, its 20 below kept.
+  bottomInline: { marginTop: 16, marginBottom: 20 },
   // "Grey", dark enough to read on the page's light grey.
   service: { color: colors.grey110, fontSize: 15, lineHeight: 21 },
 });

@@ -3,7 +3,7 @@ import React, { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Routes } from '../../navigation/Routes';
-import { AutoDirectionText } from '../../components/AutoDirectionText';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
 import type { LanguageItemModel } from '../languageSelect/LanguageItemModel';
 import { LanguageSelectProvider } from '../languageSelect/LanguageSelectProvider';
@@ -20,7 +20,7 @@ export function LanguageLearningPage() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerShown: true,
-      headerTitle: () => <AutoDirectionText text={title} style={styles.title} />,
+      headerTitle: () => <ScreenTitle text={title} style={styles.title} />,
     });
   }, [navigation, title]);
 

@@ -6,7 +6,7 @@ import { LoginManager } from '../../account/LoginManager';
 import { isNationInCN } from '../../account/UserManager';
 import { reportCaughtError } from '../../core/errorSink';
 import { Routes } from '../../navigation/Routes';
-import { AutoDirectionText } from '../../components/AutoDirectionText';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
 import { ApiConfig } from '../../net/ApiConfig';
 import { platform } from '../../platform';
@@ -53,7 +53,7 @@ export function LanguageSelectPage() {
   return (
     <SafeAreaView style={styles.page} testID="route-/selectLanguage">
       <View style={styles.body}>
-        <AutoDirectionText
+        <ScreenTitle
           text={QuovelLocalizations.current.pleaseSelectALanguageLans}
           style={styles.title}
         />

@@ -3,6 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { AppButton } from '../../components/AppButton';
 import { assetImage } from '../../components/assetImages';
+import { keyHandlers } from '../../components/keyboardPress';
+import { platform } from '../../platform';
 import type { LanguageItemModel } from './LanguageItemModel';
 import { colors } from '../../core/theme';
 
@@ -35,14 +37,42 @@ export function LanguageSelectView({
   };
   const _onTapConfirm = () => onConfirm(_languageList[selectedIndex]);
 
+  // One radio group: the selected row is its one tab stop, the arrow keys move the choice (and
+  // the focus) to the next or previous row, Space picks the row that has the focus.
+  // The rows' views, by position (filled as they mount), for moving the focus.
+  const [rows] = useState<(View | null)[]>(() => []);
+  const move = (from: number, step: number) => {
+    const to = (from + step + _languageList.length) % _languageList.length;
+    _onTapItem(to);
+    platform().accessibility.focusView(rows[to]);
+  };
+  const rowKeys = (index: number) =>
+    keyHandlers({
+      ' ': () => _onTapItem(index),
+      ArrowDown: () => move(index, 1),
+      ArrowRight: () => move(index, 1),
+      ArrowUp: () => move(index, -1),
+      ArrowLeft: () => move(index, -1),
+    });
+
   if (_languageList.length === 0) return null;
   return (
     <View style={styles.column}>
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        role="radiogroup"
+        testID="language-list"
+      >
         {_languageList.map((item, index) => (
           <Pressable
             key={item.code}
+            ref={(view) => {
+              rows[index] = view;
+            }}
             onPress={() => _onTapItem(index)}
+            tabIndex={index === selectedIndex ? 0 : -1}
+            {...rowKeys(index)}
             style={styles.card}
             testID={`language-${item.code}`}
             accessibilityRole="radio"

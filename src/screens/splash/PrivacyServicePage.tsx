@@ -52,7 +52,7 @@ export function PrivacyServicePage({ onClose }: PrivacyServicePageProps) {
 
   return (
     <View style={styles.panel} testID="privacy-dialog">
-      <AutoDirectionText text={l.notice} style={styles.title} />
+      <AutoDirectionText text={l.notice} style={styles.title} heading />
       <View style={{ height: 12 }} />
       <ScrollView
         style={{ maxHeight: noticeMaxHeight(screenHeight) }}
@@ -77,6 +77,7 @@ export function PrivacyServicePage({ onClose }: PrivacyServicePageProps) {
         style={styles.cancel}
         testID="privacy-cancel"
         accessibilityRole="button"
+        accessibilityLabel={l.cancelLans}
       >
         <Text style={styles.cancelText}>{l.cancelLans}</Text>
       </Pressable>
@@ -90,7 +91,9 @@ export function PrivacyServicePage({ onClose }: PrivacyServicePageProps) {
  */
 export function showPrivacyServiceDialog(context?: unknown): Promise<boolean | undefined> {
   void context;
-  return showDialog<boolean>((close) => <PrivacyServicePage onClose={close} />);
+  return showDialog<boolean>((close) => <PrivacyServicePage onClose={close} />, {
+    label: QuovelLocalizations.current.notice,
+  });
 }
 
 const styles = StyleSheet.create({

@@ -107,7 +107,10 @@ describe('the splash screen', () => {
 
   it.each([
     ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
-    ['a tap beside the dialog', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
+    [
+      'a tap beside the dialog',
+      () => fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
+    ],
   ])(
     'in China, %s closes the app with code 0, storing nothing and staying a first start',
     async (_what, refuse) => {
