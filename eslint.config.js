@@ -39,8 +39,8 @@ const narrowZones = [
   },
   {
     target: './src/components',
-    from: ['./src/platform', './src/util', './src/navigation'],
-    message: 'src/components imports only from src/i18n and src/core.',
+    from: ['./src/util', './src/navigation'],
+    message: 'src/components imports only from src/platform, src/i18n and src/core.',
   },
   {
     target: './src',

@@ -1,9 +1,9 @@
 // Pieces the benchmark and the start-up tools share: a returning user's stored state, the wait for
 // a page frame's first answer, and the setting the profiling tools open.
 import {
-  chromium,
   type Browser,
   type BrowserContext,
+  chromium,
   type Frame,
   type Page,
 } from '@playwright/test';

@@ -1,9 +1,10 @@
 // `npx tsx bench/profile.ts <web export> [port]`: where a returning user's cold start spends its
 // time. One CPU profile and one network trace of the start, from navigation to the page's first
 // answered getUserInfo, summed by script and by function; the .cpuprofile file opens in DevTools.
-import type { CDPSession } from '@playwright/test';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import type { CDPSession } from '@playwright/test';
 
 import { openReturningUser, waitForFrame } from './harness';
 import { SourceLookup } from './sourceMap';

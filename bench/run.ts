@@ -8,17 +8,18 @@
 // every value to bench.json beside it. Ports: PH_BENCH_PORT, else PH_DEV_PORT (ours), and the
 // one after it (bare); folder: PH_BENCH_DIR, else /tmp/ph-bench-<port>. It also packs 20 MB of
 // log text with zipXLog and with the zip tool, each in a fresh process (bench/zipBench.ts).
-import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { type Browser, chromium, type Frame, type Page } from '@playwright/test';
+
 import { buildPage } from '../scripts/buildPage';
 import { findChromium } from '../scripts/chromiumPath';
-import { startDevServer, type DevServer } from '../server/app';
-import { seedReturningUser, waitForFrame, type StorageState } from './harness';
+import { type DevServer, startDevServer } from '../server/app';
+import { seedReturningUser, type StorageState, waitForFrame } from './harness';
 import type { ZipFigures } from './zipBench';
 
 const args = process.argv.slice(2);

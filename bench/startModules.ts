@@ -6,14 +6,14 @@
 // "Mostly runs": at least THRESHOLD of the module's code lies in functions called during the start.
 // Compiling a module ahead compiles all of its functions, so modules that are mostly left unrun
 // stay lazy: their bytecode would only add to the heap.
-import type { CDPSession } from '@playwright/test';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { run } from '../scripts/run';
 import { decode } from '@jridgewell/sourcemap-codec';
+import type { CDPSession } from '@playwright/test';
 
+import { run } from '../scripts/run';
 import { moduleSource, parseBundle } from '../scripts/splitWebBundle';
 import { openReturningUser, waitForFrame } from './harness';
 

@@ -1,7 +1,6 @@
 import path from 'node:path';
 
-import { expect, pageTurns, test, untilStill, type Page } from './fixtures';
-
+import { expect, type Page, pageTurns, test, untilStill } from './fixtures';
 import {
   expectNoSeriousA11yViolations,
   openByDeepLink,

@@ -1,8 +1,7 @@
 import path from 'node:path';
 
-import { expect, test, type Locator, type Page } from './fixtures';
-
 import { expectAccessible } from './a11y';
+import { expect, type Locator, type Page, test } from './fixtures';
 
 // What a user of a small phone, of the keyboard alone or of a screen reader meets.
 

@@ -1,7 +1,6 @@
 import path from 'node:path';
 
-import { expect, test, type Locator, type Page } from './fixtures';
-
+import { expect, type Locator, type Page, test } from './fixtures';
 import { area, openByDeepLink, startAtHome } from './helpers.about';
 
 // In the Arabic interface, a text the Arabic table lacks is shown from another table (English):

@@ -1,4 +1,4 @@
-import { expect, shellHasHandled, test, type Frame, type Page } from './fixtures';
+import { expect, type Frame, type Page, shellHasHandled, test } from './fixtures';
 
 // The browser web view's direct-call bridge: the page's channel calls into the shell and the shell
 // calls the answer into the page, with no postMessage; who may use it is checked as before.

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { type APIRequestContext, expect, type Page, test } from './fixtures';
 
 // The domain table at start, in the web app against the dev server. The preference store keeps
 // each value under "ph.pref:<key>" as JSON text; the table itself is stored as JSON text too.

@@ -1,7 +1,7 @@
-import { readFileSync, existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, requestEnded, test, type APIRequestContext, type Page } from './fixtures';
+import { type APIRequestContext, expect, type Page, requestEnded, test } from './fixtures';
 
 // First start and privacy consent, as a user in or outside mainland China meets them.
 const webRoot = path.resolve(process.env.PH_WEB_ROOT ?? 'dist-web');

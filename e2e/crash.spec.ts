@@ -1,7 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import path from 'node:path';
 
-import { expect, requestEnded, test, type Page } from './fixtures';
+import { AxeBuilder } from '@axe-core/playwright';
+
+import { expect, type Page, requestEnded, test } from './fixtures';
 
 // Crash reports of the browser build reach the dev server's collector. A render error is forced
 // through the switches of the test build (`npm test` exports one with EXPO_PUBLIC_PH_TEST_BUILD=1).

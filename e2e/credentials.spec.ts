@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Page, type Route } from './fixtures';
+import { expect, type Frame, type Page, type Route, test } from './fixtures';
 
 // Where the user's token may go: never to another origin through a redirect, never into a page
 // that has taken our page's place in the frame, and a foreign page cannot fill the crash reports.

@@ -1,5 +1,4 @@
-import { expect, pageTurns, test, type Page } from './fixtures';
-
+import { expect, type Page, pageTurns, test } from './fixtures';
 import {
   expectNoSeriousA11yViolations,
   openByDeepLink,

@@ -9,12 +9,12 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import {
-  test as base,
   expect,
   type Frame,
   type Locator,
   type Page,
   type Request,
+  test as base,
 } from '@playwright/test';
 
 import { PORTS_PER_RUN, workerPort } from '../scripts/testRun';

@@ -1,4 +1,4 @@
-import { expect, pageTurns, test, type Page } from './fixtures';
+import { expect, type Page, pageTurns, test } from './fixtures';
 
 // The browser's Back walks the app's own stack, and never leaves it for a blank page.
 

@@ -1,4 +1,4 @@
-import { expect, pageTurns, shellHasHandled, test, type Frame, type Page } from './fixtures';
+import { expect, type Frame, type Page, pageTurns, shellHasHandled, test } from './fixtures';
 
 // The home screen with the real learning page in its iframe, against the dev server.
 

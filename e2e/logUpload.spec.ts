@@ -1,7 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
-
 import { maskCredential } from '../server/credentials';
 import { unzip } from '../test/unzip';
+import { type APIRequestContext, expect, type Page, test } from './fixtures';
 
 // The server-driven log upload in the browser build: day directories in the origin-private
 // file system, the log-job server on the app's origin, and the HTTPS storage stand-in on

@@ -1,5 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, pageTurns, test, untilStill, type APIRequestContext, type Page } from './fixtures';
+
+import { type APIRequestContext, expect, type Page, pageTurns, test, untilStill } from './fixtures';
 
 // What a new user meets: lost choices, a broken device id, the policy pages, the closed state,
 // the page in other languages, the wide window and a double tap.

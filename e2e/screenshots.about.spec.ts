@@ -1,7 +1,6 @@
 import path from 'node:path';
 
-import { expect, test, untilStill, type Page } from './fixtures';
-
+import { expect, type Page, test, untilStill } from './fixtures';
 import { openByDeepLink, openDevelopPage, startAtHome } from './helpers.about';
 
 // Pictures of the feedback, about and developer screens, at 375 × 812, for a person to look at.

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { expect, test, untilStill, type Page } from './fixtures';
+import { expect, type Page, test, untilStill } from './fixtures';
 
 // Pictures of the settings screens at 375 × 812, in English, Chinese and a right-to-left
 // language, for a person to look at.

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { expect, test, untilStill, type Page } from './fixtures';
+import { expect, type Page, test, untilStill } from './fixtures';
 
 // Pictures of the first screens a user meets, at 375 × 812, for a person to look at.
 const out = (name: string) => path.join(__dirname, '.out', `${name}.png`);

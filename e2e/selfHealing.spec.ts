@@ -1,8 +1,7 @@
 import path from 'node:path';
 
-import { expect, test, type Frame, type Page } from './fixtures';
-
 import { expectAccessible } from './a11y';
+import { expect, type Frame, type Page, test } from './fixtures';
 
 // The home page recovers by itself when the app comes back to the front: a page that has gone is
 // shown again, a live page is left alone. The background is the document's visibility here.

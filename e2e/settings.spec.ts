@@ -1,6 +1,5 @@
-import { expect, pageTurns, test, untilStill, type Page } from './fixtures';
-
 import { expectAccessible } from './a11y';
+import { expect, type Page, pageTurns, test, untilStill } from './fixtures';
 
 // The settings screen and what it leads to, in the web export against the dev server.
 

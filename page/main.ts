@@ -1,8 +1,8 @@
 // The learning page: a greeting, the first lesson of the chosen language as flip cards, and the
 // ways back into the app (settings, a banner, links to the settings screens).
 import { ShellBridge, type UserInfo } from './bridge';
-import { lessonFor, type Lesson } from './lessons';
-import { languageNameIn, textsFor, type PageTexts } from './texts';
+import { type Lesson, lessonFor } from './lessons';
+import { languageNameIn, type PageTexts, textsFor } from './texts';
 
 const bridge = new ShellBridge();
 // Benchmarks and tests drive the same client the page uses.

@@ -1,9 +1,10 @@
 // Builds the learning page from page/ into assets/dist/: one self-contained index.html (script
 // and style inlined), the same page as a module for the device bundle (index.html.js, which the
 // native web view loads), and a copy under public/assets/dist/ so the web export serves it.
-import { build } from 'esbuild';
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { build } from 'esbuild';
 
 const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'assets/dist');

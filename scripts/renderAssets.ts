@@ -1,8 +1,9 @@
 // Renders the SVG sources under assets/src into the PNGs the app ships (run by hand after an edit):
 // the splash and app icon at their own sizes, every other picture at 1x, 2x and 3x.
-import { chromium } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { chromium } from '@playwright/test';
 
 import { findChromium } from './chromiumPath';
 

@@ -16,10 +16,11 @@
 // The cut is by whole modules: Metro writes each `__d(...)` definition from the start of a line and
 // ends the bundle with its `__r(id);` calls, which stay last. A bundle of any other shape fails the
 // export: a Metro update that changed it must be looked at, not shipped uncut without a word.
-import { decode, encode, type SourceMapSegment } from '@jridgewell/sourcemap-codec';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { decode, encode, type SourceMapSegment } from '@jridgewell/sourcemap-codec';
 
 /** V8's magic comment: compile every function of this script eagerly, off the main thread. */
 export const EAGER_HINT = '//# allFunctionsCalledOnLoad';

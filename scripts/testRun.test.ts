@@ -3,7 +3,7 @@
 import net from 'node:net';
 
 import { stepsFor } from './test';
-import { PORTS_PER_RUN, TEST_WEB_ROOT, e2eWorkers, testRunPlace, workerPort } from './testRun';
+import { e2eWorkers, PORTS_PER_RUN, TEST_WEB_ROOT, testRunPlace, workerPort } from './testRun';
 
 function listen(port = 0): Promise<net.Server> {
   return new Promise((resolve, reject) => {

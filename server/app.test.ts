@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { httpRequest } from '../test/http';
-import { startDevServer, type DevServer, type RouteModule } from './app';
+import { type DevServer, type RouteModule, startDevServer } from './app';
 import { applyFault } from './faults';
 
 // A stand-in endpoint wired to the switchboard the way every feature endpoint is.

@@ -2,6 +2,7 @@
 // navigations only: API calls the server does not serve get a JSON 404 or 405, never the app.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const TYPES: Record<string, string> = {

@@ -2,7 +2,7 @@
 // The product web site the app links its policy pages to, trusted by the dev certificate only.
 import https from 'node:https';
 
-import { startDevServer, type DevServer } from './app';
+import { type DevServer, startDevServer } from './app';
 import { devCertificate } from './tls';
 
 let server: DevServer;

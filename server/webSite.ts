@@ -1,6 +1,6 @@
 // The product's public web site as the app links to it: the privacy policy and the terms of
 // service, in English and Chinese, over HTTPS with the dev server's own certificate.
-import { X509Certificate, createHash } from 'node:crypto';
+import { createHash, X509Certificate } from 'node:crypto';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 

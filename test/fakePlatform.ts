@@ -1,39 +1,41 @@
 // In-memory stand-ins for what only a device has. Files use the real file system of the test
 // machine (see nodeFileSystem) so log and archive code runs against real files.
-import { setPlatformServices, type PlatformServices } from '../src/platform';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import React from 'react';
+import { View } from 'react-native';
+
 import { settingsFromEnv } from '../src/core/buildSettingsSchema';
-import type { PrefValue } from '../src/platform/preferences/types';
-import type { StoreListing } from '../src/platform/storeReview/types';
-import { createLogChannelHost } from '../src/platform/nativeLog/createHost';
-import { createFflateZipArchive } from '../src/platform/zipArchive/fflateZipArchive';
-import { createNodeFileSystem } from './nodeFileSystem';
-import { nodeHttpProxy } from './nodeHttpProxy';
-import { nodePlainHttp } from './nodePlainHttp';
+import { type PlatformServices, setPlatformServices } from '../src/platform';
 import type {
   AnalyticsInstance,
   AnalyticsMode,
   AnalyticsSdk,
   AutoTrackEvents,
 } from '../src/platform/analytics/types';
+import type { ExitReason } from '../src/platform/appExit/types';
 import type {
   CrashAppOptions,
   CrashContext,
   CrashReportService,
 } from '../src/platform/crashReport/types';
-import os from 'node:os';
-import path from 'node:path';
-import { mkdtempSync } from 'node:fs';
-import { randomUUID } from 'node:crypto';
-import React from 'react';
-import { View } from 'react-native';
-import type { ExitReason } from '../src/platform/appExit/types';
 import { createInProcessLock } from '../src/platform/exclusiveLock/inProcess';
+import { createLogChannelHost } from '../src/platform/nativeLog/createHost';
+import type { PrefValue } from '../src/platform/preferences/types';
+import type { StoreListing } from '../src/platform/storeReview/types';
 import type {
   JavaScriptMessage,
   NavigationDelegate,
   WebResourceErrorType,
   WebViewController,
 } from '../src/platform/webView/types';
+import { createFflateZipArchive } from '../src/platform/zipArchive/fflateZipArchive';
+import { createNodeFileSystem } from './nodeFileSystem';
+import { nodeHttpProxy } from './nodeHttpProxy';
+import { nodePlainHttp } from './nodePlainHttp';
 
 export class FakePreferences {
   readonly data = new Map<string, PrefValue>();

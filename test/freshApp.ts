@@ -2,8 +2,8 @@
 // preference store open.
 
 import { SpManager } from '../src/storage/SpManager';
-import { installFakePlatform, type FakeDevice } from './fakePlatform';
 import { resetAppForTests } from '../src/util/resetForTests';
+import { type FakeDevice, installFakePlatform } from './fakePlatform';
 
 export async function freshApp(): Promise<FakeDevice> {
   resetAppForTests();

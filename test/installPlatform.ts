@@ -1,2 +1,2 @@
 export { setPlatformServices as installPlatform } from '../src/platform';
-export { installFakePlatform, fakeDevice } from './fakePlatform';
+export { fakeDevice, installFakePlatform } from './fakePlatform';

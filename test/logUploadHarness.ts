@@ -6,17 +6,17 @@ import path from 'node:path';
 
 import { devCertificate } from '../server/tls';
 import { UserManager } from '../src/account/UserManager';
+import { resetHomePageLoadForTests } from '../src/application/homePageLoad';
+import { startLogUpload } from '../src/application/startLogUpload';
 import { printDebugLinesAtOnceForTests } from '../src/core/debugPrint';
 import { UserState } from '../src/core/models/UserState';
-import { startLogUpload } from '../src/application/startLogUpload';
-import { resetHomePageLoadForTests } from '../src/application/homePageLoad';
 import { Log } from '../src/logging/Log';
 import { freshApp } from '../src/net/__tests__/apiHarness';
 import { setPlatformServices } from '../src/platform';
-import { nodePlainHttp } from './nodePlainHttp';
+import { resetAppForTests } from '../src/util/resetForTests';
 import type { FakeDevice } from './fakePlatform';
 import { httpRequest } from './http';
-import { resetAppForTests } from '../src/util/resetForTests';
+import { nodePlainHttp } from './nodePlainHttp';
 
 export const USER_ID = 4242;
 export const TOKEN = 'jwt-of-the-guest-0123456789';

@@ -7,12 +7,12 @@ import net from 'node:net';
 import tls from 'node:tls';
 
 import {
-  directClient,
-  parseSelection,
   type ConnectionClient,
+  directClient,
   type HttpAnswer,
   type HttpCall,
   type HttpProxy,
+  parseSelection,
 } from '../src/platform/httpProxy/types';
 
 interface Proxy {

@@ -1,9 +1,10 @@
 // The storage service's V1 header signature as the service checks it, written from its
 // published rules for this stand-in alone (the app signs with its own code).
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha1 } from '@noble/hashes/legacy.js';
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
+
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha1 } from '@noble/hashes/legacy.js';
 
 // Query parameters that name a sub-resource and so take part in the signed resource.
 const SIGNED_PARAMS = new Set(

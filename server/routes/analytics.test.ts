@@ -1,9 +1,10 @@
 /** @jest-environment node */
-import { describe, expect, it, afterAll, afterEach, beforeAll } from '@jest/globals';
+import './index';
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from '@jest/globals';
 
 import { httpRequest } from '../../test/http';
-import { startDevServer, type DevServer } from '../app';
-import './index';
+import { type DevServer, startDevServer } from '../app';
 
 let server: DevServer;
 beforeAll(async () => {

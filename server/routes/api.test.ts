@@ -3,7 +3,7 @@
 
 import { settingsFromEnv } from '../../src/core/buildSettingsSchema';
 import { httpRequest } from '../../test/http';
-import { startDevServer, type DevServer } from '../app';
+import { type DevServer, startDevServer } from '../app';
 import { maskCredential } from '../credentials';
 // Importing the module registers its routes with the dev server.
 import { REQUEST_LOG_BYTES } from './api';

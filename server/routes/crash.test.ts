@@ -1,10 +1,11 @@
 /** @jest-environment node */
+import './index';
+
 import { afterAll, afterEach, beforeAll, describe, expect, it } from '@jest/globals';
 
 import { httpRequest } from '../../test/http';
-import { startDevServer, type DevServer } from '../app';
+import { type DevServer, startDevServer } from '../app';
 import { KEPT_CRASH_BYTES } from './crash';
-import './index';
 
 let server: DevServer;
 beforeAll(async () => {

@@ -1,14 +1,15 @@
 /** @jest-environment node */
+import './index';
+
 import { createCipheriv } from 'node:crypto';
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from '@jest/globals';
 
 import { settingsFromEnv } from '../../src/core/buildSettingsSchema';
 import { httpRequest } from '../../test/http';
-import { startDevServer, type DevServer } from '../app';
+import { type DevServer, startDevServer } from '../app';
 import { maskCredential } from '../credentials';
 import { KEPT_LOG_JOB_BYTES } from './logJob';
-import './index';
 
 let server: DevServer;
 beforeAll(async () => {

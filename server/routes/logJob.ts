@@ -11,8 +11,8 @@ import type { DevServerContext, RoutePlugin } from '../app';
 import { BoundedLog, jsonBytes } from '../boundedLog';
 import { maskHeaderPairs } from '../credentials';
 import { applyFault } from '../faults';
-import { schemaField } from '../schemaField';
 import { ossStateOf } from '../oss/ossState';
+import { schemaField } from '../schemaField';
 import { API_ENVS, type ApiEnvName } from './api';
 
 export const LOG_JOB_ENDPOINTS = {

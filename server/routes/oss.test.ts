@@ -2,11 +2,11 @@
 // The storage stand-in checks uploads as the service does; the app's own signer is the client.
 import './index';
 
-import { startDevServer, type DevServer } from '../app';
+import { Auth, Client, type HttpRequest, util } from '../../src/logging/oss';
+import { nodePlainHttp } from '../../test/nodePlainHttp';
+import { type DevServer, startDevServer } from '../app';
 import { ossStateOf } from '../oss/ossState';
 import { devCertificate } from '../tls';
-import { Auth, Client, util, type HttpRequest } from '../../src/logging/oss';
-import { nodePlainHttp } from '../../test/nodePlainHttp';
 
 let server: DevServer;
 let endpoint: string;

@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { DevServerContext, RoutePlugin } from '../app';
 import { applyFault } from '../faults';
 import { errorXml } from '../oss/errorXml';
-import { ossStateOf, type OssState } from '../oss/ossState';
+import { type OssState, ossStateOf } from '../oss/ossState';
 import { canonicalString, requestDate, sameText, signatureOf } from '../oss/verifyV1';
 import { devCertificate } from '../tls';
 

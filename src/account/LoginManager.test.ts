@@ -1,18 +1,18 @@
 /** @jest-environment node */
 // Guest login and account deletion against the dev server's login centre on loopback.
-import { startDevServer, type DevServer, type RouteModule } from '../../server/app';
+import { type DevServer, type RouteModule, startDevServer } from '../../server/app';
 import { fakeDevice } from '../../test/fakePlatform';
 import { httpRequest } from '../../test/http';
-import { LoadingManager } from '../navigation/LoadingManager';
+import { LoginResult } from '../core/models/LoginResult';
+import { UserState } from '../core/models/UserState';
 import { Toast } from '../core/toast/Toast';
-import { QVNetworkingConfig } from '../net/kit/QVNetworkingConfig';
+import { LoadingManager } from '../navigation/LoadingManager';
 import { freshApp, resetServer, setFault } from '../net/__tests__/apiHarness';
+import { QVNetworkingConfig } from '../net/kit/QVNetworkingConfig';
 import { SpManager } from '../storage/SpManager';
 import { SpUtil } from '../storage/SpUtil';
 import { LoginManager } from './LoginManager';
-import { LoginResult } from '../core/models/LoginResult';
 import { UserManager } from './UserManager';
-import { UserState } from '../core/models/UserState';
 
 const RECORD_KEY = 'PolyglotHaven/LOGIN_USER_INFO';
 const PRIVACY_KEY = 'PolyglotHaven/_showPrivacyAgreementPopup';

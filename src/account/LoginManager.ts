@@ -1,15 +1,15 @@
 import { TADataTrack } from '../analytics/TADataTrack';
+import { debugPrint } from '../core/debugPrint';
 import { reportCaughtError } from '../core/errorSink';
+import { LoginResult } from '../core/models/LoginResult';
+import { LoginSource } from '../core/models/LoginSource';
 import { LoadingManager } from '../navigation/LoadingManager';
 import { GuestLoginApi } from '../net/apis/GuestLoginApi';
 import { LogoutApi } from '../net/apis/LogoutApi';
-import { LoginResult } from '../core/models/LoginResult';
-import { LoginSource } from '../core/models/LoginSource';
 // Sign-in stores its user in the user manager, which signs in when it has none: the one mutual
 // pair of the app, kept as the two owners are meant to work.
 // eslint-disable-next-line import/no-cycle
 import { UserManager } from './UserManager';
-import { debugPrint } from '../core/debugPrint';
 
 /** Guest login and account deletion. */
 export class LoginManager {

@@ -1,13 +1,13 @@
 import { fakeDevice, installFakePlatform } from '../../test/fakePlatform';
 import { AppConfig } from '../application/AppConfig';
 import { AppLogic } from '../application/AppLogic';
+import { LoginResult } from '../core/models/LoginResult';
+import { UserState } from '../core/models/UserState';
 import { SpManager } from '../storage/SpManager';
 import { SpUtil } from '../storage/SpUtil';
-import { LoginManager } from './LoginManager';
-import { LoginResult } from '../core/models/LoginResult';
-import { isNationInCN, UserManager } from './UserManager';
-import { UserState } from '../core/models/UserState';
 import { resetAppForTests } from '../util/resetForTests';
+import { LoginManager } from './LoginManager';
+import { isNationInCN, UserManager } from './UserManager';
 
 const RECORD_KEY = 'PolyglotHaven/LOGIN_USER_INFO';
 const PRIVACY_KEY = 'PolyglotHaven/_showPrivacyAgreementPopup';

@@ -1,12 +1,12 @@
+import type { UserState } from '../core/models/UserState';
 import { provideRequestContext } from '../net/requestContext';
 import { platform } from '../platform';
 import { SpManager } from '../storage/SpManager';
 import { ChangeNotifier } from '../util/ChangeNotifier';
+import { onResetForTests } from '../util/resetForTests';
 // The one mutual pair of the app (see LoginManager).
 // eslint-disable-next-line import/no-cycle
 import { LoginManager } from './LoginManager';
-import type { UserState } from '../core/models/UserState';
-import { onResetForTests } from '../util/resetForTests';
 
 /** True for mainland China: no code, "", "CN" or "cn". */
 export function isNationInCN(code?: string | null): boolean {

@@ -1,14 +1,14 @@
 import { fakeDevice, installFakePlatform } from '../../test/fakePlatform';
 import { AppLogic } from '../application/AppLogic';
 import { buildSettings } from '../core/buildSettings';
+import { ApiEnv } from '../core/models/ApiEnv';
 import { Log } from '../logging/Log';
 import { Xlog } from '../logging/Xlog';
-import { ApiEnv } from '../core/models/ApiEnv';
 import { SpManager } from '../storage/SpManager';
-import { DataTrack } from './DataTrack';
-import { installDataTrack, propertiesText } from './_DataTrack';
-import { TADataTrack } from './TADataTrack';
 import { resetAppForTests } from '../util/resetForTests';
+import { installDataTrack, propertiesText } from './_DataTrack';
+import { DataTrack } from './DataTrack';
+import { TADataTrack } from './TADataTrack';
 
 /** Lets the background initialisation and recording run. */
 const idle = () => new Promise((r) => setTimeout(r, 0));

@@ -1,11 +1,11 @@
-import { reportCaughtError } from '../core/errorSink';
 import { buildSettings } from '../core/buildSettings';
-import { Log } from '../logging/Log';
+import { reportCaughtError } from '../core/errorSink';
 import { ApiEnv } from '../core/models/ApiEnv';
-import { platform, type AnalyticsInstance } from '../platform';
+import { Log } from '../logging/Log';
+import { type AnalyticsInstance, platform } from '../platform';
 import { SpManager } from '../storage/SpManager';
-import type { TrackProperties } from './DataTrack';
 import { onResetForTests } from '../util/resetForTests';
+import type { TrackProperties } from './DataTrack';
 
 /** The analytics SDK as the app uses it: one project per environment, made on first use. */
 export class TADataTrack {

@@ -1,14 +1,14 @@
 import { installFakePlatform } from '../../test/fakePlatform';
 import { UserManager } from '../account/UserManager';
+import { ApiEnv } from '../core/models/ApiEnv';
 import { UserState } from '../core/models/UserState';
 import { Locale } from '../i18n/Locale';
 import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
 import { ApiConfig } from '../net/ApiConfig';
-import { ApiEnv } from '../core/models/ApiEnv';
 import { SpManager } from '../storage/SpManager';
+import { resetAppForTests } from '../util/resetForTests';
 import { AppConfig } from './AppConfig';
 import { AppInfo } from './AppInfo';
-import { resetAppForTests } from '../util/resetForTests';
 
 beforeEach(async () => {
   resetAppForTests();

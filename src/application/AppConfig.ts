@@ -1,16 +1,16 @@
 // Runtime configuration: versions, device identity, interface locale, API environment and the
 // common request header of every API call.
 import { UserManager } from '../account/UserManager';
+import type { ApiEnv } from '../core/models/ApiEnv';
 import { LanguageLocal } from '../i18n/LanguageLocal';
 import { Locale } from '../i18n/Locale';
 import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
+import type { NavigatorObserver } from '../navigation/navigatorObservers';
 import { ApiConfig } from '../net/ApiConfig';
 import { provideRequestContext } from '../net/requestContext';
-import type { ApiEnv } from '../core/models/ApiEnv';
-import { SpManager } from '../storage/SpManager';
 import { platform } from '../platform';
+import { SpManager } from '../storage/SpManager';
 import { ChangeNotifier } from '../util/ChangeNotifier';
-import type { NavigatorObserver } from '../navigation/navigatorObservers';
 import { onResetForTests } from '../util/resetForTests';
 
 const FALLBACK_LOCALE = new Locale('zh', 'CN');

@@ -1,5 +1,5 @@
-import { AppConfig } from './AppConfig';
 import { buildSettings } from '../core/buildSettings';
+import { AppConfig } from './AppConfig';
 
 /** Addresses of the product's public web site. */
 export class AppInfo {

@@ -1,10 +1,12 @@
-import { ErrorSink, reportCaughtError, type ErrorHandlerFn } from '../core/errorSink';
 import { installDataTrack } from '../analytics/_DataTrack';
+import { buildSettings } from '../core/buildSettings';
+import { type ErrorHandlerFn, ErrorSink, reportCaughtError } from '../core/errorSink';
 import { Log } from '../logging/Log';
 import { NetworkingProxy } from '../net/kit/NetworkingProxy';
 import { SpManager } from '../storage/SpManager';
+import { onResetForTests } from '../util/resetForTests';
 import { AppConfig } from './AppConfig';
-import { buildSettings } from '../core/buildSettings';
+import { AppNavigatorObserver } from './AppNavigatorObserver';
 import { ConfigLogic } from './ConfigLogic';
 import {
   getAppBuild,
@@ -18,10 +20,8 @@ import {
   packageInfo,
   reportReplacedDeviceId,
 } from './deviceGetters';
-import { AppNavigatorObserver } from './AppNavigatorObserver';
 import { RequestLogger } from './requestLogger';
 import { startLogUpload } from './startLogUpload';
-import { onResetForTests } from '../util/resetForTests';
 
 export type { ErrorHandlerFn };
 

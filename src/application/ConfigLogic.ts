@@ -1,5 +1,5 @@
-import { platform } from '../platform';
 import { debugPrint } from '../core/debugPrint';
+import { platform } from '../platform';
 import { onResetForTests } from '../util/resetForTests';
 
 /** Watches connectivity for the page bridge, which reports the network state to the page. */

@@ -1,9 +1,9 @@
 import React, { Component, type ErrorInfo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { AppLogic } from './AppLogic';
 import { colors } from '../core/theme';
 import { onResetForTests } from '../util/resetForTests';
+import { AppLogic } from './AppLogic';
 
 export interface ToolkitErrorDetails {
   error: unknown;

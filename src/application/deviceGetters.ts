@@ -2,7 +2,7 @@
 import { Locale } from '../i18n/Locale';
 import { QuovelLocalizationsDelegate } from '../i18n/QuovelLocalizationsDelegate';
 import { Log } from '../logging/Log';
-import { platform, type PackageInfoData } from '../platform';
+import { type PackageInfoData, platform } from '../platform';
 
 export async function packageInfo(): Promise<PackageInfoData> {
   return platform().packageInfo.get();

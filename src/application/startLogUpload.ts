@@ -1,8 +1,8 @@
 import { UserManager } from '../account/UserManager';
 import { ApiConfig } from '../net/ApiConfig';
 import { AppConfig } from './AppConfig';
-import { afterHomePageLoad } from './homePageLoad';
 import { getAppVersion, getDeviceId, getOSVersion } from './deviceGetters';
+import { afterHomePageLoad } from './homePageLoad';
 
 const BUSINESS_TYPE = 53;
 const APP_NAME = 'PolyglotHaven';

@@ -1,5 +1,5 @@
 import React, { type Ref } from 'react';
-import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { type StyleProp, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { headingProps } from './headingProps';
 import { directionPrefix, directionStyle } from './textDirectionRule';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { colors } from '../core/theme';
 import { assetImage } from './assetImages';
 import { AutoDirectionText } from './AutoDirectionText';
-import { colors } from '../core/theme';
 
 export interface ListTileItemProps {
   /** Asset path of the row's icon. */

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+
 import { colors } from '../core/theme';
 
 /** The splash picture, stretched to fill the screen: the same as the launch screen, so no jump. */

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { setDefaultLocaleName } from '../i18n/defaultLocaleName';
 import { AutoDirectionText } from './AutoDirectionText';
-import { SpanBuilder, TextSpan, type TapGestureRecognizer } from './SpanBuilder';
+import { SpanBuilder, type TapGestureRecognizer, TextSpan } from './SpanBuilder';
 import { SpanBuilderWidget } from './SpanBuilderWidget';
 
 afterEach(() => setDefaultLocaleName(null));

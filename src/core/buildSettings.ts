@@ -1,6 +1,6 @@
 import { platform } from '../platform';
-import { validateSettings, type BuildSettings } from './buildSettingsSchema';
 import { onResetForTests } from '../util/resetForTests';
+import { type BuildSettings, validateSettings } from './buildSettingsSchema';
 
 let cached: BuildSettings | null = null;
 

@@ -1,5 +1,5 @@
-import { _debugPrint, debugPrint, printDebugLinesAtOnceForTests } from './debugPrint';
 import { resetAppForTests } from '../util/resetForTests';
+import { _debugPrint, debugPrint, printDebugLinesAtOnceForTests } from './debugPrint';
 
 describe('the debug printer', () => {
   let log: jest.SpyInstance;

@@ -4,13 +4,13 @@ import React from 'react';
 import { fakeDevice, installFakePlatform } from '../../test/fakePlatform';
 import { AppConfig } from '../application/AppConfig';
 import { AppLogic, logErrorHandler } from '../application/AppLogic';
-import { main } from '../shell/main';
-import { MyApp } from '../shell/MyApp';
 import { ToolkitErrors } from '../application/ToolkitErrors';
 import { Log } from '../logging/Log';
+import { main } from '../shell/main';
+import { MyApp } from '../shell/MyApp';
 import { SpUtil } from '../storage/SpUtil';
-import { MyFirebaseCrashlytics } from './MyFirebaseCrashlytics';
 import { resetAppForTests } from '../util/resetForTests';
+import { MyFirebaseCrashlytics } from './MyFirebaseCrashlytics';
 
 let logLines: string[];
 

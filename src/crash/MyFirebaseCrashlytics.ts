@@ -1,9 +1,9 @@
 import { AppConfig } from '../application/AppConfig';
 import { AppLogic, errorText } from '../application/AppLogic';
-import { buildSettings } from '../core/buildSettings';
 import { ToolkitErrors } from '../application/ToolkitErrors';
+import { buildSettings } from '../core/buildSettings';
 import { Log } from '../logging/Log';
-import { platform, type CrashContext } from '../platform';
+import { type CrashContext, platform } from '../platform';
 import { onResetForTests } from '../util/resetForTests';
 
 function context(): CrashContext {

@@ -4,13 +4,13 @@ import React from 'react';
 
 import { fakeDevice, installFakePlatform } from '../../test/fakePlatform';
 import { UserManager } from '../account/UserManager';
-import { UserState } from '../core/models/UserState';
 import { AppEvents, AppEventsType, eventBus } from '../core/EventBus';
+import { UserState } from '../core/models/UserState';
 import { Locale } from '../i18n/Locale';
 import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
 import { SpManager } from '../storage/SpManager';
-import { IndexPage } from './IndexPage';
 import { resetAppForTests } from '../util/resetForTests';
+import { IndexPage } from './IndexPage';
 
 jest.mock('../navigation/Routes', () => ({
   Routes: { pop: jest.fn(), pushNamed: jest.fn(), routeMap: new Map() },

@@ -3,8 +3,9 @@ import React, { useCallback, useContext, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { homePageFinished } from '../application/homePageLoad';
-import { AppEvents, AppEventsType, eventBus } from '../core/EventBus';
 import { AutoDirectionText } from '../components/AutoDirectionText';
+import { AppEvents, AppEventsType, eventBus } from '../core/EventBus';
+import { colors } from '../core/theme';
 import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
 import { platform } from '../platform';
 import { useModel } from '../util/useModel';
@@ -12,7 +13,6 @@ import { errorPicture } from './errorPicture';
 import { HOME_ASSET_PAGE, IndexViewModel, type NavBarStyle } from './IndexViewModel';
 import { SkeletonScreen } from './SkeletonScreen';
 import { WebViewPage } from './WebViewPage';
-import { colors } from '../core/theme';
 
 /** The home screen: the learning page, full screen under the status bar. */
 export function IndexPage() {

@@ -1,23 +1,22 @@
-import { FakeWebViewController, fakeDevice, installFakePlatform } from '../../test/fakePlatform';
+import { fakeDevice, FakeWebViewController, installFakePlatform } from '../../test/fakePlatform';
 import { UserManager } from '../account/UserManager';
-import { UserState } from '../core/models/UserState';
 import { AppConfig } from '../application/AppConfig';
 import { ConfigLogic } from '../application/ConfigLogic';
-import { installRouteTable, Routes } from '../navigation/Routes';
+import { ApiEnv } from '../core/models/ApiEnv';
+import { LoginResult } from '../core/models/LoginResult';
+import { UserState } from '../core/models/UserState';
 import { Toast } from '../core/toast/Toast';
 import { Locale } from '../i18n/Locale';
-import { ApiEnv } from '../core/models/ApiEnv';
-import { SpManager } from '../storage/SpManager';
-import { decodeJavaScriptMessage } from './JavaScriptMessageModel';
-import { IndexViewModel } from './IndexViewModel';
+import { LoadingManager } from '../navigation/LoadingManager';
+import { installRouteTable, Routes } from '../navigation/Routes';
 import { GuestLoginApi } from '../net/apis/GuestLoginApi';
 import { LoginResultModel } from '../net/models/LoginResultModel';
-import { LoginResult } from '../core/models/LoginResult';
-import { LoadingManager } from '../navigation/LoadingManager';
-
 // The app's own route table, so a page name resolves exactly as it does in the app.
 import { buildRouteMap } from '../shell/routeTable';
+import { SpManager } from '../storage/SpManager';
 import { resetAppForTests } from '../util/resetForTests';
+import { IndexViewModel } from './IndexViewModel';
+import { decodeJavaScriptMessage } from './JavaScriptMessageModel';
 
 let model: IndexViewModel;
 let controller: FakeWebViewController;

@@ -1,23 +1,23 @@
 import { UserManager } from '../account/UserManager';
 import { AppConfig } from '../application/AppConfig';
 import { ConfigLogic } from '../application/ConfigLogic';
+import { debugConsoleEnabled, debugPrint } from '../core/debugPrint';
+import { ApiEnv } from '../core/models/ApiEnv';
+import { showToast } from '../core/toast/Toast';
 import { MyFirebaseCrashlytics } from '../crash/MyFirebaseCrashlytics';
 import { Log } from '../logging/Log';
 import { Routes } from '../navigation/Routes';
-import { showToast } from '../core/toast/Toast';
-import { ApiEnv } from '../core/models/ApiEnv';
 import {
-  platform,
   type MessageDocument,
+  platform,
   type WebResourceError,
   type WebViewController,
 } from '../platform';
 import { SpManager } from '../storage/SpManager';
 import { ChangeNotifier } from '../util/ChangeNotifier';
-import { deepLinkQuery, JsReal, parseUri, resultText, type BridgeResult } from './bridgeText';
+import { type BridgeResult, deepLinkQuery, JsReal, parseUri, resultText } from './bridgeText';
 import type { JavaScriptMessageModel } from './JavaScriptMessageModel';
 import type { PageGoneReason } from './pageLiveness';
-import { debugConsoleEnabled, debugPrint } from '../core/debugPrint';
 import { TRUSTED_ASSET_FOLDER } from './WebViewPage';
 
 export const HOME_ASSET_PAGE = 'assets/dist/index.html';

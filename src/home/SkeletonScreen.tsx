@@ -3,14 +3,14 @@ import React, { memo, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Easing,
+  type LayoutChangeEvent,
   StyleSheet,
   useWindowDimensions,
   View,
-  type LayoutChangeEvent,
 } from 'react-native';
 
-import { animation } from '../platform/animation';
 import { colors } from '../core/theme';
+import { animation } from '../platform/animation';
 
 /** A point in a box: -1 is the left (top) edge, +1 the right (bottom) edge. */
 export interface Alignment {

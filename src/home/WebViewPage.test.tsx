@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { FakeWebViewController, fakeDevice, installFakePlatform } from '../../test/fakePlatform';
+import { fakeDevice, FakeWebViewController, installFakePlatform } from '../../test/fakePlatform';
 import { AppLogic } from '../application/AppLogic';
 import { Locale } from '../i18n/Locale';
 import { QuovelLocalizations } from '../i18n/QuovelLocalizations';

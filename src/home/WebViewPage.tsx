@@ -1,23 +1,23 @@
 import React, { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { reportCaughtError } from '../core/errorSink';
-import { Routes } from '../navigation/Routes';
-import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
 import { headingProps } from '../components/headingProps';
+import { debugPrint } from '../core/debugPrint';
+import { reportCaughtError } from '../core/errorSink';
 import { appBarIconSize, colors } from '../core/theme';
+import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
+import { Routes } from '../navigation/Routes';
 import {
-  platform,
   type JavaScriptMessage,
   type MessageDocument,
+  platform,
   type WebResourceError,
   type WebViewController,
 } from '../platform';
 import { parseUri } from './bridgeText';
 import { decodeJavaScriptMessage, type JavaScriptMessageModel } from './JavaScriptMessageModel';
-import { isAliveAnswer, PageLivenessProbe, type PageGoneReason } from './pageLiveness';
+import { isAliveAnswer, type PageGoneReason, PageLivenessProbe } from './pageLiveness';
 import { SkeletonScreen } from './SkeletonScreen';
-import { debugPrint } from '../core/debugPrint';
 
 /** Only pages of the app's own web bundle may use the bridge: it hands out the access token. */
 export const TRUSTED_ASSET_FOLDER = 'assets/dist/';

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ShellBridge } from '../../page/bridge';
-import { FakeWebViewController, fakeDevice, installFakePlatform } from '../../test/fakePlatform';
+import { fakeDevice, FakeWebViewController, installFakePlatform } from '../../test/fakePlatform';
 import { UserManager } from '../account/UserManager';
 import { AppConfig } from '../application/AppConfig';
 import { AppEvents, AppEventsType, eventBus } from '../core/EventBus';

@@ -1,4 +1,4 @@
-import { replaceDeprecatedLanguageCode, replaceDeprecatedRegionCode, type Locale } from './Locale';
+import { type Locale, replaceDeprecatedLanguageCode, replaceDeprecatedRegionCode } from './Locale';
 
 export interface LanguageRecord {
   /** The English name of the language. */

@@ -2,12 +2,12 @@ import { canonicalizedLocale } from './canonicalizedLocale';
 import { setDefaultLocaleName } from './defaultLocaleName';
 import type { Locale } from './Locale';
 import type { MessageKey } from './MessageLookup';
+import { messagesEn } from './messages/en';
 import {
   initializeMessages,
   initializeMessagesNow,
   type InstalledMessages,
 } from './messages_all_locales';
-import { messagesEn } from './messages/en';
 
 /** Keys read as plain text accessors (every key but the privacy notice, plus the phrase no table holds). */
 export type TextKey = Exclude<MessageKey, 'privacyPageLans'> | 'irreversibleOperation';

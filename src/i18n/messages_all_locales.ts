@@ -1,5 +1,5 @@
 import { canonicalizedLocale, firstSeparatorIndex } from './canonicalizedLocale';
-import { MessageLookup, type Message, type MessageKey } from './MessageLookup';
+import { type Message, type MessageKey, MessageLookup } from './MessageLookup';
 import { messagesAr } from './messages/ar';
 import { messagesBn } from './messages/bn';
 import { messagesCa } from './messages/ca';

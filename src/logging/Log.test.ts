@@ -1,5 +1,5 @@
 import { fakeDevice } from '../../test/fakePlatform';
-import { setPlatformServices, type MethodChannel } from '../platform';
+import { type MethodChannel, setPlatformServices } from '../platform';
 import { Log, splitLogMessage } from './Log';
 import { Xlog } from './Xlog';
 

@@ -1,5 +1,5 @@
-import { Xlog } from './Xlog';
 import { onResetForTests } from '../util/resetForTests';
+import { Xlog } from './Xlog';
 
 /** Pieces of at most 800 UTF-16 units, cut at line terminators, without empty lines. */
 export function splitLogMessage(message: string, max = 800): string[] {

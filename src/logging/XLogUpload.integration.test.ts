@@ -4,12 +4,13 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { startDevServer, type DevServer } from '../../server/app';
+import { type DevServer, startDevServer } from '../../server/app';
 import { maskCredential } from '../../server/credentials';
 import {
   admin,
   download,
   localSeconds,
+  type LogUploadApp,
   logUploadApp,
   objects,
   offered,
@@ -18,11 +19,10 @@ import {
   TOKEN,
   USER_ID,
   writeDays,
-  type LogUploadApp,
 } from '../../test/logUploadHarness';
 import { unzip } from '../../test/unzip';
-import { AppNavigatorObserver } from '../application/AppNavigatorObserver';
 import { AppConfig } from '../application/AppConfig';
+import { AppNavigatorObserver } from '../application/AppNavigatorObserver';
 import { homePageFinished, resetHomePageLoadForTests } from '../application/homePageLoad';
 import { resetServer, setFault } from '../net/__tests__/apiHarness';
 import { Log } from './Log';

@@ -1,15 +1,15 @@
 // The server-driven log upload: ask the log-job server whether it wants logs, pack the asked
 // days into a zip archive, put it into object storage and report it back.
 import { buildSettings } from '../core/buildSettings';
-import { platform, type PlainHttpResponse } from '../platform';
+import { debugPrint } from '../core/debugPrint';
+import { type PlainHttpResponse, platform } from '../platform';
 import { bytesToBase64 } from '../util/base64';
+import { decodeOrThrow, optBool, optInt, optText, record, z } from '../util/schema';
 import { utf8Decode, utf8Encode } from '../util/utf8';
 import { Auth, Client, util } from './oss';
 import { copyDirectory, stagingName, zipXLog } from './packDays';
 import { claimPlan, oneRunAtATime, planQueryStarted } from './planClaims';
 import { Xlog } from './Xlog';
-import { debugPrint } from '../core/debugPrint';
-import { decodeOrThrow, optBool, optInt, optText, record, z } from '../util/schema';
 
 export interface OSSToken {
   access_key_id?: string;

@@ -1,5 +1,5 @@
 import { buildSettings } from '../core/buildSettings';
-import { platform, type MethodChannel } from '../platform';
+import { type MethodChannel, platform } from '../platform';
 
 const TAG = 'PolyglotHaven';
 

@@ -6,10 +6,11 @@ import '../../server/routes';
 
 import net from 'node:net';
 
-import { startDevServer, type DevServer } from '../../server/app';
+import { type DevServer, startDevServer } from '../../server/app';
 import {
   admin,
   localSeconds,
+  type LogUploadApp,
   logUploadApp,
   objects,
   offered,
@@ -17,7 +18,6 @@ import {
   scheduleJob,
   USER_ID,
   writeDays,
-  type LogUploadApp,
 } from '../../test/logUploadHarness';
 import { AppConfig } from '../application/AppConfig';
 import { resetServer } from '../net/__tests__/apiHarness';

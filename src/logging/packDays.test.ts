@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createNodeFileSystem } from '../../test/nodeFileSystem';
-import { createFflateZipArchive } from '../platform/zipArchive/fflateZipArchive';
 import { readZip } from '../../test/unzip';
+import { createFflateZipArchive } from '../platform/zipArchive/fflateZipArchive';
 import { dayDirectoryTime } from './dayDirectoryTime';
 import { copyDirectory, isStagingName, stagingName, zipXLog } from './packDays';
 import { readCheckUploadResult } from './XLogUpload';

@@ -1,7 +1,7 @@
 // Packing of day directories into one archive, over any file system and archiver: the log
 // upload runs it through the platform's, the benchmark through node:fs and fflate. On the device
 // the copies and the archive are made natively: no file's content passes through JS.
-import { joinPath, type FileSystem } from '../platform/fileSystem/types';
+import { type FileSystem, joinPath } from '../platform/fileSystem/types';
 import type { ZipArchive } from '../platform/zipArchive/types';
 import { base64ToBytes, bytesToBase64 } from '../util/base64';
 import { utf8Decode, utf8Encode } from '../util/utf8';

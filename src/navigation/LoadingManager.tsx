@@ -1,10 +1,10 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colors } from '../core/theme';
+import { onResetForTests } from '../util/resetForTests';
 import { mNavigatorKey } from './mNavigatorKey';
 import { ModalRoute } from './modalRoutes';
-import { onResetForTests } from '../util/resetForTests';
-import { colors } from '../core/theme';
 
 /** A transparent barrier that takes every touch, with a small black spinner in its centre. */
 function LoadingOverlay() {

@@ -4,17 +4,17 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { installFakePlatform } from '../../test/fakePlatform';
-import { Log } from '../logging/Log';
-import { SpUtil } from '../storage/SpUtil';
 import { AppConfig } from '../application/AppConfig';
 import { AppLogic } from '../application/AppLogic';
 import { AppNavigatorObserver } from '../application/AppNavigatorObserver';
-import { LoadingManager } from './LoadingManager';
-import { mNavigatorKey } from './mNavigatorKey';
+import { Log } from '../logging/Log';
 import { MyApp } from '../shell/MyApp';
 import { buildRouteMap } from '../shell/routeTable';
-import { installRouteTable, Routes } from './Routes';
+import { SpUtil } from '../storage/SpUtil';
 import { resetAppForTests } from '../util/resetForTests';
+import { LoadingManager } from './LoadingManager';
+import { mNavigatorKey } from './mNavigatorKey';
+import { installRouteTable, Routes } from './Routes';
 
 function stackNames(): string[] {
   return mNavigatorKey.getRootState()!.routes.map((r) => r.name);

@@ -2,10 +2,10 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
 import { reportCaughtError } from '../core/errorSink';
+import { isEntering, markEntering } from './enteringRoutes';
 import { mNavigatorKey } from './mNavigatorKey';
 import { MaterialPageRoute, type PageRoute, type RouteSettings } from './pageRoutes';
-import { isEntering, markEntering } from './enteringRoutes';
-import { newRouteId, routeIdOf, waitForRemoval, type PushedParams } from './routeStack';
+import { newRouteId, type PushedParams, routeIdOf, waitForRemoval } from './routeStack';
 
 export type RouteBuilder = (settings: RouteSettings) => PageRoute;
 

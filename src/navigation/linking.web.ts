@@ -9,7 +9,7 @@
 // - Forward never opens anything: whatever lies ahead is a closed screen, and the browser is
 //   sent back to where it was.
 // The address shows the top screen's name (an overlay or dialog keeps the one below).
-import { CommonActions, StackActions, type LinkingOptions } from '@react-navigation/native';
+import { CommonActions, type LinkingOptions, StackActions } from '@react-navigation/native';
 
 import { mNavigatorKey } from './mNavigatorKey';
 import { MODAL_ROUTE_NAME } from './modalRoutes';

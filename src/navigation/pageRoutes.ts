@@ -1,4 +1,4 @@
-import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
+import { type StackNavigationOptions, TransitionPresets } from '@react-navigation/stack';
 import type { ReactElement } from 'react';
 
 /** What a push carries: the route's name and its optional arguments. */

@@ -1,7 +1,7 @@
 // Bookkeeping for routes pushed through our helpers: the navigator's state knows names and keys
 // only, so each push carries an id under which its page route and its result wait.
-import type { NavigatorObserver, RouteInfo } from './navigatorObservers';
 import { onResetForTests } from '../util/resetForTests';
+import type { NavigatorObserver, RouteInfo } from './navigatorObservers';
 
 /** Params of a route pushed through our helpers. */
 export interface PushedParams {

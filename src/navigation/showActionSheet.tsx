@@ -1,9 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../core/theme';
 import { platform } from '../platform';
 import { ModalRoute } from './modalRoutes';
-import { colors } from '../core/theme';
 
 export interface ActionSheetOptions {
   title?: string;

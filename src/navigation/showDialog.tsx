@@ -1,10 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import React, { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { colors } from '../core/theme';
 import { platform } from '../platform';
 import { ModalRoute } from './modalRoutes';
-import { colors } from '../core/theme';
 
 export interface DialogOptions {
   /** Whether a tap on the dimmed barrier closes the dialog (with no answer). */

@@ -2,11 +2,11 @@
 // The domain table at start, against the dev server: fetched, stored per environment, refreshed.
 import '../../server/routes/api';
 
-import { startDevServer, type DevServer } from '../../server/app';
+import { type DevServer, startDevServer } from '../../server/app';
 import { httpRequest } from '../../test/http';
-import { ApiConfig } from './ApiConfig';
 import { ApiEnv } from '../core/models/ApiEnv';
 import { freshApp, loggedCalls, resetServer, setFault } from './__tests__/apiHarness';
+import { ApiConfig } from './ApiConfig';
 
 let server: DevServer;
 beforeAll(async () => {

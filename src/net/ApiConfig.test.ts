@@ -1,9 +1,9 @@
-import { installFakePlatform, type FakeDevice } from '../../test/fakePlatform';
-import { SpManager } from '../storage/SpManager';
-import { ApiConfig } from './ApiConfig';
+import { type FakeDevice, installFakePlatform } from '../../test/fakePlatform';
 import { ApiDomain } from '../core/models/ApiDomain';
 import { ApiEnv } from '../core/models/ApiEnv';
+import { SpManager } from '../storage/SpManager';
 import { resetAppForTests } from '../util/resetForTests';
+import { ApiConfig } from './ApiConfig';
 
 const STORED = {
   default: 'https://stored.example',

@@ -1,10 +1,10 @@
 import { buildSettings } from '../core/buildSettings';
-import { SpManager } from '../storage/SpManager';
-import { _DomainApi } from './apis/_DomainApi';
 import type { ApiDomain } from '../core/models/ApiDomain';
 import { ApiEnv } from '../core/models/ApiEnv';
-import { provideRequestContext } from './requestContext';
+import { SpManager } from '../storage/SpManager';
 import { onResetForTests } from '../util/resetForTests';
+import { _DomainApi } from './apis/_DomainApi';
+import { provideRequestContext } from './requestContext';
 
 /** The built-in base address of an environment: API and log host until a domain table says otherwise. */
 export function builtInBaseAddress(env: ApiEnv): string {

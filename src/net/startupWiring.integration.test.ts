@@ -3,13 +3,13 @@
 // carries the calls made after the domain lookup.
 import '../../server/routes/api';
 
-import { startDevServer, type DevServer } from '../../server/app';
+import { type DevServer, startDevServer } from '../../server/app';
 import { AppLogic, requestLogger } from '../application/AppLogic';
+import { resetAppForTests } from '../util/resetForTests';
+import { freshApp, loggedCalls, resetServer } from './__tests__/apiHarness';
+import { type Loopback, startProxy } from './__tests__/loopback';
 import { ApiConfig } from './ApiConfig';
 import { StudyRecommendApi } from './apis/StudyRecommendApi';
-import { freshApp, loggedCalls, resetServer } from './__tests__/apiHarness';
-import { startProxy, type Loopback } from './__tests__/loopback';
-import { resetAppForTests } from '../util/resetForTests';
 
 let server: DevServer;
 let proxy: Loopback;

@@ -18,9 +18,9 @@ import type { CrashReportService } from './crashReport/types';
 import { deviceInfo } from './deviceInfo';
 import type { DeviceInfo } from './deviceInfo/types';
 import { errorHooks } from './errorHooks';
+import type { ErrorHooks } from './errorHooks/types';
 import { exclusiveLock } from './exclusiveLock';
 import type { ExclusiveLock } from './exclusiveLock/types';
-import type { ErrorHooks } from './errorHooks/types';
 import { fileSystem } from './fileSystem';
 import type { FileSystem } from './fileSystem/types';
 import { httpProxy } from './httpProxy';
@@ -32,21 +32,21 @@ import type { LocalizationInfo } from './localization/types';
 import { methodChannels } from './nativeLog';
 import type { MethodChannelHost } from './nativeLog/types';
 import { packageInfo } from './packageInfo';
+import type { PackageInfo } from './packageInfo/types';
 import { plainHttp } from './plainHttp';
 import type { PlainHttp } from './plainHttp/types';
-import type { PackageInfo } from './packageInfo/types';
 import { preferences } from './preferences';
 import type { Preferences } from './preferences/types';
 import { secureStorage } from './secureStorage';
 import type { SecureStorage } from './secureStorage/types';
 import { statusBar } from './statusBar';
-import { uuid } from './uuid';
-import type { UuidSource } from './uuid/types';
 import type { StatusBar } from './statusBar/types';
 import { storeReview } from './storeReview';
 import type { StoreReview } from './storeReview/types';
 import { urlLauncher } from './urlLauncher';
 import type { UrlLauncher } from './urlLauncher/types';
+import { uuid } from './uuid';
+import type { UuidSource } from './uuid/types';
 import { volume } from './volume';
 import type { Volume } from './volume/types';
 import { webView } from './webView';
@@ -184,16 +184,9 @@ export function setPlatformServices(overrides: Partial<PlatformServices>): () =>
   };
 }
 
+export type { AnalyticsInstance, AnalyticsMode, AutoTrackEvents } from './analytics/types';
+export type { AppLifecycle, AppState } from './appState/types';
 export type { ConnectionKind } from './connectivity/types';
-export type { FileSystem } from './fileSystem/types';
-export { joinPath } from './fileSystem/types';
-export type { ZipArchive } from './zipArchive/types';
-export type { ConnectionClient, HttpAnswer, HttpCall, HttpProxy } from './httpProxy/types';
-export type { MethodChannel } from './nativeLog/types';
-export type { PackageInfoData } from './packageInfo/types';
-export type { PlainHttp, PlainHttpRequest, PlainHttpResponse } from './plainHttp/types';
-export type { PrefValue } from './preferences/types';
-export type { WindowMetrics } from './statusBar/types';
 export type {
   CrashAppOptions,
   CrashContext,
@@ -201,15 +194,22 @@ export type {
   CrashReportKind,
   CrashReportService,
 } from './crashReport/types';
+export type { FileSystem } from './fileSystem/types';
+export { joinPath } from './fileSystem/types';
+export type { ConnectionClient, HttpAnswer, HttpCall, HttpProxy } from './httpProxy/types';
+export type { MethodChannel } from './nativeLog/types';
+export type { PackageInfoData } from './packageInfo/types';
+export type { PlainHttp, PlainHttpRequest, PlainHttpResponse } from './plainHttp/types';
+export type { PrefValue } from './preferences/types';
+export type { WindowMetrics } from './statusBar/types';
 export type { StoreListing } from './storeReview/types';
-export type { AppLifecycle, AppState } from './appState/types';
-export type { AnalyticsInstance, AnalyticsMode, AutoTrackEvents } from './analytics/types';
 export type {
   JavaScriptMessage,
-  NavigationDelegate,
   MessageDocument,
+  NavigationDelegate,
+  WebProcessGoneReason,
   WebResourceError,
   WebResourceErrorType,
-  WebProcessGoneReason,
   WebViewController,
 } from './webView/types';
+export type { ZipArchive } from './zipArchive/types';

@@ -3,14 +3,14 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { installFakePlatform } from '../../test/fakePlatform';
-import { Locale } from '../i18n/Locale';
-import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
-import { SpUtil } from '../storage/SpUtil';
 import { AppConfig } from '../application/AppConfig';
 import { useAppLocale } from '../application/appModels';
-import { MyApp } from './MyApp';
+import { Locale } from '../i18n/Locale';
+import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
 import { Routes } from '../navigation/Routes';
+import { SpUtil } from '../storage/SpUtil';
 import { resetAppForTests } from '../util/resetForTests';
+import { MyApp } from './MyApp';
 
 // A screen under the one on top: it reads its texts but never the locale, as screens do.
 jest.mock('../screens/settings/SettingsPage', () => {

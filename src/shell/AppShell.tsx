@@ -1,31 +1,31 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import React, {
   Fragment,
+  type ReactElement,
   useCallback,
   useEffect,
   useMemo,
   useRef,
   useState,
-  type ReactElement,
 } from 'react';
 
 import { UserManager } from '../account/UserManager';
+import { AppConfig } from '../application/AppConfig';
+import { AppConfigContext, LocaleContext, UserManagerContext } from '../application/appModels';
+import { ToolkitErrorBoundary } from '../application/ToolkitErrors';
+import { colors, navigationTheme } from '../core/theme';
+import { ToastHost } from '../core/toast/ToastHost';
 import { Locale } from '../i18n/Locale';
 import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
 import { QuovelLocalizationsDelegate } from '../i18n/QuovelLocalizationsDelegate';
+import { preloadLazyScreens } from '../navigation/lazyScreen';
+import { installHistoryGuard, shellLinking } from '../navigation/linking';
+import { mNavigatorKey } from '../navigation/mNavigatorKey';
+import { type RouteInfo, shellObservers } from '../navigation/navigatorObservers';
+import { diffRouteStacksByKey, routeResultObserver } from '../navigation/routeStack';
 import { platform } from '../platform';
 import { useNotifier } from '../util/useModel';
-import { AppConfig } from '../application/AppConfig';
-import { AppConfigContext, LocaleContext, UserManagerContext } from '../application/appModels';
-import { preloadLazyScreens } from '../navigation/lazyScreen';
-import { mNavigatorKey } from '../navigation/mNavigatorKey';
-import { shellObservers, type RouteInfo } from '../navigation/navigatorObservers';
-import { diffRouteStacksByKey, routeResultObserver } from '../navigation/routeStack';
 import { ShellNavigator } from './ShellNavigator';
-import { navigationTheme, colors } from '../core/theme';
-import { ToastHost } from '../core/toast/ToastHost';
-import { ToolkitErrorBoundary } from '../application/ToolkitErrors';
-import { installHistoryGuard, shellLinking } from '../navigation/linking';
 
 export type HomeBuilder = () => ReactElement;
 

@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AutoDirectionText } from '../components/AutoDirectionText';
+import { colors } from '../core/theme';
 import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
 import type { ExitReason } from '../platform/appExit/types';
-import { colors } from '../core/theme';
 
 /**
  * What stays after the app has closed itself (declined consent, an environment switch). Android

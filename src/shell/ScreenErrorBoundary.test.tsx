@@ -3,13 +3,13 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { installFakePlatform } from '../../test/fakePlatform';
-import { SpUtil } from '../storage/SpUtil';
 import { AppLogic } from '../application/AppLogic';
-import { mNavigatorKey } from '../navigation/mNavigatorKey';
-import { MyApp } from './MyApp';
 import { Toast } from '../core/toast/Toast';
+import { mNavigatorKey } from '../navigation/mNavigatorKey';
 import { Routes } from '../navigation/Routes';
+import { SpUtil } from '../storage/SpUtil';
 import { resetAppForTests } from '../util/resetForTests';
+import { MyApp } from './MyApp';
 
 const failing = { settings: false };
 jest.mock('../screens/settings/SettingsPage', () => {

@@ -1,8 +1,8 @@
 import React, { type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../core/theme';
 import { ToolkitErrorBoundary } from '../application/ToolkitErrors';
+import { colors } from '../core/theme';
 
 // Test builds only (EXPO_PUBLIC_PH_TEST_BUILD=1 at export): a probe that browser tests can make
 // throw while a screen renders. Other builds fold this to null and never bundle the module.

@@ -1,25 +1,25 @@
-import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import {
   createStackNavigator,
   type StackNavigationOptions,
   type StackNavigationProp,
 } from '@react-navigation/stack';
-import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
+import React, { type ReactElement, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocale } from '../application/appModels';
 import { reportCaughtError } from '../core/errorSink';
-import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
-import { platform } from '../platform';
-import { DismissKeyboard } from './DismissKeyboard';
-import { BackIcon, StackAppBar } from './StackAppBar';
 import { appBarOptions, colors } from '../core/theme';
+import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
+import { markEntered } from '../navigation/enteringRoutes';
 import { MODAL_ROUTE_NAME, modalSpec } from '../navigation/modalRoutes';
 import type { PageRoute } from '../navigation/pageRoutes';
 import { Routes, takePendingRoute, UNNAMED_ROUTE_NAME } from '../navigation/Routes';
 import { isPushedParams, routeIdOf } from '../navigation/routeStack';
+import { platform } from '../platform';
+import { DismissKeyboard } from './DismissKeyboard';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { markEntered } from '../navigation/enteringRoutes';
+import { BackIcon, StackAppBar } from './StackAppBar';
 
 type ParamList = Record<string, object | undefined>;
 const Stack = createStackNavigator<ParamList>();

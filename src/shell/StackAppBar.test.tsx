@@ -7,9 +7,9 @@ import { AppConfig } from '../application/AppConfig';
 import { Locale } from '../i18n/Locale';
 import { Routes } from '../navigation/Routes';
 import { SpUtil } from '../storage/SpUtil';
+import { resetAppForTests } from '../util/resetForTests';
 import { MyApp } from './MyApp';
 import { isLightColour } from './StackAppBar';
-import { resetAppForTests } from '../util/resetForTests';
 
 beforeEach(async () => {
   resetAppForTests();

@@ -1,6 +1,6 @@
 import { Header, type StackHeaderProps } from '@react-navigation/stack';
 import React, { useEffect } from 'react';
-import { StyleSheet, View, type ColorValue } from 'react-native';
+import { type ColorValue, StyleSheet, View } from 'react-native';
 
 import { appBarIconSize, colors } from '../core/theme';
 import { platform } from '../platform';

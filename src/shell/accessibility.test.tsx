@@ -4,10 +4,10 @@ import { Text } from 'react-native';
 
 import { freshApp } from '../../test/freshApp';
 import { Toast } from '../core/toast/Toast';
-import { platform, setPlatformServices } from '../platform';
 import { mNavigatorKey } from '../navigation/mNavigatorKey';
 import { Routes } from '../navigation/Routes';
 import { showActionSheet } from '../navigation/showActionSheet';
+import { platform, setPlatformServices } from '../platform';
 import { showPrivacyServiceDialog } from '../screens/splash/PrivacyServicePage';
 import { MyApp } from './MyApp';
 

@@ -1,15 +1,15 @@
-import React, { StrictMode, useEffect, useState, type ReactElement } from 'react';
+import React, { type ReactElement, StrictMode, useEffect, useState } from 'react';
 
-import { MyFirebaseCrashlytics } from '../crash/MyFirebaseCrashlytics';
-import { platform } from '../platform';
 import { AppLogic } from '../application/AppLogic';
-import { ClosedView } from './ClosedView';
-import type { ExitReason } from '../platform/appExit/types';
-import { MyApp } from './MyApp';
-import { SplashPage } from '../screens/splash/SplashPage';
 import { reportCaughtError } from '../core/errorSink';
+import { MyFirebaseCrashlytics } from '../crash/MyFirebaseCrashlytics';
 import { HOME_ASSET_PAGE } from '../home/IndexViewModel';
+import { platform } from '../platform';
+import type { ExitReason } from '../platform/appExit/types';
+import { SplashPage } from '../screens/splash/SplashPage';
 import { onResetForTests } from '../util/resetForTests';
+import { ClosedView } from './ClosedView';
+import { MyApp } from './MyApp';
 
 let started: Promise<void> | null = null;
 

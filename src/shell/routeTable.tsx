@@ -1,17 +1,17 @@
 import React from 'react';
 
-import type { RouteBuilder } from '../navigation/Routes';
+import { IndexPage } from '../home/IndexPage';
+import { WebViewPage } from '../home/WebViewPage';
+import { lazyScreen } from '../navigation/lazyScreen';
 import {
   CupertinoPageRoute,
   MaterialPageRoute,
   NoAnimationMaterialPageRoute,
 } from '../navigation/pageRoutes';
-import { lazyScreen } from '../navigation/lazyScreen';
+import type { RouteBuilder } from '../navigation/Routes';
 import { LanguageLearningPage } from '../screens/languageLearning/LanguageLearningPage';
 import { LanguageSelectPage } from '../screens/languageSelect/LanguageSelectPage';
 import { SplashPage } from '../screens/splash/SplashPage';
-import { IndexPage } from '../home/IndexPage';
-import { WebViewPage } from '../home/WebViewPage';
 
 // Screens on the way to the home page load with the app, and so does the learning-language screen,
 // which the page opens itself (offline too) and which shares the first-use screen's code; the

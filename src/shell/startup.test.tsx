@@ -1,14 +1,14 @@
 import { fakeDevice, installFakePlatform } from '../../test/fakePlatform';
-import { Log } from '../logging/Log';
 import { AppConfig } from '../application/AppConfig';
 import { AppLogic, logErrorHandler } from '../application/AppLogic';
-import { main } from './main';
+import { Log } from '../logging/Log';
 import {
   ffdRouteObserver,
-  shellObservers,
   type NavigatorObserver,
+  shellObservers,
 } from '../navigation/navigatorObservers';
 import { resetAppForTests } from '../util/resetForTests';
+import { main } from './main';
 
 function freshStart(stored: Record<string, string | boolean> = {}) {
   resetAppForTests();

@@ -1,14 +1,14 @@
 import { fakeDevice, installFakePlatform } from '../../test/fakePlatform';
 import { UserManager } from '../account/UserManager';
-import { UserState } from '../core/models/UserState';
 import { AppConfig } from '../application/AppConfig';
 import { AppLogic } from '../application/AppLogic';
-import { Locale } from '../i18n/Locale';
 import { ApiDomain } from '../core/models/ApiDomain';
 import { ApiEnv } from '../core/models/ApiEnv';
+import { UserState } from '../core/models/UserState';
+import { Locale } from '../i18n/Locale';
+import { resetAppForTests } from '../util/resetForTests';
 import { SpManager } from './SpManager';
 import { SpUtil } from './SpUtil';
-import { resetAppForTests } from '../util/resetForTests';
 
 const sp = () => SpManager.instance;
 

@@ -1,7 +1,7 @@
-import { UserState } from '../core/models/UserState';
-import { Locale } from '../i18n/Locale';
 import { ApiDomain } from '../core/models/ApiDomain';
 import { ApiEnv } from '../core/models/ApiEnv';
+import { UserState } from '../core/models/UserState';
+import { Locale } from '../i18n/Locale';
 import { SpUtil } from './SpUtil';
 
 const KEY_API_ENV = 'PolyglotHaven/API_ENV';

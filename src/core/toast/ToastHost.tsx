@@ -1,8 +1,8 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { type ReactNode, useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { platform } from '../../platform';
-import { Toast, toastSettings, type ToastMessage } from './Toast';
+import { Toast, type ToastMessage, toastSettings } from './Toast';
 
 /** Shows the current toast above its children, centred, fading in and out. */
 export function ToastHost({ children }: { children: ReactNode }) {

@@ -1,11 +1,11 @@
 // A fresh app configuration talking to a dev server on loopback, for suites that send real calls.
-import { settingsFromEnv } from '../../core/buildSettingsSchema';
-import { AppConfig } from '../../application/AppConfig';
-import { Locale } from '../../i18n/Locale';
-import { ApiEnv } from '../../core/models/ApiEnv';
-import { SpManager } from '../../storage/SpManager';
-import { installFakePlatform, type FakeDevice } from '../../../test/fakePlatform';
+import { type FakeDevice, installFakePlatform } from '../../../test/fakePlatform';
 import { httpRequest } from '../../../test/http';
+import { AppConfig } from '../../application/AppConfig';
+import { settingsFromEnv } from '../../core/buildSettingsSchema';
+import { ApiEnv } from '../../core/models/ApiEnv';
+import { Locale } from '../../i18n/Locale';
+import { SpManager } from '../../storage/SpManager';
 import { resetAppForTests } from '../../util/resetForTests';
 
 export interface ApiHarnessOptions {

@@ -1,11 +1,11 @@
+import { buildSettings } from '../../core/buildSettings';
 import { LoginResult } from '../../core/models/LoginResult';
 import { LoginSource } from '../../core/models/LoginSource';
 import { UserState } from '../../core/models/UserState';
-import { buildSettings } from '../../core/buildSettings';
+import { anyObject, record, z } from '../../util/schema';
 import type { QVResponse } from '../kit/QVResponse';
 import { LoginResultModel } from '../models/LoginResultModel';
 import { MyBaseApi } from '../MyBaseApi';
-import { anyObject, record, z } from '../../util/schema';
 
 type JsonMap = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
+import { anyObject, z } from '../../util/schema';
 import type { QVResponse } from '../kit/QVResponse';
 import { StudyRecommendModel } from '../models/StudyRecommendModel';
 import { MyBaseApi } from '../MyBaseApi';
-import { anyObject, z } from '../../util/schema';
 
 /** The maker's other apps, recommended on the settings screen. */
 export class StudyRecommendApi extends MyBaseApi<StudyRecommendModel[]> {

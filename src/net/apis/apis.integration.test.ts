@@ -3,30 +3,30 @@
 // conversion makes of good answers and of every injected fault.
 import '../../../server/routes/api';
 
-import { startDevServer, type DevServer } from '../../../server/app';
+import { type DevServer, startDevServer } from '../../../server/app';
 import { maskCredential } from '../../../server/credentials';
 import { httpRequest } from '../../../test/http';
-import { LoginResult } from '../../core/models/LoginResult';
-import { LoginSource } from '../../core/models/LoginSource';
 import { UserManager } from '../../account/UserManager';
 import { AppConfig } from '../../application/AppConfig';
-import { Toast } from '../../core/toast/Toast';
-import { ApiConfig } from '../ApiConfig';
+import { RequestLogger } from '../../application/requestLogger';
 import { ApiDomain } from '../../core/models/ApiDomain';
+import { LoginResult } from '../../core/models/LoginResult';
+import { LoginSource } from '../../core/models/LoginSource';
+import { Toast } from '../../core/toast/Toast';
 import {
   freshApp,
+  type LoggedCall,
   loggedCalls,
   resetServer,
   setFault,
-  type LoggedCall,
 } from '../__tests__/apiHarness';
+import { ApiConfig } from '../ApiConfig';
+import { NetworkingProxy } from '../kit/NetworkingProxy';
 import { _DomainApi } from './_DomainApi';
 import { FeedbackApi } from './FeedbackApi';
 import { GuestLoginApi } from './GuestLoginApi';
 import { LogoutApi } from './LogoutApi';
 import { StudyRecommendApi } from './StudyRecommendApi';
-import { NetworkingProxy } from '../kit/NetworkingProxy';
-import { RequestLogger } from '../../application/requestLogger';
 
 let server: DevServer;
 

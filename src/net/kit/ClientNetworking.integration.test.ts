@@ -6,10 +6,9 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 import { devCertificate } from '../../../server/tls';
-
 import { RequestLogger } from '../../application/requestLogger';
 import { platform, setPlatformServices } from '../../platform';
-import { listen, startProxy, type Loopback } from '../__tests__/loopback';
+import { listen, type Loopback, startProxy } from '../__tests__/loopback';
 import { ClientNetworking, withQuery } from './ClientNetworking';
 import type { KitRequest, KitResponse } from './Interceptor';
 

@@ -1,4 +1,4 @@
-import { platform, type ConnectionClient, type HttpAnswer } from '../../platform';
+import { type ConnectionClient, type HttpAnswer, platform } from '../../platform';
 import type { Interceptor, KitRequest, KitResponse } from './Interceptor';
 import { QVNetworkingConfig } from './QVNetworkingConfig';
 import { QVResponse } from './QVResponse';

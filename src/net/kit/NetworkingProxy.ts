@@ -1,9 +1,9 @@
+import { onResetForTests } from '../../util/resetForTests';
 import type { ApiCall } from './ApiCall';
 import { ClientNetworking } from './ClientNetworking';
 import type { Interceptor } from './Interceptor';
 import { QVNetworkingConfig } from './QVNetworkingConfig';
 import { UnimplementedError } from './UnimplementedError';
-import { onResetForTests } from '../../util/resetForTests';
 
 /** Turns an API object into one HTTP call and the call's envelope into the API's result. */
 export class NetworkingProxy {

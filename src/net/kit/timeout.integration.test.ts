@@ -3,11 +3,11 @@
 // configuration, and the default of 10 s on Jest's clock, with the dev server's answer held back.
 import '../../../server/routes/api';
 
-import { startDevServer, type DevServer } from '../../../server/app';
+import { type DevServer, startDevServer } from '../../../server/app';
 import { platform, setPlatformServices } from '../../platform';
 import type { HttpAnswer, HttpProxy } from '../../platform/httpProxy/types';
-import { StudyRecommendApi } from '../apis/StudyRecommendApi';
 import { freshApp, loggedCalls, resetServer, setFault } from '../__tests__/apiHarness';
+import { StudyRecommendApi } from '../apis/StudyRecommendApi';
 import { QVNetworkingConfig } from './QVNetworkingConfig';
 
 let server: DevServer;

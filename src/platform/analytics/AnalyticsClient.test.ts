@@ -4,17 +4,17 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { httpRequest } from '../../../test/http';
-import { createNodeFileSystem } from '../../../test/nodeFileSystem';
-import { startDevServer, type DevServer } from '../../../server/app';
+import { type DevServer, startDevServer } from '../../../server/app';
 import type { CollectedEvent } from '../../../server/routes/analytics';
+import { httpRequest } from '../../../test/http';
+import { nodeFetch } from '../../../test/nodeFetch';
+import { createNodeFileSystem } from '../../../test/nodeFileSystem';
 import {
-  createAnalyticsClient,
   type AnalyticsClient,
   type AnalyticsHost,
   type AppLifecycleState,
+  createAnalyticsClient,
 } from './AnalyticsClient';
-import { nodeFetch } from '../../../test/nodeFetch';
 
 const PROJECT = '0a0a0a0a0a0a0a0a0a0a0a0a0a0a0a0a';
 const ALL = { appStart: true, appEnd: true, appInstall: true, appCrash: true };

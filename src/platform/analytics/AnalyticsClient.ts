@@ -1,14 +1,14 @@
 // Our own small analytics client: events are queued on disk, sent in batches to the configured
 // collector, and kept until the collector has confirmed them, so nothing is lost to a restart or
 // a failed upload.
-import { joinPath, type FileSystem } from '../fileSystem/types';
+import { type FileSystem, joinPath } from '../fileSystem/types';
 import {
-  AUTO_EVENT_NAMES,
   type AnalyticsBatch,
   type AnalyticsEvent,
   type AnalyticsInstance,
   type AnalyticsMode,
   type AnalyticsSdk,
+  AUTO_EVENT_NAMES,
   type AutoTrackEvents,
 } from './types';
 

@@ -2,7 +2,7 @@ import { AppState } from 'react-native';
 
 import { fileSystem } from '../fileSystem';
 import { uuid } from '../uuid';
-import { createAnalyticsClient, type AppLifecycleState } from './AnalyticsClient';
+import { type AppLifecycleState, createAnalyticsClient } from './AnalyticsClient';
 import type { AnalyticsSdk } from './types';
 
 interface RNErrorUtils {

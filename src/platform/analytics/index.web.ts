@@ -1,5 +1,5 @@
 import { fileSystem } from '../fileSystem';
-import { createAnalyticsClient, type AppLifecycleState } from './AnalyticsClient';
+import { type AppLifecycleState, createAnalyticsClient } from './AnalyticsClient';
 import type { AnalyticsSdk } from './types';
 
 const visibility = (): AppLifecycleState =>

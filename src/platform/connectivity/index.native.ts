@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { distinctReports, type ConnectionKind, type Connectivity } from './types';
+import { type ConnectionKind, type Connectivity, distinctReports } from './types';
 
 /**
  * Whether the state is a real report. NetInfo starts with type "unknown" and `isConnected` null

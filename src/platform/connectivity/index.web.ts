@@ -1,4 +1,4 @@
-import { distinctReports, type ConnectionKind, type Connectivity } from './types';
+import { type ConnectionKind, type Connectivity, distinctReports } from './types';
 
 // The browser tells only whether it is online; an online browser is reported as "other".
 function kinds(): ConnectionKind[] {

@@ -4,12 +4,12 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { httpRequest } from '../../../test/http';
-import { createNodeFileSystem } from '../../../test/nodeFileSystem';
-import { nodeFetch } from '../../../test/nodeFetch';
-import { startDevServer, type DevServer } from '../../../server/app';
+import { type DevServer, startDevServer } from '../../../server/app';
 import type { CollectedCrash } from '../../../server/routes/crash';
-import { createCrashCollectorClient, type CrashCollectorClient } from './CrashCollectorClient';
+import { httpRequest } from '../../../test/http';
+import { nodeFetch } from '../../../test/nodeFetch';
+import { createNodeFileSystem } from '../../../test/nodeFileSystem';
+import { type CrashCollectorClient, createCrashCollectorClient } from './CrashCollectorClient';
 import type { CrashAppOptions } from './types';
 
 const OPTIONS: CrashAppOptions = {

@@ -4,11 +4,11 @@
 // app next starts, so a collector that was down gets it later. A report the collector refuses
 // for good (too large even when cut, or malformed) is dropped with one line, so it cannot hold up
 // the reports behind it.
-import { joinPath, type FileSystem } from '../fileSystem/types';
+import { type FileSystem, joinPath } from '../fileSystem/types';
 import {
-  crashMessage,
   type CrashAppOptions,
   type CrashContext,
+  crashMessage,
   type CrashReport,
   type CrashReportKind,
   type CrashReportService,

@@ -11,7 +11,7 @@ import {
 } from '@react-native-firebase/crashlytics';
 import { Platform } from 'react-native';
 
-import { crashMessage, type CrashContext, type CrashReportService } from './types';
+import { type CrashContext, crashMessage, type CrashReportService } from './types';
 
 /** Crashlytics ignores anything that is not an Error: wrap such values, keeping their text. */
 function asError(error: unknown, stack: string): Error {

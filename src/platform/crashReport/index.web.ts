@@ -1,6 +1,6 @@
 import { fileSystem } from '../fileSystem';
-import { createCrashCollectorClient } from './CrashCollectorClient';
 import { configuredCrashCollectorUrl } from './configuredCollector';
+import { createCrashCollectorClient } from './CrashCollectorClient';
 import type { CrashReportService } from './types';
 
 export const crashReport: CrashReportService = createCrashCollectorClient({

@@ -1,4 +1,4 @@
-import { stackOf, type ErrorHooks } from './types';
+import { type ErrorHooks, stackOf } from './types';
 
 interface RNErrorUtils {
   setGlobalHandler(h: (error: unknown, isFatal?: boolean) => void): void;

@@ -1,4 +1,4 @@
-import { stackOf, type ErrorHooks } from './types';
+import { type ErrorHooks, stackOf } from './types';
 
 export const errorHooks: ErrorHooks = {
   install(handler) {

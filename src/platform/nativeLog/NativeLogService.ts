@@ -1,6 +1,6 @@
 import { localTimestamp } from '../../util/dates';
-import { joinPath, type FileSystem } from '../fileSystem/types';
-import { MissingPluginError, type MethodChannel } from './types';
+import { type FileSystem, joinPath } from '../fileSystem/types';
+import { type MethodChannel, MissingPluginError } from './types';
 
 export interface NativeLogServiceOptions {
   /** Directory under which day directories are made. */

@@ -1,6 +1,6 @@
-import { joinPath, type FileSystem } from '../fileSystem/types';
+import { type FileSystem, joinPath } from '../fileSystem/types';
 import { NativeLogService } from './NativeLogService';
-import { MissingPluginError, type MethodChannel, type MethodChannelHost } from './types';
+import { type MethodChannel, type MethodChannelHost, MissingPluginError } from './types';
 
 /**
  * The channels the device side answers. The log service answers only on the channel name the

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PrefValue, Preferences } from './types';
+import type { Preferences, PrefValue } from './types';
 
 // AsyncStorage keeps only strings, so each value is stored as its JSON text to keep flags apart
 // from texts that happen to read "true".

@@ -9,6 +9,7 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { uuid } from '../uuid';
 import {
   channelBootstrap,
   readEnvelope,
@@ -16,12 +17,11 @@ import {
   RESOURCE_ERROR_CHANNEL,
 } from './bootstrap';
 import { errorTypeFromNativeCode } from './nativeErrors';
-import { uuid } from '../uuid';
 import type {
   JavaScriptMessage,
   JavaScriptMode,
-  NavigationDelegate,
   MessageDocument,
+  NavigationDelegate,
   WebProcessGoneReason,
   WebResourceErrorType,
   WebViewController,

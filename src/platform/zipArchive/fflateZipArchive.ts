@@ -1,8 +1,8 @@
 // The archiver of the web and Node: fflate over the file-system facility. On the device the
 // native archiver does this off the JS thread instead.
-import { zipSync, type Zippable } from 'fflate';
+import { type Zippable, zipSync } from 'fflate';
 
-import { joinPath, type FileSystem } from '../fileSystem/types';
+import { type FileSystem, joinPath } from '../fileSystem/types';
 import type { ZipArchive } from './types';
 
 const EMPTY = new Uint8Array(0);

@@ -5,10 +5,10 @@ import { Text } from 'react-native';
 import { freshApp } from '../../../test/freshApp';
 import { AppConfig } from '../../application/AppConfig';
 import { resetBuildSettingsForTests } from '../../core/buildSettings';
-import { mNavigatorKey } from '../../navigation/mNavigatorKey';
-import { MyApp } from '../../shell/MyApp';
-import { Routes } from '../../navigation/Routes';
 import { Locale } from '../../i18n/Locale';
+import { mNavigatorKey } from '../../navigation/mNavigatorKey';
+import { Routes } from '../../navigation/Routes';
+import { MyApp } from '../../shell/MyApp';
 import { _AboutPageState } from './AboutPage';
 
 describe('the logo taps that unlock the developer entry', () => {

@@ -1,19 +1,19 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppConfig } from '../../application/appModels';
 import { AppInfo } from '../../application/AppInfo';
-import { buildSettings } from '../../core/buildSettings';
-import { Routes } from '../../navigation/Routes';
+import { useAppConfig } from '../../application/appModels';
 import { assetImage } from '../../components/assetImages';
 import { AutoDirectionText } from '../../components/AutoDirectionText';
 import { SettingItem } from '../../components/SettingItem';
 import { useAppBar } from '../../components/useAppBar';
+import { buildSettings } from '../../core/buildSettings';
+import { colors } from '../../core/theme';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
+import { Routes } from '../../navigation/Routes';
 import { ChangeNotifier } from '../../util/ChangeNotifier';
 import { useModel } from '../../util/useModel';
 import { DevelopPage } from './DevelopPage';
-import { colors } from '../../core/theme';
 
 export const DEVELOP_ENTRY_TITLE = '开发者设置-仅测试用';
 /** Taps on the logo that unlock the developer entry, and the window they must fall in. */

@@ -1,8 +1,8 @@
-import { freshApp } from '../../../test/freshApp';
 import type { FakeDevice } from '../../../test/fakePlatform';
+import { freshApp } from '../../../test/freshApp';
+import { ApiEnv } from '../../core/models/ApiEnv';
 import { Toast } from '../../core/toast/Toast';
 import { ApiConfig } from '../../net/ApiConfig';
-import { ApiEnv } from '../../core/models/ApiEnv';
 import { NetworkingProxy } from '../../net/kit/NetworkingProxy';
 import { SpManager } from '../../storage/SpManager';
 import { _DevelopPageState, PROXY_IP_PATTERN, splitStoredProxy } from './DevelopPage';

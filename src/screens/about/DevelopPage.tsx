@@ -1,19 +1,19 @@
 import React, { type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { reportCaughtError } from '../../core/errorSink';
-import { showToast } from '../../core/toast/Toast';
 import { assetImage } from '../../components/assetImages';
 import { useAppBar } from '../../components/useAppBar';
-import { ApiConfig } from '../../net/ApiConfig';
+import { reportCaughtError } from '../../core/errorSink';
 import { ApiEnv } from '../../core/models/ApiEnv';
+import { colors } from '../../core/theme';
+import { showToast } from '../../core/toast/Toast';
+import { type ActionSheetOptions, showActionSheet } from '../../navigation/showActionSheet';
+import { ApiConfig } from '../../net/ApiConfig';
 import { NetworkingProxy } from '../../net/kit/NetworkingProxy';
-import { showActionSheet, type ActionSheetOptions } from '../../navigation/showActionSheet';
 import { platform } from '../../platform';
 import { SpManager } from '../../storage/SpManager';
 import { ChangeNotifier } from '../../util/ChangeNotifier';
 import { useModel } from '../../util/useModel';
-import { colors } from '../../core/theme';
 
 // The developer screen speaks Chinese only: it is for the maker's testers.
 export const TOAST_SAME_ENV = '这个和以前一样';

@@ -2,13 +2,13 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppConfig, useUserManager } from '../../application/appModels';
-import { Routes } from '../../navigation/Routes';
 import { SettingItem } from '../../components/SettingItem';
 import { useAppBar } from '../../components/useAppBar';
-import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
-import { AccountProvider } from './AccountProvider';
-import { useModel } from '../../util/useModel';
 import { colors } from '../../core/theme';
+import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
+import { Routes } from '../../navigation/Routes';
+import { useModel } from '../../util/useModel';
+import { AccountProvider } from './AccountProvider';
 
 /** Shown for the user id while nobody is signed in (a guest sign-in that has not come through). */
 export const NO_USER_ID = '—';

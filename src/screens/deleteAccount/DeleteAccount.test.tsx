@@ -5,14 +5,14 @@ import { StyleSheet, Text } from 'react-native';
 import { freshApp } from '../../../test/freshApp';
 import { LoginManager } from '../../account/LoginManager';
 import { UserManager } from '../../account/UserManager';
-import { UserState } from '../../core/models/UserState';
 import { AppConfig } from '../../application/AppConfig';
-import { mNavigatorKey } from '../../navigation/mNavigatorKey';
-import { MyApp } from '../../shell/MyApp';
-import { Routes } from '../../navigation/Routes';
+import { UserState } from '../../core/models/UserState';
 import { Toast } from '../../core/toast/Toast';
 import { Locale } from '../../i18n/Locale';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
+import { mNavigatorKey } from '../../navigation/mNavigatorKey';
+import { Routes } from '../../navigation/Routes';
+import { MyApp } from '../../shell/MyApp';
 import { SpManager } from '../../storage/SpManager';
 import { deletionNotice } from './DeleteAccountPage';
 

@@ -2,18 +2,18 @@ import React, { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppConfig } from '../../application/appModels';
-import { Routes } from '../../navigation/Routes';
 import { assetImage } from '../../components/assetImages';
 import { AutoDirectionText } from '../../components/AutoDirectionText';
-import { keyboardPress } from '../../components/keyboardPress';
 import { ButtonNotarizeWidget } from '../../components/ButtonNotarizeWidget';
+import { keyboardPress } from '../../components/keyboardPress';
 import { SpanBuilder, TextSpan } from '../../components/SpanBuilder';
 import { SpanBuilderWidget } from '../../components/SpanBuilderWidget';
 import { useAppBar } from '../../components/useAppBar';
+import { colors } from '../../core/theme';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
+import { Routes } from '../../navigation/Routes';
 import { useModel } from '../../util/useModel';
 import { DeleteAccountProvider } from './DeleteAccountProvider';
-import { colors } from '../../core/theme';
 
 const ACCENT = colors.accent;
 

@@ -1,7 +1,7 @@
 import { LoginManager } from '../../account/LoginManager';
-import { Routes } from '../../navigation/Routes';
 import { showToast } from '../../core/toast/Toast';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
+import { Routes } from '../../navigation/Routes';
 import { ChangeNotifier } from '../../util/ChangeNotifier';
 
 /** The deletion screen's model: the agreement tick and the deletion itself. */

@@ -1,13 +1,13 @@
 import { freshApp } from '../../../test/freshApp';
 import { UserManager } from '../../account/UserManager';
-import { UserState } from '../../core/models/UserState';
 import { DataTrack, type TrackProperties } from '../../analytics/DataTrack';
 import { AppConfig } from '../../application/AppConfig';
 import { AppLogic } from '../../application/AppLogic';
-import { LoadingManager } from '../../navigation/LoadingManager';
-import { Routes } from '../../navigation/Routes';
+import { UserState } from '../../core/models/UserState';
 import { Toast } from '../../core/toast/Toast';
 import { Locale } from '../../i18n/Locale';
+import { LoadingManager } from '../../navigation/LoadingManager';
+import { Routes } from '../../navigation/Routes';
 import { FeedbackApi } from '../../net/apis/FeedbackApi';
 import { SpManager } from '../../storage/SpManager';
 import { _FeedbackPageState } from './FeedbackPage';

@@ -1,16 +1,16 @@
 import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { buildSettings } from '../../core/buildSettings';
 import { AutoDirectionText } from '../../components/AutoDirectionText';
 import { ButtonNotarizeWidget } from '../../components/ButtonNotarizeWidget';
 import { useAppBar } from '../../components/useAppBar';
+import { buildSettings } from '../../core/buildSettings';
+import { colors } from '../../core/theme';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
 import { ChangeNotifier } from '../../util/ChangeNotifier';
 import { TextController } from '../../util/TextController';
 import { useModel, useNotifier } from '../../util/useModel';
 import { FeedbackViewModel } from './FeedbackViewModel';
-import { colors } from '../../core/theme';
 
 export const FEEDBACK_MAX_LENGTH = 1000;
 const PINK = colors.accent;

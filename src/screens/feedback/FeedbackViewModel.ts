@@ -3,10 +3,10 @@ import { DataTrack } from '../../analytics/DataTrack';
 import { AppConfig } from '../../application/AppConfig';
 import { AppConstants } from '../../application/AppConstants';
 import { reportCaughtError } from '../../core/errorSink';
-import { LoadingManager } from '../../navigation/LoadingManager';
-import { Routes } from '../../navigation/Routes';
 import { showToast } from '../../core/toast/Toast';
 import { LanguageLocal } from '../../i18n/LanguageLocal';
+import { LoadingManager } from '../../navigation/LoadingManager';
+import { Routes } from '../../navigation/Routes';
 import { FeedbackApi } from '../../net/apis/FeedbackApi';
 
 // Fixed English texts, the same in every interface language.

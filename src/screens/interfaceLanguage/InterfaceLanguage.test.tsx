@@ -5,11 +5,11 @@ import { Text } from 'react-native';
 import { freshApp } from '../../../test/freshApp';
 import { AppConfig } from '../../application/AppConfig';
 import { AppEvents, eventBus } from '../../core/EventBus';
-import { mNavigatorKey } from '../../navigation/mNavigatorKey';
-import { MyApp } from '../../shell/MyApp';
-import { Routes } from '../../navigation/Routes';
 import { Locale } from '../../i18n/Locale';
+import { mNavigatorKey } from '../../navigation/mNavigatorKey';
+import { Routes } from '../../navigation/Routes';
 import { StudyRecommendApi } from '../../net/apis/StudyRecommendApi';
+import { MyApp } from '../../shell/MyApp';
 import { SpManager } from '../../storage/SpManager';
 import { InterfaceLanguageProvider } from './InterfaceLanguageProvider';
 

@@ -2,13 +2,13 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppConfig } from '../../application/appModels';
-import { Routes } from '../../navigation/Routes';
 import { useAppBar } from '../../components/useAppBar';
+import { colors } from '../../core/theme';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
+import { Routes } from '../../navigation/Routes';
+import { useModel } from '../../util/useModel';
 import { LanguageSelectView } from '../languageSelect/LanguageSelectView';
 import { InterfaceLanguageProvider } from './InterfaceLanguageProvider';
-import { useModel } from '../../util/useModel';
-import { colors } from '../../core/theme';
 
 /** The language of the app's own texts; closes after the choice, changed or not. */
 export function InterfaceLanguagePage() {

@@ -2,14 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Routes } from '../../navigation/Routes';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { colors } from '../../core/theme';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
+import { Routes } from '../../navigation/Routes';
+import { useModel } from '../../util/useModel';
 import type { LanguageItemModel } from '../languageSelect/LanguageItemModel';
 import { LanguageSelectProvider } from '../languageSelect/LanguageSelectProvider';
 import { LanguageSelectView } from '../languageSelect/LanguageSelectView';
-import { useModel } from '../../util/useModel';
-import { colors } from '../../core/theme';
 
 /** The learning language, changed from settings; back to the home screen after the choice. */
 export function LanguageLearningPage() {

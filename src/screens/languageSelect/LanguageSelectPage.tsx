@@ -4,19 +4,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoginManager } from '../../account/LoginManager';
 import { isNationInCN } from '../../account/UserManager';
-import { reportCaughtError } from '../../core/errorSink';
-import { Routes } from '../../navigation/Routes';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { reportCaughtError } from '../../core/errorSink';
+import { colors } from '../../core/theme';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
+import { Routes } from '../../navigation/Routes';
 import { ApiConfig } from '../../net/ApiConfig';
 import { platform } from '../../platform';
 import { SpManager } from '../../storage/SpManager';
+import { useModel } from '../../util/useModel';
 import { showPrivacyServiceDialog } from '../splash/PrivacyServicePage';
 import type { LanguageItemModel } from './LanguageItemModel';
 import { LanguageSelectProvider } from './LanguageSelectProvider';
 import { LanguageSelectView } from './LanguageSelectView';
-import { useModel } from '../../util/useModel';
-import { colors } from '../../core/theme';
 
 /**
  * Consent for a user who has none on record (after an account deletion, or when the splash could

@@ -4,9 +4,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { AppButton } from '../../components/AppButton';
 import { assetImage } from '../../components/assetImages';
 import { keyHandlers } from '../../components/keyboardPress';
+import { colors } from '../../core/theme';
 import { platform } from '../../platform';
 import type { LanguageItemModel } from './LanguageItemModel';
-import { colors } from '../../core/theme';
 
 export interface LanguageSelectViewProps {
   /** Code shown as selected at first (matched ignoring case). */

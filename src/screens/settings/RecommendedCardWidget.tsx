@@ -3,9 +3,9 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { assetImage } from '../../components/assetImages';
 import { AutoDirectionText } from '../../components/AutoDirectionText';
+import { colors } from '../../core/theme';
 import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
 import type { StudyRecommendModel } from '../../net/models/StudyRecommendModel';
-import { colors } from '../../core/theme';
 
 export interface RecommendedCardWidgetProps {
   recommendList: readonly StudyRecommendModel[];

@@ -6,17 +6,17 @@ import { fakeDevice } from '../../../test/fakePlatform';
 import { freshApp } from '../../../test/freshApp';
 import { DataTrack, type TrackProperties } from '../../analytics/DataTrack';
 import { AppConfig } from '../../application/AppConfig';
-import { AppEvents, AppEventsType, eventBus } from '../../core/EventBus';
 import { AppLogic } from '../../application/AppLogic';
-import { mNavigatorKey } from '../../navigation/mNavigatorKey';
-import { MyApp } from '../../shell/MyApp';
-import { Routes } from '../../navigation/Routes';
+import { AppEvents, AppEventsType, eventBus } from '../../core/EventBus';
 import { Locale } from '../../i18n/Locale';
+import { Log } from '../../logging/Log';
+import { mNavigatorKey } from '../../navigation/mNavigatorKey';
+import { Routes } from '../../navigation/Routes';
 import { StudyRecommendApi } from '../../net/apis/StudyRecommendApi';
 import { StudyRecommendModel } from '../../net/models/StudyRecommendModel';
-import { SettingsProvider } from './SettingsProvider';
-import { Log } from '../../logging/Log';
+import { MyApp } from '../../shell/MyApp';
 import { resetAppForTests } from '../../util/resetForTests';
+import { SettingsProvider } from './SettingsProvider';
 
 class RecordingTrack extends DataTrack {
   readonly events: [string, TrackProperties][] = [];

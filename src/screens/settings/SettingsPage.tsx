@@ -3,15 +3,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppConfig } from '../../application/appModels';
-import { AppEvents, AppEventsType, eventBus } from '../../core/EventBus';
-import { Routes } from '../../navigation/Routes';
 import { ListTileItem } from '../../components/ListTileItem';
 import { useAppBar } from '../../components/useAppBar';
+import { AppEvents, AppEventsType, eventBus } from '../../core/EventBus';
+import { colors } from '../../core/theme';
 import { QuovelLocalizations, type TextKey } from '../../i18n/QuovelLocalizations';
+import { Routes } from '../../navigation/Routes';
 import { useModel } from '../../util/useModel';
 import { RecommendedCardWidget } from './RecommendedCardWidget';
 import { SettingsProvider } from './SettingsProvider';
-import { colors } from '../../core/theme';
 
 interface Row {
   icon: string;

@@ -1,12 +1,12 @@
 import { DataTrack } from '../../analytics/DataTrack';
 import { appPackageName } from '../../application/AppLogic';
 import { buildSettings } from '../../core/buildSettings';
+import { reportCaughtError } from '../../core/errorSink';
+import { Log } from '../../logging/Log';
 import { StudyRecommendApi } from '../../net/apis/StudyRecommendApi';
 import type { StudyRecommendModel } from '../../net/models/StudyRecommendModel';
 import { platform } from '../../platform';
 import { ChangeNotifier } from '../../util/ChangeNotifier';
-import { reportCaughtError } from '../../core/errorSink';
-import { Log } from '../../logging/Log';
 
 function report(e: unknown): void {
   reportCaughtError(e);

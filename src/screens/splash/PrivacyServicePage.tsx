@@ -2,15 +2,15 @@ import React, { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppInfo } from '../../application/AppInfo';
-import { Routes } from '../../navigation/Routes';
-import { showDialog } from '../../navigation/showDialog';
 import { AutoDirectionText } from '../../components/AutoDirectionText';
 import { ButtonNotarizeWidget } from '../../components/ButtonNotarizeWidget';
 import { SpanBuilder, TextSpan } from '../../components/SpanBuilder';
 import { SpanBuilderWidget } from '../../components/SpanBuilderWidget';
-import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
-import { SpManager } from '../../storage/SpManager';
 import { colors } from '../../core/theme';
+import { QuovelLocalizations } from '../../i18n/QuovelLocalizations';
+import { Routes } from '../../navigation/Routes';
+import { showDialog } from '../../navigation/showDialog';
+import { SpManager } from '../../storage/SpManager';
 
 const PINK = colors.accent;
 

@@ -3,15 +3,15 @@ import React from 'react';
 import { UserManager } from '../../account/UserManager';
 import { AppConfig } from '../../application/AppConfig';
 import { AppLogic } from '../../application/AppLogic';
-import { Routes } from '../../navigation/Routes';
 import { SplashImage } from '../../components/SplashImage';
+import { reportCaughtError } from '../../core/errorSink';
+import { Routes } from '../../navigation/Routes';
 import { ApiConfig } from '../../net/ApiConfig';
 import { platform } from '../../platform';
 import { SpManager } from '../../storage/SpManager';
-import { showPrivacyServiceDialog } from './PrivacyServicePage';
-import { reportCaughtError } from '../../core/errorSink';
 import { ChangeNotifier } from '../../util/ChangeNotifier';
 import { useModel } from '../../util/useModel';
+import { showPrivacyServiceDialog } from './PrivacyServicePage';
 
 function removeLaunchScreen(): Promise<void> {
   // Removing it when it is already gone does nothing; a platform failure must not stop start-up.
