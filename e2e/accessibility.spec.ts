@@ -157,9 +157,11 @@ test.describe('the consent dialog, by keyboard', () => {
 });
 
 test.describe('the document speaks the interface language', () => {
+  // The first-use title has no Arabic entry: the English text it shows keeps its own left-to-right
+  // direction in the Arabic interface (bidi.spec has the Arabic texts right to left).
   for (const [locale, lang, rtl] of [
     ['zh-CN', 'zh', false],
-    ['ar', 'ar', true],
+    ['ar', 'ar', false],
     ['en-US', 'en', false],
   ] as const) {
     test(`${locale}: <html lang="${lang}">, the title in its own direction`, async ({
@@ -171,7 +173,7 @@ test.describe('the document speaks the interface language', () => {
       await page.goto('/');
       await expect(page.getByTestId('route-/selectLanguage')).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
-      // The layout stays left to right; a right-to-left language's texts are right to left.
+      // The layout stays left to right; each text reads in its own direction.
       const title = page.getByRole('heading', { level: 1 });
       expect(await title.evaluate((el) => el.matches(':dir(rtl)'))).toBe(rtl);
       expect(await page.locator('html').evaluate((el) => el.matches(':dir(rtl)'))).toBe(false);

@@ -12,11 +12,12 @@ import { AutoDirectionText } from './AutoDirectionText';
 export function ScreenTitle({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
   const title = useRef<Text>(null);
   const navigation = useNavigation();
+  // Kept outside the effect: StrictMode runs the effect twice, and the focus moves once.
+  const entered = useRef(false);
   useEffect(() => {
-    let entered = false;
     const enter = () => {
-      if (entered) return;
-      entered = true;
+      if (entered.current) return;
+      entered.current = true;
       platform().accessibility.focusView(title.current);
     };
     // Once, when the screen first becomes the top one; coming back to it leaves the focus with

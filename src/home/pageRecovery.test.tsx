@@ -30,19 +30,17 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const views: { props: Record<string, unknown>; mounted: boolean }[] = [];
   const WebView = R.forwardRef(function WebView(props: Record<string, unknown>, ref) {
-    const [self] = R.useState(() => {
-      const v = { props, mounted: true };
-      views.push(v);
-      return v;
-    });
+    // Counted from its effects: StrictMode renders a view twice and runs its effects twice.
+    const [self] = R.useState(() => ({ props, mounted: false }));
     self.props = props;
     R.useImperativeHandle(ref, () => ({ injectJavaScript: () => undefined }));
-    R.useEffect(
-      () => () => {
+    R.useEffect(() => {
+      self.mounted = true;
+      if (!views.includes(self)) views.push(self);
+      return () => {
         self.mounted = false;
-      },
-      [self],
-    );
+      };
+    }, [self]);
     return R.createElement(View, { testID: 'native-web-view' });
   });
   return { WebView, views };

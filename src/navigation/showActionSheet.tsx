@@ -58,9 +58,12 @@ function ActionSheetView({
   // otherwise Tab would walk the screen behind it. The shell gives it back when the sheet goes.
   const sheet = useRef<View>(null);
   const firstRow = useRef<View>(null);
+  // Once per sheet, though StrictMode runs the effect twice.
+  const focused = useRef(false);
   useEffect(() => {
     const a11y = platform().accessibility;
-    a11y.focusView(firstRow.current);
+    if (!focused.current) a11y.focusView(firstRow.current);
+    focused.current = true;
     return a11y.trapFocus(sheet.current);
   }, []);
 
