@@ -1,9 +1,10 @@
 /** @jest-environment node */
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { httpRequest } from '../test/http';
+import { tempDir } from '../test/tempDir';
 import { type DevServer, type RouteModule, startDevServer } from './app';
 import { applyFault } from './faults';
 
@@ -19,7 +20,7 @@ const probe: RouteModule = (app, ctx) => {
 };
 
 let server: DevServer;
-const webRoot = mkdtempSync(path.join(os.tmpdir(), 'ph-web-'));
+const webRoot = tempDir('ph-web-');
 writeFileSync(path.join(webRoot, 'index.html'), '<html>app</html>');
 writeFileSync(path.join(os.tmpdir(), 'ph-secret.txt'), 'secret');
 

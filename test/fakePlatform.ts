@@ -1,9 +1,6 @@
 // In-memory stand-ins for what only a device has. Files use the real file system of the test
 // machine (see nodeFileSystem) so log and archive code runs against real files.
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import React from 'react';
 import { View } from 'react-native';
@@ -36,6 +33,7 @@ import { createFflateZipArchive } from '../src/platform/zipArchive/fflateZipArch
 import { createNodeFileSystem } from './nodeFileSystem';
 import { nodeHttpProxy } from './nodeHttpProxy';
 import { nodePlainHttp } from './nodePlainHttp';
+import { tempDir } from './tempDir';
 
 export class FakePreferences {
   readonly data = new Map<string, PrefValue>();
@@ -344,7 +342,7 @@ export let fakeDevice: FakeDevice;
 
 /** Installs a fresh fake device; returns it. */
 export function installFakePlatform(overrides: Partial<PlatformServices> = {}): FakeDevice {
-  const logRoot = mkdtempSync(path.join(os.tmpdir(), 'ph-fs-'));
+  const logRoot = tempDir('ph-fs-');
   const fs = createNodeFileSystem(logRoot);
   const d: Omit<FakeDevice, 'services'> = {
     preferences: new FakePreferences(),

@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { createNodeFileSystem } from '../../test/nodeFileSystem';
+import { tempDir } from '../../test/tempDir';
 import { readZip } from '../../test/unzip';
 import { createFflateZipArchive } from '../platform/zipArchive/fflateZipArchive';
 import { dayDirectoryTime } from './dayDirectoryTime';
@@ -27,7 +27,7 @@ describe('day directory names', () => {
 });
 
 describe('copying a directory tree', () => {
-  const root = () => mkdtempSync(path.join(os.tmpdir(), 'ph-copy-'));
+  const root = () => tempDir('ph-copy-');
 
   it('copies files and subdirectories, replacing files already there', async () => {
     const r = root();
@@ -56,7 +56,7 @@ describe('copying a directory tree', () => {
 
 describe('packing day directories', () => {
   it('archives each selected day directory with its subdirectories, and removes the staging copy', async () => {
-    const r = mkdtempSync(path.join(os.tmpdir(), 'ph-pack-'));
+    const r = tempDir('ph-pack-');
     const files: Record<string, string> = {
       '2026-01-01/PolyglotHaven.log': 'first day\n',
       '2026-01-01/crash/trace é.log': 'deep\n',
@@ -113,7 +113,7 @@ describe('staging directories', () => {
   ])('%s is a staging name: %s', (name, expected) => expect(isStagingName(name)).toBe(expected));
 
   it('are never packed, not even by a plan from time 0; other names that are no date still are', async () => {
-    const r = mkdtempSync(path.join(os.tmpdir(), 'ph-pack-'));
+    const r = tempDir('ph-pack-');
     // Another run's staging copy of a day, and its archive beside it.
     const other = stagingName(1000, 2000, '100002');
     for (const [name, content] of Object.entries({

@@ -1,14 +1,12 @@
 /** @jest-environment node */
 // The real analytics client against the dev server's collector, with real files for its queue.
-import { mkdtempSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { type DevServer, startDevServer } from '../../../server/app';
 import type { CollectedEvent } from '../../../server/routes/analytics';
 import { httpRequest } from '../../../test/http';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { createNodeFileSystem } from '../../../test/nodeFileSystem';
+import { tempDir } from '../../../test/tempDir';
 import {
   type AnalyticsClient,
   type AnalyticsHost,
@@ -62,7 +60,7 @@ function client(d: Device): AnalyticsClient {
   return c;
 }
 const collector = () => `${server.url}/__collect/analytics`;
-const freshRoot = () => mkdtempSync(path.join(os.tmpdir(), 'ph-ta-'));
+const freshRoot = () => tempDir('ph-ta-');
 
 async function collected(): Promise<CollectedEvent[]> {
   return (await httpRequest(`${server.url}/__admin/analytics/events`)).json<{

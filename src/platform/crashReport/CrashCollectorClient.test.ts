@@ -1,14 +1,12 @@
 /** @jest-environment node */
 // The real crash-report client against the dev server's collector.
-import { mkdtempSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { type DevServer, startDevServer } from '../../../server/app';
 import type { CollectedCrash } from '../../../server/routes/crash';
 import { httpRequest } from '../../../test/http';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { createNodeFileSystem } from '../../../test/nodeFileSystem';
+import { tempDir } from '../../../test/tempDir';
 import { type CrashCollectorClient, createCrashCollectorClient } from './CrashCollectorClient';
 import type { CrashAppOptions } from './types';
 
@@ -172,7 +170,7 @@ describe('the crash-report client', () => {
   );
 
   it('keeps waiting reports in storage and sends them at the next start', async () => {
-    const fileSystem = createNodeFileSystem(mkdtempSync(path.join(os.tmpdir(), 'ph-crash-')));
+    const fileSystem = createNodeFileSystem(tempDir('ph-crash-'));
     await fault('down');
     const first = client(nodeFetch, { fileSystem }).c;
     await ready(first);

@@ -1,14 +1,14 @@
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
-import os from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { createNodeFileSystem } from '../../../test/nodeFileSystem';
+import { tempDir } from '../../../test/tempDir';
 import { aes128ecbDecryptText } from '../../util/aes128ecb';
 import { createLogChannelHost } from './createHost';
 import { NativeLogService } from './NativeLogService';
 
 function service(now: () => Date, bufferLimit = 1 << 20) {
-  const root = mkdtempSync(path.join(os.tmpdir(), 'ph-log-'));
+  const root = tempDir('ph-log-');
   const logDirectory = path.join(root, 'xlog');
   const svc = new NativeLogService(createNodeFileSystem(root), {
     logDirectory,
@@ -75,7 +75,7 @@ describe('the device log service on real files', () => {
   });
 
   it('answers only on the channel name the build configured', async () => {
-    const root = mkdtempSync(path.join(os.tmpdir(), 'ph-log-'));
+    const root = tempDir('ph-log-');
     const host = createLogChannelHost(createNodeFileSystem(root), () => 'polyglothaven/xlog');
     await expect(host.channel('polyglothaven/xlog').invokeMethod('logDirectory')).resolves.toBe(
       path.join(root, 'xlog'),

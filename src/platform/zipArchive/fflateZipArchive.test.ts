@@ -1,17 +1,17 @@
 /** @jest-environment node */
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { createNodeFileSystem } from '../../../test/nodeFileSystem';
 import { noise } from '../../../test/noise';
+import { tempDir } from '../../../test/tempDir';
 import { readZip } from '../../../test/unzip';
 import { createFflateZipArchive } from './fflateZipArchive';
 
 const text = (s: string) => new TextEncoder().encode(s);
 
 function tree(files: Record<string, Uint8Array | null>): string {
-  const root = mkdtempSync(path.join(os.tmpdir(), 'ph-zip-'));
+  const root = tempDir('ph-zip-');
   for (const [name, data] of Object.entries(files)) {
     const at = path.join(root, 'staging', name);
     if (data === null) mkdirSync(at, { recursive: true });
