@@ -123,31 +123,47 @@ test('an analytics upload whose answer a reload cut off is counted once', async 
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-  await page.goto('/');
-  await expect(page.getByTestId('route-/selectLanguage')).toBeVisible({ timeout: 20_000 });
-  await expect.poll(async () => (await users(request)).length).toBe(1);
-  // The first delivery fails; the tab then reloads, sending its queue as it goes.
-  await expect
-    .poll(async () => {
-      await hide();
-      return ((await (await request.get('/__admin/faults')).json()) as object) ?? {};
-    })
-    .toEqual({});
-  await page.reload();
-  await expect(page.getByTestId('route-/selectLanguage')).toBeVisible({ timeout: 20_000 });
-  await hide();
   const collected = async () =>
     (
       (await (await request.get('/__admin/analytics/events')).json()) as {
         events: { id: string; name: string }[];
       }
     ).events;
-  // The second run's own start comes after whatever of the first run's queue it sent again.
+  // The names of the events the app has saved in its analytics queue.
+  const queued = () =>
+    page.evaluate(async () => {
+      const names: string[] = [];
+      try {
+        const root = await navigator.storage.getDirectory();
+        const dir = await root.getDirectoryHandle('analytics');
+        const files = dir as unknown as AsyncIterable<[string, FileSystemHandle]>;
+        for await (const [name, handle] of files) {
+          if (!name.endsWith('.queue.json')) continue;
+          const file = await (handle as FileSystemFileHandle).getFile();
+          names.push(...(JSON.parse(await file.text()) as { name: string }[]).map((e) => e.name));
+        }
+      } catch {
+        // Nothing queued yet.
+      }
+      return names;
+    });
+  await page.goto('/');
+  await expect(page.getByTestId('route-/selectLanguage')).toBeVisible({ timeout: 20_000 });
+  // Hiding before analytics has started would start it in the background, with no start event.
+  await expect.poll(queued, { timeout: 20_000 }).toEqual(['ta_app_install', 'ta_app_start']);
+  // Hiding sends the queue, and the collector refuses it; the tab reloads once the app has kept
+  // the refused events, its end among them.
+  await hide();
   await expect
-    .poll(async () => (await collected()).filter((e) => e.name === 'ta_app_start').length, {
-      timeout: 20_000,
-    })
-    .toBe(2);
+    .poll(async () => ((await (await request.get('/__admin/faults')).json()) as object) ?? {})
+    .toEqual({});
+  await expect.poll(queued).toEqual(['ta_app_install', 'ta_app_start', 'ta_app_end']);
+  await page.reload();
+  await expect(page.getByTestId('route-/selectLanguage')).toBeVisible({ timeout: 20_000 });
+  // The second run sends the first run's queue again, and its own start.
+  await expect
+    .poll(async () => (await collected()).map((e) => e.name).sort(), { timeout: 20_000 })
+    .toEqual(['ta_app_end', 'ta_app_install', 'ta_app_start', 'ta_app_start']);
   const events = await collected();
   expect(events.filter((e) => e.name === 'ta_app_install')).toHaveLength(1);
   expect(new Set(events.map((e) => e.id)).size).toBe(events.length);

@@ -236,6 +236,38 @@ describe('analytics client against the collector', () => {
     expect(queue).toEqual([]);
   });
 
+  it('going to the background during an upload still sends everything waiting in a way the page may end', async () => {
+    // The first upload hangs, as one does while the page is being torn down.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const calls: { names: string[]; keepalive: boolean }[] = [];
+    const d = device(freshRoot(), {
+      keepaliveOnBackground: true,
+      fetch: (async (url: string, init?: RequestInit) => {
+        const body = JSON.parse(String(init?.body)) as { events: { name: string }[] };
+        calls.push({ names: body.events.map((e) => e.name), keepalive: init?.keepalive === true });
+        if (calls.length === 1) await held;
+        return nodeFetch(url, init);
+      }) as typeof fetch,
+    });
+    const ta = await client(d).getInstance(PROJECT, collector(), 'debug');
+    ta.enableAutoTrack(ALL);
+    d.setState('background');
+    const sentWhileHeld = [...calls];
+    release();
+    expect(sentWhileHeld).toEqual([
+      { names: ['ta_app_install'], keepalive: false },
+      { names: ['ta_app_install', 'ta_app_start', 'ta_app_end'], keepalive: true },
+    ]);
+    await ta.flush();
+    // The held upload arrives late, as a repeat: each event is counted once.
+    expect((await collected()).map((e) => e.name)).toEqual([
+      'ta_app_install',
+      'ta_app_start',
+      'ta_app_end',
+    ]);
+  });
+
   it('gives events of an older queue without ids an id, and sends them', async () => {
     const root = freshRoot();
     const fs = createNodeFileSystem(root);

@@ -87,6 +87,8 @@ class ProjectClient implements AnalyticsInstance {
   private foreground: boolean;
   private startedAt: number | null = null;
   private flushing: Promise<void> | null = null;
+  /** Whether the flush under way includes a keepalive upload. */
+  private flushingKeepalive = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private writes: Promise<void> = Promise.resolve();
   private readonly pendingWrites = new Set<string>();
@@ -174,9 +176,22 @@ class ProjectClient implements AnalyticsInstance {
   }
 
   flush(keepalive = false): Promise<void> {
-    this.flushing ??= this.drain(keepalive).finally(() => {
-      this.flushing = null;
-    });
+    // An ordinary upload under way would be cut off with the page and lacks what was queued
+    // since: a keepalive flush sends everything beside it; the collector drops repeats by id.
+    if (this.flushing === null || (keepalive && !this.flushingKeepalive)) {
+      const running = this.flushing;
+      const drained = this.drain(keepalive);
+      const all: Promise<void> = (running ? Promise.all([running, drained]) : drained).then(
+        () => undefined,
+      );
+      const tracked = all.finally(() => {
+        if (this.flushing !== tracked) return;
+        this.flushing = null;
+        this.flushingKeepalive = false;
+      });
+      this.flushing = tracked;
+      this.flushingKeepalive ||= keepalive;
+    }
     return this.flushing;
   }
 
