@@ -60,3 +60,15 @@ test('the closed view after declining reads left to right', async ({ page }) => 
   expect(closed).toMatchObject({ direction: 'ltr', align: 'center' });
   await page.screenshot({ path: out('bidi-closed-ar') });
 });
+
+test('the English privacy notice keeps its direction around the Arabic name of its policy link', async ({
+  page,
+}) => {
+  await area(page, 'CN');
+  await page.goto('/');
+  const notice = await layout(page.getByTestId('privacy-notice'));
+  expect(notice).toMatchObject({ direction: 'ltr' });
+  expect(notice.text).toContain('and manage page permissions.');
+  await expect(page.getByRole('link', { name: 'سياسة الخصوصية' })).toBeVisible();
+  await page.screenshot({ path: out('bidi-privacy-ar') });
+});

@@ -56,7 +56,12 @@ export function SpanBuilderWidget({ builder, style, testID }: SpanBuilderWidgetP
     };
   }, [builder, computed]);
 
-  const whole = computed.spans.map((s) => s.text).join('');
+  // The direction is the message's own: the names put into it as links (a policy's title in the
+  // interface language inside an English fallback notice) do not turn it around.
+  const whole = computed.spans
+    .filter((s) => !s.recognizer)
+    .map((s) => s.text)
+    .join('');
   return (
     <Text
       style={[style, directionStyle(undefined, whole)]}
