@@ -6,6 +6,12 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
+// Production exports drop the exports no module imports (Expo's tree shaking, which needs the
+// optimised graph): most of the gesture handler and of the cipher library's modes, for a start.
+// Development servers are not affected. Set either to 0 to build without.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
+
 const config = getDefaultConfig(__dirname);
 
 // The cache lives in the checkout: Metro's default one in the system's temp folder keys files by
@@ -33,8 +39,10 @@ const OFFLINE_STACK_TRACE = path.join(__dirname, 'src/platform/crashReport/stack
 // forty error-message locales, the schema compiler and the JSON Schema converter, which the app
 // never calls (its schemas carry their own messages), were most of what zod added to the bundle.
 // Native builds resolve zod's CommonJS files, the web its modules: both are matched.
+// So are the memoizer (only the compiler uses it), the schema walker and the namespaces built on
+// it (deep partial, input and output types) and the ISO-date and coercing schemas.
 const ZOD_UNUSED =
-  /[\\/]node_modules[\\/]zod[\\/]v4[\\/](locales[\\/]index|core[\\/](compile|json-schema-processors|to-json-schema|json-schema-generator))\.c?js$/;
+  /[\\/]node_modules[\\/]zod[\\/]v4[\\/](locales[\\/]index|core[\\/](compile|json-schema-processors|to-json-schema|json-schema-generator|memoizer|visit)|mini[\\/](iso|coerce|in-out|deep-partial))\.c?js$/;
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'stacktrace-js') return { type: 'sourceFile', filePath: OFFLINE_STACK_TRACE };

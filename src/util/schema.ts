@@ -1,38 +1,53 @@
 // Outside data (stored records, server answers, page messages) is read through zod schemas. The
 // fields here are the rules those readers share: a field that is missing or null reads as null,
 // one of another type makes the whole value unreadable, with the field named in the error.
-import * as z from 'zod/mini';
+//
+// zod is imported by name, never as a namespace: a namespace that is passed on keeps every export
+// of the library in the bundle, while named imports let the production tree shaking drop the rest.
+import {
+  array,
+  boolean,
+  type core,
+  type infer as Infer,
+  looseObject,
+  nullish,
+  number,
+  record as zodRecord,
+  refine,
+  string,
+  unknown,
+  type ZodMiniType,
+} from 'zod/mini';
 
-export { z };
+/** The parts of zod that the readers build their own schemas from. */
+export const z = { array, nullish, number, refine, string, unknown };
 
 /** An optional text: missing or null is null; anything but a string fails as "a text". */
-export const optText = () => z.nullish(z.string({ error: 'a text' }));
+export const optText = () => nullish(string({ error: 'a text' }));
 
 /** An optional whole number (any size JSON gives): anything else fails as "an integer". */
 export const optInt = () =>
-  z.nullish(
-    z.number({ error: 'an integer' }).check(z.refine(Number.isInteger, { error: 'an integer' })),
-  );
+  nullish(number({ error: 'an integer' }).check(refine(Number.isInteger, { error: 'an integer' })));
 
 /** An optional flag: anything but true or false fails as "a boolean". */
-export const optBool = (what = 'a boolean') => z.nullish(z.boolean({ error: what }));
+export const optBool = (what = 'a boolean') => nullish(boolean({ error: what }));
 
 /** A JSON object (not null, not an array); its own keys are checked by `shape`. */
-export const record = <S extends z.core.$ZodLooseShape>(shape: S, what = 'an object') =>
-  z.looseObject(shape, { error: what });
+export const record = <S extends core.$ZodLooseShape>(shape: S, what = 'an object') =>
+  looseObject(shape, { error: what });
 
 /** Any JSON object, its keys unchecked. */
-export const anyObject = (what = 'an object') => z.record(z.string(), z.unknown(), { error: what });
+export const anyObject = (what = 'an object') => zodRecord(string(), unknown(), { error: what });
 
 /**
  * Reads `value` with `schema`, or throws a TypeError that `message` words from the field at fault
  * (its key; "key[]" for an element of a list) and what the field must be.
  */
-export function decodeOrThrow<S extends z.ZodMiniType>(
+export function decodeOrThrow<S extends ZodMiniType>(
   schema: S,
   value: unknown,
   message: (field: string, expected: string) => string,
-): z.infer<S> {
+): Infer<S> {
   const result = schema.safeParse(value);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
