@@ -6,12 +6,6 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
-// Production exports drop the exports no module imports (Expo's tree shaking, which needs the
-// optimised graph): most of the gesture handler and of the cipher library's modes, for a start.
-// Development servers are not affected. Set either to 0 to build without.
-process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
-process.env.EXPO_UNSTABLE_TREE_SHAKING ??= process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
-
 const config = getDefaultConfig(__dirname);
 
 // The cache lives in the checkout: Metro's default one in the system's temp folder keys files by
@@ -27,7 +21,13 @@ config.cacheStores = [new FileStore({ root: cacheRoot })];
 // the bundle through the app config and EXPO_PUBLIC_ variables, which the cache's keys leave out
 // once the optimised graph transforms modules (the app's manifest then sits in a cached module).
 const buildEnv = Object.keys(process.env)
-  .filter((k) => k.startsWith('PH_') || k.startsWith('EXPO_PUBLIC_') || k === 'CHANNEL')
+  .filter(
+    (k) =>
+      k.startsWith('PH_') ||
+      k.startsWith('EXPO_PUBLIC_') ||
+      k.startsWith('EXPO_UNSTABLE_') ||
+      k === 'CHANNEL',
+  )
   .sort()
   .map((k) => `${k}=${process.env[k]}`);
 config.cacheVersion = `build-${createHash('sha256').update(buildEnv.join('\n')).digest('hex').slice(0, 16)}`;

@@ -23,7 +23,16 @@ async function main() {
   const expoArgs = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps'];
   if (args.includes('--clear')) expoArgs.push('--clear');
   // PH_WEB_EXPORT: the minifier keeps the function names crash reports need (metro.config.js).
-  const code = await run('npx', expoArgs, { PH_WEB_EXPORT: '1' });
+  // Web builds drop the exports no module imports (Expo's tree shaking, on its optimised graph:
+  // most of the gesture handler and of the cipher library's modes), which the browser tests run
+  // against. Device builds stay without it until it has run on a phone; either variable set to 0
+  // builds the web without it too.
+  const optimise = process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ?? '1';
+  const code = await run('npx', expoArgs, {
+    PH_WEB_EXPORT: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: optimise,
+    EXPO_UNSTABLE_TREE_SHAKING: process.env.EXPO_UNSTABLE_TREE_SHAKING ?? optimise,
+  });
   if (code !== 0) process.exit(code);
   const jsDir = path.resolve(outDir, '_expo/static/js/web');
   if (!args.includes('--whole')) {
