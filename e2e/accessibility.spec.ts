@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { expectAccessible } from './a11y';
 import { expect, type Locator, type Page, test } from './fixtures';
+import { startAtHome } from './helpers.about';
 
 // What a user of a small phone, of the keyboard alone or of a screen reader meets.
 
@@ -37,17 +38,6 @@ async function wheelUntilVisible(page: Page, over: Locator, target: Locator) {
       return inWindow(target);
     })
     .toBe(true);
-}
-
-async function startAtHome(page: Page) {
-  await setArea(page, 'US');
-  await page.goto('/');
-  await page.getByTestId('language-fr').click();
-  await page.getByTestId('app-button').click();
-  await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
-  await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible({
-    timeout: 20_000,
-  });
 }
 
 test.describe('at 320 × 568', () => {

@@ -1,5 +1,6 @@
 import { expectAccessible } from './a11y';
 import { expect, type Page, pageTurns, test, untilStill } from './fixtures';
+import { startAtHome } from './helpers.about';
 
 // The settings screen and what it leads to, in the web export against the dev server.
 
@@ -27,17 +28,6 @@ async function setArea(page: Page, areaCode: string) {
 
 async function setRecommendations(page: Page, apps: unknown[] | null) {
   expect((await page.request.post('/__admin/api/recommend', { data: { apps } })).ok()).toBe(true);
-}
-
-/** First start outside China: choose French and land on the home screen with the page shown. */
-async function startAtHome(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('language-fr').click();
-  await page.getByTestId('app-button').click();
-  await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
-  await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible({
-    timeout: 20_000,
-  });
 }
 
 /** The page's settings button, as a user taps it ("jumpSettingsPage"). */
