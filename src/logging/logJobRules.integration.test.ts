@@ -2,7 +2,6 @@
 // What the log upload takes from the log-job server, and how long it waits for it: an answer
 // that says no, or credentials that lack a field, upload nothing; a silent server is given up on
 // after 120 seconds.
-import '../../server/routes';
 
 import net from 'node:net';
 
