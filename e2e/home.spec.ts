@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { expect, type Frame, type Page, pageTurns, shellHasHandled, test } from './fixtures';
 
 // The home screen with the real learning page in its iframe, against the dev server.
@@ -91,6 +93,23 @@ test.describe('in an Arabic interface', () => {
       card.locator(selector).evaluate((e) => getComputedStyle(e).direction);
     expect(await direction('.word')).toBe('ltr');
     expect(await direction('.meaning')).toBe('ltr');
+    // The page's own texts exist only in English here: each keeps its full stop at its end.
+    const ends = (testId: string) =>
+      frame.getByTestId(testId).evaluate((e) => {
+        const text = e.firstChild!;
+        const at = (i: number) => {
+          const r = document.createRange();
+          r.setStart(text, i);
+          r.setEnd(text, i + 1);
+          return r.getBoundingClientRect().left;
+        };
+        return { first: at(0), last: at(text.textContent!.length - 1) };
+      });
+    await page.context().setOffline(true);
+    await expect(frame.getByTestId('offline')).toBeVisible();
+    const offline = await ends('offline');
+    expect(offline.last).toBeGreaterThan(offline.first);
+    await page.screenshot({ path: path.join(__dirname, '.out', 'home-ar-offline.png') });
   });
 });
 
