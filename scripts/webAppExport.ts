@@ -2,7 +2,6 @@
 // a start without network (Workbox), then Brotli and gzip copies of every text file, which the
 // dev server sends by Accept-Encoding. Run by scripts/exportWeb.ts; `precompress` alone serves
 // the benchmark's bare app the same way.
-import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -62,42 +61,56 @@ export async function precompress(dir: string): Promise<number> {
 /** The app's own routes (the route table's names): navigations the service worker may answer. */
 export const APP_ROUTE = /^\/(index|selectLanguage|PolyglotHaven\/[A-Za-z]+)?\/?(\?.*)?$/;
 
-/** Where Workbox's precache keeps a file with a revision (workbox-precaching's cache key). */
-const revisionKey = (url: string, revision: string) =>
-  `${url}?__WB_REVISION__=${encodeURIComponent(revision)}`;
+/** Files named by their content (Expo's scripts, hashed pictures): their URL is their revision. */
+const CONTENT_NAMED = /^_expo\/static\/|\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
 /**
- * Runs before Workbox's own handlers in the service worker. A new build's worker waits while a
- * page of the old build runs (that page's lazy chunks are the old build's); a start of the app
- * (a navigation) with no other page of it open hands over at once instead: the waiting worker
- * takes control and the navigation is answered with a refresh, so that start loads the new build
- * whole. With another page open, the start keeps the running build.
+ * Runs before Workbox's own handlers in the service worker. A new build's worker takes over as
+ * soon as it has stored its files, also for pages of the build before it that are still open:
+ * those go on with their own files, since it keeps the scripts and pictures of the build it
+ * replaces (one build back) and answers any content-named file from every cache. So a start runs
+ * the build its page came with, whole, and the next start runs the new one.
  */
-function updateScript(indexKey: string): string {
-  return `// Made by the web export (scripts/webAppExport.ts).
+const UPDATE_SCRIPT_TEXT = `// Made by the web export (scripts/webAppExport.ts).
+var PREVIOUS = 'ph-previous-build';
+var CONTENT_NAMED = ${CONTENT_NAMED};
+var contentNamed = function (url) {
+  return url.origin === self.location.origin && CONTENT_NAMED.test(url.pathname.slice(1));
+};
+self.addEventListener('install', function (event) {
+  // Before this worker's files replace them: the running build's content-named files.
+  event.waitUntil(
+    caches.delete(PREVIOUS).then(function () {
+      return Promise.all([caches.open(PREVIOUS), caches.keys()]);
+    }).then(function (opened) {
+      var previous = opened[0];
+      return Promise.all(opened[1].filter(function (name) {
+        return name.indexOf('-precache-') >= 0;
+      }).map(function (name) {
+        return caches.open(name).then(function (cache) {
+          return cache.keys().then(function (requests) {
+            return Promise.all(requests.filter(function (r) {
+              return contentNamed(new URL(r.url));
+            }).map(function (r) {
+              return cache.match(r).then(function (res) { return res && previous.put(r, res); });
+            }));
+          });
+        });
+      }));
+    })
+  );
+});
 self.addEventListener('fetch', function (event) {
   var request = event.request;
-  var waiting = self.registration.waiting;
-  if (!waiting || request.mode !== 'navigate' || request.method !== 'GET') return;
-  var url = new URL(request.url);
-  if (url.origin !== self.location.origin || !${APP_ROUTE}.test(url.pathname + url.search)) return;
+  if (request.method !== 'GET' || !contentNamed(new URL(request.url))) return;
   event.stopImmediatePropagation();
   event.respondWith(
-    self.clients.matchAll({ type: 'window' }).then(function (windows) {
-      var alone =
-        windows.length === 0 || (windows.length === 1 && windows[0].visibilityState === 'visible');
-      if (alone) {
-        waiting.postMessage({ type: 'SKIP_WAITING' });
-        return new Response('', { headers: { refresh: '0', 'cache-control': 'no-store' } });
-      }
-      return caches.match(new URL(${JSON.stringify(indexKey)}, self.location.href).href).then(
-        function (page) { return page || fetch(request); }
-      );
+    caches.match(request, { ignoreVary: true }).then(function (hit) {
+      return hit || fetch(request);
     })
   );
 });
 `;
-}
 
 export const SERVICE_WORKER = 'sw.js';
 const UPDATE_SCRIPT = 'sw-update.js';
@@ -109,12 +122,7 @@ const UPDATE_SCRIPT = 'sw-update.js';
  * network as if it were absent). Returns the number of precached files and their bytes.
  */
 export async function writeServiceWorker(dir: string): Promise<{ count: number; size: number }> {
-  const index = readFileSync(path.join(dir, 'index.html'));
-  const indexRevision = createHash('sha256').update(index).digest('hex').slice(0, 32);
-  writeFileSync(
-    path.join(dir, UPDATE_SCRIPT),
-    updateScript(revisionKey('/index.html', indexRevision)),
-  );
+  writeFileSync(path.join(dir, UPDATE_SCRIPT), UPDATE_SCRIPT_TEXT);
   const { count, size, warnings } = await generateSW({
     swDest: path.join(dir, SERVICE_WORKER),
     globDirectory: dir,
@@ -127,22 +135,13 @@ export async function writeServiceWorker(dir: string): Promise<{ count: number; 
       'icons/*.png',
     ],
     globIgnores: ['**/*.br', '**/*.gz', '**/*.map', SERVICE_WORKER, UPDATE_SCRIPT],
-    // Names that carry their content's hash are their own revision.
-    dontCacheBustURLsMatching: /^_expo\/static\/|\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i,
-    manifestTransforms: [
-      async (entries) => ({
-        manifest: entries.map((e) =>
-          e.url === 'index.html' ? { ...e, revision: indexRevision } : e,
-        ),
-        warnings: [],
-      }),
-    ],
+    dontCacheBustURLsMatching: CONTENT_NAMED,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     navigateFallback: '/index.html',
     navigateFallbackAllowlist: [APP_ROUTE],
     importScripts: [UPDATE_SCRIPT],
-    skipWaiting: false,
-    clientsClaim: false,
+    skipWaiting: true,
+    clientsClaim: true,
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
     mode: 'production',

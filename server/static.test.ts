@@ -98,7 +98,11 @@ describe('web root serving', () => {
     ['an unserved admin path present in the root', '/__admin/nothing', 404],
     ['an API path under an unknown prefix present in the root', '/test/probe', 404],
   ])('never answers %s from the web root', async (_what, p, status) => {
-    for (const headers of [{}, { 'sec-fetch-mode': 'navigate', accept: 'text/html' }]) {
+    const asked: Record<string, string>[] = [
+      {},
+      { 'sec-fetch-mode': 'navigate', accept: 'text/html' },
+    ];
+    for (const headers of asked) {
       const res = await get(p, headers);
       expect(res.status).toBe(status);
       expect(res.headers['content-type']).toMatch(/^application\/json/);
