@@ -20,6 +20,7 @@ import { buildPage } from '../scripts/buildPage';
 import { findChromium } from '../scripts/chromiumPath';
 import { type DevServer, startDevServer } from '../server/app';
 import { seedReturningUser, type StorageState, waitForFrame } from './harness';
+import { compressBareExport, learnerStarts } from './webApp';
 import type { ZipFigures } from './zipBench';
 
 const args = process.argv.slice(2);
@@ -358,6 +359,8 @@ async function main() {
   // The same app with the debug console kept, for the bridge's cost with its lines printed.
   await exportApp(root, 'web', webConsole, 'app-console', { EXPO_PUBLIC_PH_DEBUG_CONSOLE: '1' });
   await exportApp(bareDir, 'web', bareWeb, 'bare');
+  // Served as ours is: with the compressed copies our export writes.
+  await compressBareExport(bareWeb);
   await exportApp(bareDir, 'android', bareAndroid, 'bare');
   console.log(`PolyglotHaven: ${versions(root)}; bare Expo app: ${versions(bareDir)}`);
 
@@ -419,6 +422,30 @@ async function main() {
           spread(cold.ours),
           spread(cold.bare),
           1.3,
+        ),
+      );
+
+      console.log(`mobile profile: ${quick ? 3 : 7} cold and warm starts of each, alternating...`);
+      const learner = await learnerStarts(
+        browser,
+        { ...ours, serviceWorker: true },
+        { ...bare, serviceWorker: false },
+        quick ? 3 : 7,
+      );
+      measures.push(
+        ratioMeasure(
+          'cold start on a mobile profile (slow 4G, 4× CPU), to first answer',
+          'ms',
+          spread(learner.cold.ours),
+          spread(learner.cold.bare),
+          null,
+        ),
+        ratioMeasure(
+          'repeat visit, warm cache, mobile profile, to first answer',
+          'ms',
+          spread(learner.warm.ours),
+          spread(learner.warm.bare),
+          null,
         ),
       );
 
