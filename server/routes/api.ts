@@ -8,8 +8,8 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { settingsFromEnv } from '../../src/core/buildSettingsSchema';
-import type { DevServerContext, RoutePlugin } from '../app';
 import { BoundedLog, jsonBytes } from '../boundedLog';
+import type { DevServerContext, RoutePlugin } from '../context';
 import { maskBody, maskHeaders, maskQuery } from '../credentials';
 import { applyFault } from '../faults';
 
