@@ -151,8 +151,41 @@ export async function writeServiceWorker(dir: string): Promise<{ count: number; 
   return { count, size };
 }
 
+/**
+ * The launch screen's picture (public/launch.png) is the splash screen's, which the export also
+ * writes under its content-hashed name: the page's launch screen takes that one, so a start
+ * downloads the picture once, cached for good, rather than the same bytes twice.
+ */
+export function shareLaunchPicture(dir: string): string | null {
+  const launch = path.join(dir, 'launch.png');
+  const images = path.join(dir, 'assets/assets/images');
+  const indexFile = path.join(dir, 'index.html');
+  if (!isFileAt(launch) || !isFileAt(images)) return null;
+  const bytes = readFileSync(launch);
+  const twin = readdirSync(images).find(
+    (f) =>
+      /^splash\.[0-9a-f]{32}\.png$/.test(f) && readFileSync(path.join(images, f)).equals(bytes),
+  );
+  const html = readFileSync(indexFile, 'utf8');
+  if (!twin || !html.includes('url(/launch.png)')) return null;
+  const url = `/assets/assets/images/${twin}`;
+  writeFileSync(indexFile, html.split('url(/launch.png)').join(`url(${url})`));
+  rmSync(launch);
+  return url;
+}
+
+const isFileAt = (p: string) => {
+  try {
+    statSync(p);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 /** The service worker, then compressed copies of every text file (the worker's own too). */
 export async function finishWebApp(dir: string): Promise<void> {
+  shareLaunchPicture(dir);
   const precached = await writeServiceWorker(dir);
   const compressed = await precompress(dir);
   console.log(
