@@ -5,13 +5,12 @@ import { freePortPair } from '../scripts/testRun';
 import { finishWebApp } from '../scripts/webAppExport';
 import { startDevServer } from '../server/app';
 import { expect, type Page, test } from './fixtures';
+import { area, PAGE_FRAME } from './helpers.about';
 
 // The web app after its first visit: its service worker keeps it for a start without network,
 // and a build the server starts serving later takes over by the second start, never half-way.
 
 test.use({ serviceWorkers: 'allow' });
-
-const PAGE_FRAME = 'iframe[data-testid="web-view"]';
 
 async function atHome(page: Page): Promise<void> {
   await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
@@ -52,7 +51,7 @@ test('after one visit the app starts offline with the page offline; a new build 
   try {
     // A user who agreed to the privacy notice: only a stored agreement lets a start go on without
     // network (without one the splash screen waits for it, on the device too).
-    await page.request.post(`${server.url}/__admin/api/area-code`, { data: { areaCode: 'CN' } });
+    await area(page, 'CN', server.url);
     await page.goto(`${server.url}/`);
     await page.getByTestId('privacy-agree').click();
     await page.getByTestId('language-fr').click();
