@@ -3,7 +3,7 @@
 // same profile, ours against the bare app, both exported compressed and served by the same
 // server. bench/run.ts adds the two lines to its table; `npx tsx bench/webApp.ts [pairs]` measures
 // them alone, on the exports an earlier `npm run bench` left (made when missing).
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -107,7 +107,9 @@ async function main() {
   const pairs = Number(process.argv[2] ?? 5);
   const web = path.join(out, 'web');
   const bareWeb = path.join(out, 'bare-web');
-  const env = { PH_DEV_PORT: String(port) };
+  // A bundler cache of its own, so no other build's settings leak in (as bench/run.ts does).
+  const env = { PH_DEV_PORT: String(port), TMPDIR: path.join(out, 'tmp') };
+  mkdirSync(env.TMPDIR, { recursive: true });
   if (!existsSync(path.join(web, 'index.html'))) {
     await buildPage();
     await run('npx', ['tsx', 'scripts/exportWeb.ts', '--output-dir', web], env);
