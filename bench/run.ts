@@ -432,22 +432,12 @@ async function main() {
         { ...bare, serviceWorker: false },
         quick ? 3 : 7,
       );
-      measures.push(
-        ratioMeasure(
-          'cold start on a mobile profile (slow 4G, 4× CPU), to first answer',
-          'ms',
-          spread(learner.cold.ours),
-          spread(learner.cold.bare),
-          null,
-        ),
-        ratioMeasure(
-          'repeat visit, warm cache, mobile profile, to first answer',
-          'ms',
-          spread(learner.warm.ours),
-          spread(learner.warm.bare),
-          null,
-        ),
-      );
+      for (const [name, figures] of [
+        ['cold start on a mobile profile (slow 4G, 4× CPU), to first answer', learner.cold],
+        ['repeat visit, warm cache, mobile profile, to first answer', learner.warm],
+      ] as const) {
+        measures.push(ratioMeasure(name, 'ms', spread(figures.ours), spread(figures.bare), null));
+      }
 
       console.log(`bridge round trips: ${BLOCKS} blocks of ${BLOCK}, console dropped...`);
       const quiet = await bridgeTrips(browser, appUrl);
