@@ -61,10 +61,18 @@ test('after one visit the app starts offline with the page offline; a new build 
     await expect.poll(() => workerState(page), { timeout: 30_000 }).toBe('activated');
 
     await context.setOffline(true);
+    // The start registers its worker again once its first screen is up (an update check).
+    const registering = page.waitForResponse((r) =>
+      /\/registerServiceWorker-[^/]*\.js$/.test(r.url()),
+    );
     await page.reload();
     await atHome(page);
     await expect(page.frameLocator(PAGE_FRAME).getByTestId('offline')).toBeVisible();
+    await registering;
     await context.setOffline(false);
+    // Its update check is over (a later one on the same registration waits for it) before the
+    // server has anything new: that check must not be the one that finds the new build.
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
 
     // The server starts serving a new build, made by the export's own step: its page marked, and
     // one of the running build's scripts gone from it.
