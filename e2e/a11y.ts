@@ -1,8 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-import { onStillScreen } from './still';
-
 const STRUCTURE_RULES = ['landmark-one-main', 'page-has-heading-one', 'region'];
 
 /**
@@ -16,9 +14,7 @@ export async function expectAccessible(page: Page, partColours: string[] = []): 
   const describe = (vs: { id: string; nodes: { target: unknown }[] }[]) =>
     vs.map((v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
 
-  const all = await onStillScreen(page, () =>
-    new AxeBuilder({ page }).disableRules(['color-contrast']).analyze(),
-  );
+  const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   expect(describe(all.violations.filter(serious))).toEqual([]);
   // Milder in axe's eyes, but what a screen reader finds its way by: one main part, a heading.
   const structure = (v: { id: string }) => STRUCTURE_RULES.includes(v.id);
@@ -26,6 +22,6 @@ export async function expectAccessible(page: Page, partColours: string[] = []): 
 
   let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
   for (const selector of partColours) contrast = contrast.exclude(selector);
-  const colours = await onStillScreen(page, () => contrast.analyze());
+  const colours = await contrast.analyze();
   expect(describe(colours.violations.filter(serious))).toEqual([]);
 }
