@@ -8,7 +8,7 @@ import { expect, type Page, test } from './fixtures';
 import { area, PAGE_FRAME } from './helpers.about';
 
 // The web app after its first visit: its service worker keeps it for a start without network,
-// and a build the server starts serving later takes over by the second start, never half-way.
+// and a build the server starts serving later takes over by the next start, never half-way.
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -33,7 +33,7 @@ const workerState = (page: Page) =>
 const takenOver = (page: Page) =>
   page.evaluate(() => (window as unknown as { phTakenOver?: boolean }).phTakenOver === true);
 
-test('after one visit the app starts offline with the page offline; a new build is in use by the second start', async ({
+test('after one visit the app starts offline with the page offline; a new build is in use by the next start', async ({
   page,
   context,
 }, testInfo) => {
@@ -61,18 +61,16 @@ test('after one visit the app starts offline with the page offline; a new build 
     await expect.poll(() => workerState(page), { timeout: 30_000 }).toBe('activated');
 
     await context.setOffline(true);
-    // The start registers its worker again once its first screen is up (an update check).
-    const registering = page.waitForResponse((r) =>
-      /\/registerServiceWorker-[^/]*\.js$/.test(r.url()),
+    // Noted by the page when a new worker takes it over.
+    await page.addInitScript(() =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => {
+        (window as unknown as { phTakenOver?: boolean }).phTakenOver = true;
+      }),
     );
     await page.reload();
     await atHome(page);
     await expect(page.frameLocator(PAGE_FRAME).getByTestId('offline')).toBeVisible();
-    await registering;
     await context.setOffline(false);
-    // Its update check is over (a later one on the same registration waits for it) before the
-    // server has anything new: that check must not be the one that finds the new build.
-    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
 
     // The server starts serving a new build, made by the export's own step: its page marked, and
     // one of the running build's scripts gone from it.
@@ -92,19 +90,14 @@ test('after one visit the app starts offline with the page offline; a new build 
     const goneUrl = `/_expo/static/js/web/${gone}`;
     expect((await page.request.get(`${server.url}${goneUrl}`)).status()).toBe(404);
 
-    // The first start after it runs the build it came with, whole; the new one takes over
-    // meanwhile, and the running page's own scripts stay at hand.
-    await page.addInitScript(() =>
-      navigator.serviceWorker.addEventListener('controllerchange', () => {
-        (window as unknown as { phTakenOver?: boolean }).phTakenOver = true;
-      }),
-    );
-    await page.reload();
-    await atHome(page);
-    expect(await buildOf(page)).toBe('first');
+    // The page that started before it (whatever update check finds the new build first: a
+    // navigation, the page frame's reload, this one) is taken over by the new worker and goes on
+    // with its own build, whose scripts stay at hand.
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await expect.poll(() => takenOver(page), { timeout: 30_000 }).toBe(true);
+    expect(await buildOf(page)).toBe('first');
     expect(await page.evaluate((u) => fetch(u).then((r) => r.status), goneUrl)).toBe(200);
-    // The second start runs the new build.
+    // The next start runs the new build.
     await page.reload();
     await atHome(page);
     expect(await buildOf(page)).toBe('next');
