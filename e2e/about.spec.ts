@@ -100,6 +100,20 @@ test.describe('about in another channel', () => {
 });
 
 test.describe('developer screen', () => {
+  test('the app bar’s Back links to the address of the screen below', async ({ page }) => {
+    await openAbout(page);
+    const back = page.getByRole('link', { name: 'Back', exact: true });
+    await expect(back).toHaveAttribute('href', '/index');
+    await openDevelopPage(page);
+    await expect(back).toHaveAttribute('href', '/PolyglotHaven/about');
+    // Opened apart (a new tab), the address starts the app, as a typed one does.
+    const opened = await page.request.get('/PolyglotHaven/about', {
+      headers: { accept: 'text/html' },
+    });
+    expect(opened.ok()).toBe(true);
+    expect(await opened.text()).toContain('<div id="root">');
+  });
+
   test('switching to the test environment stores it, closes the app 3 s later, and the next start uses it', async ({
     page,
   }) => {
