@@ -48,6 +48,25 @@ const narrowZones = [
     message: 'App code does not import the dev server, the tests, the tools or the page.',
   },
 ];
+// The bridge contract is shared by the page, the app and the browser tests; it stands on nothing,
+// and the page stands on nothing but it.
+const bridgeZones = [
+  {
+    target: './bridge',
+    from: ['./src', './page', './server', './test', './e2e', './bench', './scripts'],
+    message: 'bridge/ is the contract alone: it imports nothing of the app, the page or the tools.',
+  },
+  {
+    target: './page',
+    from: ['./src', './server', './test', './e2e', './bench', './scripts'],
+    message: 'The learning page imports nothing of the app or the tools but the bridge contract.',
+  },
+  {
+    target: ['./server', './scripts'],
+    from: ['./bridge'],
+    message: 'Only the page, the app and the browser tests speak the bridge.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -96,6 +115,10 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...narrowZones] }],
     },
+  },
+  {
+    files: ['bridge/**', 'page/**', 'server/**', 'scripts/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: bridgeZones }] },
   },
   {
     // Colours come from the theme's palette, so the same grey is the same name everywhere.

@@ -1,9 +1,8 @@
 import { expect, type Frame, type Page, type Route, test } from './fixtures';
+import { PAGE_FRAME } from './helpers.home';
 
 // Where the user's token may go: never to another origin through a redirect, never into a page
 // that has taken our page's place in the frame, and a foreign page cannot fill the crash reports.
-
-const PAGE_FRAME = 'iframe[data-testid="web-view"]';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__admin/reset');

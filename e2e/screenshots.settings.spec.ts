@@ -1,11 +1,11 @@
 import path from 'node:path';
 
 import { expect, type Page, test, untilStill } from './fixtures';
+import { chooseLanguage, PAGE_FRAME } from './helpers.home';
 
 // Pictures of the settings screens at 375 × 812, in English, Chinese and a right-to-left
 // language, for a person to look at.
 const out = (name: string) => path.join(__dirname, '.out', `${name}.png`);
-const PAGE_FRAME = 'iframe[data-testid="web-view"]';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -41,11 +41,7 @@ for (const [tag, locale] of [
     test.use({ locale });
     test(`settings, interface language, account and deletion (${locale})`, async ({ page }) => {
       await page.goto('/');
-      await page.getByTestId('language-fr').click();
-      await page.getByTestId('app-button').click();
-      await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible({
-        timeout: 20_000,
-      });
+      await chooseLanguage(page);
 
       await openSettings(page);
       const pictures = page.getByTestId('recommend-card').locator('img');
