@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppConfig } from '../../application/appModels';
+import type { AssetImage } from '../../components/assetImages';
 import { ListTileItem } from '../../components/ListTileItem';
 import { useAppBar } from '../../components/useAppBar';
 import { AppEvents, AppEventsType, eventBus } from '../../core/EventBus';
@@ -14,7 +15,7 @@ import { RecommendedCardWidget } from './RecommendedCardWidget';
 import { SettingsProvider } from './SettingsProvider';
 
 interface Row {
-  icon: string;
+  icon: AssetImage;
   key: TextKey;
   onTap: (provider: SettingsProvider) => void;
 }
