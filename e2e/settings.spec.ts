@@ -283,7 +283,9 @@ test.describe('account deletion', () => {
       product: { userId: number; signedIn: boolean }[];
     };
     await expect(page.getByTestId('account-user-id')).toHaveText(String(users.product[0].userId));
-    await expect(page.getByText('Guest', { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('route-/PolyglotHaven/account').getByText('Guest', { exact: true }),
+    ).toBeVisible();
     // The grey 0xFFC2C2C2 of the row ends on white fails the contrast rule.
     if (scan)
       await expectAccessible(page, [
