@@ -1,5 +1,5 @@
 import { expect, type Frame, type Page, shellHasHandled, test } from './fixtures';
-import { startAtHome } from './helpers.home';
+import { startAtHome, tellShell } from './helpers.home';
 
 // The browser web view's direct-call bridge: the page's channel calls into the shell and the shell
 // calls the answer into the page, with no postMessage; who may use it is checked as before.
@@ -153,7 +153,7 @@ test.describe('the sender check on the direct-call path', () => {
     await shellHasHandled(page, frame);
     await expect(page.getByTestId(SETTINGS)).toHaveCount(0);
     // The page itself still may.
-    await frame.evaluate(() => (window as any).phBridge.send('jumpSettingsPage'));
+    await tellShell(frame, 'jumpSettingsPage');
     await expect(page.getByTestId(SETTINGS)).toBeVisible();
   });
 

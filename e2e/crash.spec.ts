@@ -3,7 +3,7 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { expect, type Page, requestEnded, test } from './fixtures';
-import { chooseLanguage, homeFrame, PAGE_FRAME } from './helpers.home';
+import { chooseLanguage, homeFrame, PAGE_FRAME, tellShell } from './helpers.home';
 
 // Crash reports of the browser build reach the dev server's collector. A render error is forced
 // through the switches of the test build (`npm test` exports one with EXPO_PUBLIC_PH_TEST_BUILD=1).
@@ -80,9 +80,7 @@ test('a screen that fails to render is reported once with its stack; the app kee
   await switches(page, 'systemBack');
   await expect(page.getByTestId('route-/index')).toBeVisible();
   const frame = await homeFrame(page);
-  await frame.evaluate(() =>
-    (window as any).phBridge.send('jumpNewPage', 'polyglothaven://open?pageName=index'),
-  );
+  await tellShell(frame, 'jumpNewPage', 'polyglothaven://open?pageName=index');
   await expect(page.getByText('pageName 不存在')).toBeVisible();
   await switches(page, 'failRender', SETTINGS, false);
   await page.frameLocator(PAGE_FRAME).getByTestId('settings').click();

@@ -1,5 +1,5 @@
 import { expect, type Frame, type Page, type Route, test } from './fixtures';
-import { PAGE_FRAME } from './helpers.home';
+import { askShell, PAGE_FRAME, tellShell } from './helpers.home';
 
 // Where the user's token may go: never to another origin through a redirect, never into a page
 // that has taken our page's place in the frame, and a foreign page cannot fill the crash reports.
@@ -85,9 +85,7 @@ test('a guest login answered with a redirect to another origin is not followed t
   await page.goto('/');
   await chooseLanguage(page);
   const frame = await homeFrame(page);
-  const user = await frame.evaluate(() =>
-    (window as any).phBridge.request('getUserInfo', { timeoutMs: 15_000 }),
-  );
+  const user = await askShell(frame, 'getUserInfo', 15_000);
   expect(user).toMatchObject({ userId: 0, token: '' });
   expect(reached).toEqual([]);
   // The redirect was answered, more than once (start and the page's own request).
@@ -220,10 +218,7 @@ test('a stand-alone page of our origin reaches its own container, not the home o
   await page.goto('/');
   await chooseLanguage(page);
   const home = await homeFrame(page);
-  await home.evaluate(
-    (to) => (window as any).phBridge.send('jumpNewPage', to),
-    `${new URL(page.url()).origin}/e2e/standalone.html`,
-  );
+  await tellShell(home, 'jumpNewPage', `${new URL(page.url()).origin}/e2e/standalone.html`);
   const standalone = await frameAt(page, '/e2e/standalone.html');
   await expect
     .poll(() => standalone.evaluate(() => typeof (window as any).shellH5DebugPrint))

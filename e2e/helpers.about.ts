@@ -2,16 +2,13 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Frame, type Page } from '@playwright/test';
 
 import { untilStill } from './fixtures';
-import { PAGE_FRAME } from './helpers.home';
+import { PAGE_FRAME, tellShell } from './helpers.home';
 
 // Shared steps of the feedback, about and developer-screen tests.
 
 /** Opens a settings-area screen the way the page does: a deep link through the bridge. */
 export async function openByDeepLink(page: Page, frame: Frame, pageName: string): Promise<void> {
-  await frame.evaluate(
-    (link) => (window as any).phBridge.send('jumpNewPage', link),
-    `polyglothaven://open?pageName=${pageName}`,
-  );
+  await tellShell(frame, 'jumpNewPage', `polyglothaven://open?pageName=${pageName}`);
   // The screen slides in from the right: the tests go on once it is in place.
   await untilStill(page.getByTestId(`route-/PolyglotHaven/${pageName}`));
 }

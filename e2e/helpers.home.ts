@@ -1,3 +1,9 @@
+import type {
+  ActionMethod,
+  AnsweredMethod,
+  MethodAnswer,
+  MethodData,
+} from '../bridge/contract';
 import { expect, type Frame, type FrameLocator, type Locator, type Page } from './fixtures';
 
 // The way to the home screen and the web views on the way, shared by every spec.
@@ -56,4 +62,35 @@ export async function startAtHome(
   await area(page, 'US', base);
   await page.goto(`${base}/`);
   return chooseLanguage(page, language);
+}
+
+// The shell asked through the page's own bridge client (`window.phBridge`), as the page asks it.
+
+interface PageBridge {
+  request(method: string, options: { timeoutMs: number }): Promise<unknown>;
+  send(method: string, ...data: unknown[]): void;
+}
+
+/** Asks the shell in `frame` and resolves with its answer. */
+export function askShell<M extends AnsweredMethod>(
+  frame: Frame,
+  method: M,
+  timeoutMs = 5000,
+): Promise<MethodAnswer<M>> {
+  return frame.evaluate(
+    ([m, t]) => (window as unknown as { phBridge: PageBridge }).phBridge.request(m, { timeoutMs: t }),
+    [method, timeoutMs] as const,
+  ) as Promise<MethodAnswer<M>>;
+}
+
+/** Has the page in `frame` send the shell a method that only acts. */
+export async function tellShell<M extends ActionMethod>(
+  frame: Frame,
+  method: M,
+  ...data: MethodData<M> extends undefined ? [] : [MethodData<M>]
+): Promise<void> {
+  await frame.evaluate(
+    ([m, d]) => (window as unknown as { phBridge: PageBridge }).phBridge.send(m, ...d),
+    [method, data as unknown[]] as const,
+  );
 }

@@ -1,5 +1,5 @@
 import { expect, type Page, pageTurns, test } from './fixtures';
-import { homeFrame, homeView } from './helpers.home';
+import { homeFrame, homeView, tellShell } from './helpers.home';
 
 // The browser's Back walks the app's own stack, and never leaves it for a blank page.
 
@@ -31,10 +31,7 @@ async function back(page: Page) {
 
 async function openByLink(page: Page, pageName: string, extra = '') {
   const frame = await homeFrame(page);
-  await frame.evaluate(
-    (link) => (window as any).phBridge.send('jumpNewPage', link),
-    `polyglothaven://open?pageName=${pageName}${extra}`,
-  );
+  await tellShell(frame, 'jumpNewPage', `polyglothaven://open?pageName=${pageName}${extra}`);
 }
 
 test('Back walks back from every screen and ends on the first screen, never a blank page', async ({

@@ -1,8 +1,7 @@
 import path from 'node:path';
 
-import type { AnsweredMethod, MethodAnswer } from '../bridge/contract';
-import { expect, type Frame, pageTurns, shellHasHandled, test } from './fixtures';
-import { PAGE_FRAME, startAtHome, webPageView } from './helpers.home';
+import { expect, pageTurns, shellHasHandled, test } from './fixtures';
+import { askShell, PAGE_FRAME, startAtHome, tellShell, webPageView } from './helpers.home';
 
 // The home screen with the real learning page in its iframe, against the dev server.
 
@@ -12,10 +11,6 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__admin/api/area-code', { data: { areaCode: 'US' } });
 });
 
-/** Asks the shell through the page's own bridge client. */
-function ask<M extends AnsweredMethod>(frame: Frame, method: M): Promise<MethodAnswer<M>> {
-  return frame.evaluate((m) => (window as any).phBridge.request(m, { timeoutMs: 5000 }), method);
-}
 
 test('first start: the page greets the signed-in guest with the chosen language and the version', async ({
   page,
@@ -35,7 +30,7 @@ test('first start: the page greets the signed-in guest with the chosen language 
   await expect(view.getByTestId('card-0')).toHaveAttribute('aria-pressed', 'true');
   // The page asked for dark icons over its light header.
   await expect(page.getByTestId('status-bar-dark')).toBeVisible();
-  const user = await ask(frame, 'getUserInfo');
+  const user = await askShell(frame, 'getUserInfo');
   expect(user).toMatchObject({
     userId,
     learn_lang: 8,
@@ -98,10 +93,10 @@ test('the shell answers the environment, status bar, network and volume', async 
 }) => {
   await page.addInitScript(() => ((window as any).__phStatusBarHeight = 24));
   const frame = await startAtHome(page);
-  expect(await ask(frame, 'getEvnInfo')).toBe(0);
-  expect(await ask(frame, 'getStatusBarHeight')).toBe(24);
-  expect(await ask(frame, 'getNetworkStatus')).toBe(1);
-  expect(await ask(frame, 'getVolumeStatus')).toBe(100);
+  expect(await askShell(frame, 'getEvnInfo')).toBe(0);
+  expect(await askShell(frame, 'getStatusBarHeight')).toBe(24);
+  expect(await askShell(frame, 'getNetworkStatus')).toBe(1);
+  expect(await askShell(frame, 'getVolumeStatus')).toBe(100);
   // Their text forms (24.0 for a real) reach the page decoded; Jest checks the texts.
   // The header makes room for the status bar.
   await expect(page.frameLocator(PAGE_FRAME).getByTestId('header')).toHaveAttribute(
@@ -110,10 +105,10 @@ test('the shell answers the environment, status bar, network and volume', async 
   );
 
   await context.setOffline(true);
-  await expect.poll(() => ask(frame, 'getNetworkStatus'), { timeout: 10_000 }).toBe(0);
+  await expect.poll(() => askShell(frame, 'getNetworkStatus'), { timeout: 10_000 }).toBe(0);
   await expect(page.frameLocator(PAGE_FRAME).getByTestId('offline')).toBeVisible();
   await context.setOffline(false);
-  await expect.poll(() => ask(frame, 'getNetworkStatus'), { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => askShell(frame, 'getNetworkStatus'), { timeout: 10_000 }).toBe(1);
 });
 
 test('the page opens the settings screen, a stand-alone page by deep link, and toasts for a page that is not there', async ({
@@ -127,8 +122,9 @@ test('the page opens the settings screen, a stand-alone page by deep link, and t
   );
   const frame = await startAtHome(page);
   const url = new URL('/e2e/hello.html', page.url()).href;
-  await frame.evaluate(
-    (link) => (window as any).phBridge.send('jumpNewPage', link),
+  await tellShell(
+    frame,
+    'jumpNewPage',
     `polyglothaven://open?pageName=webpage&url=${encodeURIComponent(url)}&title=Hello+Page`,
   );
   await expect(page.getByTestId('web-page-title')).toHaveText('Hello Page');
@@ -137,9 +133,7 @@ test('the page opens the settings screen, a stand-alone page by deep link, and t
   await page.getByTestId('web-page-back').click();
   await expect(page.getByTestId('route-/index')).toBeVisible();
 
-  await frame.evaluate(() =>
-    (window as any).phBridge.send('jumpNewPage', 'polyglothaven://open?pageName=index'),
-  );
+  await tellShell(frame, 'jumpNewPage', 'polyglothaven://open?pageName=index');
   await expect(page.getByText('pageName 不存在')).toBeVisible();
 
   await page.frameLocator(PAGE_FRAME).getByTestId('settings').click();
@@ -331,6 +325,6 @@ test('a frame of another origin inside our page cannot pass itself off as the pa
   );
   await expect(page.getByTestId('route-/PolyglotHaven/settings')).toHaveCount(0);
   // The page itself still may.
-  await frame.evaluate(() => (window as any).phBridge.send('jumpSettingsPage'));
+  await tellShell(frame, 'jumpSettingsPage');
   await expect(page.getByTestId('route-/PolyglotHaven/settings')).toBeVisible();
 });

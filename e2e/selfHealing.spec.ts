@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { expectAccessible } from './a11y';
 import { expect, type Frame, type Page, test } from './fixtures';
-import { chooseLanguage, homeFrame, PAGE_FRAME } from './helpers.home';
+import { askShell, chooseLanguage, homeFrame, PAGE_FRAME } from './helpers.home';
 
 // The home page recovers by itself when the app comes back to the front: a page that has gone is
 // shown again, a live page is left alone. The background is the document's visibility here.
@@ -102,11 +102,7 @@ for (const [what, address] of [
     expect(await webViews(page)).toBe(1);
     expect(before.isDetached()).toBe(true);
     const after = await homeFrame(page);
-    const user = await after.evaluate(() =>
-      (
-        window as unknown as { phBridge: { request(m: string, o: object): Promise<unknown> } }
-      ).phBridge.request('getUserInfo', { timeoutMs: 5000 }),
-    );
+    const user = await askShell(after, 'getUserInfo');
     expect(user).toMatchObject({ userId, learn_lang: 8, version: '1.0.0', os_type: 1 });
     // Back on the home screen stays there and leaves the new page as it is.
     await page.goBack();
