@@ -5,7 +5,7 @@
 // Types only: nothing here reaches a bundle.
 
 /** The answer to "getUserInfo", keys in the order the shell writes them. */
-export interface UserInfo {
+export type UserInfo = {
   /** English name of the interface language, e.g. "English", "Chinese_yy". */
   lang: string;
   /** 5 ja, 6 ko, 7 es, 8 fr, 10 de, 11 it (5 when none is chosen). */
@@ -15,7 +15,7 @@ export interface UserInfo {
   token: string;
   version: string;
   os_type: number;
-}
+};
 
 export interface BridgeContract {
   getUserInfo: { data: undefined; answer: UserInfo };

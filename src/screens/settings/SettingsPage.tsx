@@ -9,6 +9,7 @@ import { useAppBar } from '../../components/useAppBar';
 import { AppEvents, AppEventsType, eventBus } from '../../core/EventBus';
 import { colors } from '../../core/theme';
 import { QuovelLocalizations, type TextKey } from '../../i18n/QuovelLocalizations';
+import type { RouteWithoutArguments } from '../../navigation/AppStackParamList';
 import { Routes } from '../../navigation/Routes';
 import { useModel } from '../../util/useModel';
 import { RecommendedCardWidget } from './RecommendedCardWidget';
@@ -20,7 +21,7 @@ interface Row {
   onTap: (provider: SettingsProvider) => void;
 }
 
-const push = (name: string) => () => void Routes.pushNamed(name);
+const push = (name: RouteWithoutArguments) => () => void Routes.pushNamed(name);
 
 const rows: readonly Row[] = [
   { icon: 'assets/images/icon_account.png', key: 'account', onTap: push('/PolyglotHaven/account') },
