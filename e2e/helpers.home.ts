@@ -1,9 +1,4 @@
-import type {
-  ActionMethod,
-  AnsweredMethod,
-  MethodAnswer,
-  MethodData,
-} from '../bridge/contract';
+import type { ActionMethod, AnsweredMethod, MethodAnswer, MethodData } from '../bridge/contract';
 import { expect, type Frame, type FrameLocator, type Locator, type Page } from './fixtures';
 
 // The way to the home screen and the web views on the way, shared by every spec.
@@ -78,7 +73,8 @@ export function askShell<M extends AnsweredMethod>(
   timeoutMs = 5000,
 ): Promise<MethodAnswer<M>> {
   return frame.evaluate(
-    ([m, t]) => (window as unknown as { phBridge: PageBridge }).phBridge.request(m, { timeoutMs: t }),
+    ([m, t]) =>
+      (window as unknown as { phBridge: PageBridge }).phBridge.request(m, { timeoutMs: t }),
     [method, timeoutMs] as const,
   ) as Promise<MethodAnswer<M>>;
 }

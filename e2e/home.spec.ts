@@ -12,7 +12,6 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__admin/api/area-code', { data: { areaCode: 'US' } });
 });
 
-
 test('first start: the page greets the signed-in guest with the chosen language and the version', async ({
   page,
 }) => {

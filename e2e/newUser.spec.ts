@@ -178,10 +178,7 @@ test.describe('the policy pages', () => {
     await expectAccessible(page);
     await page.getByTestId('web-page-back').click();
     await page.getByTestId('privacy-notice').getByText('服务协议', { exact: true }).click();
-    await expect(webPageView(page).locator('h1')).toHaveText(
-      '服务协议',
-      { timeout: 20_000 },
-    );
+    await expect(webPageView(page).locator('h1')).toHaveText('服务协议', { timeout: 20_000 });
   });
 });
 

@@ -1,12 +1,7 @@
 // The page's side of the shell bridge: typed requests over the "PolyglotHaven" channel.
 // The protocol carries no request id, only the name of the function that receives the answer,
 // so every waiting request has a callback name of its own and answers cannot be mixed up.
-import type {
-  ActionMethod,
-  AnsweredMethod,
-  MethodAnswer,
-  MethodData,
-} from '../bridge/contract';
+import type { ActionMethod, AnsweredMethod, MethodAnswer, MethodData } from '../bridge/contract';
 
 export type { UserInfo } from '../bridge/contract';
 

@@ -8,7 +8,11 @@ import { assetImage } from './assetImages';
 export function SplashImage() {
   return (
     <View style={styles.fill} testID="splash-image">
-      <Image source={assetImage('assets/images/splash.png')} style={styles.fill} resizeMode="stretch" />
+      <Image
+        source={assetImage('assets/images/splash.png')}
+        style={styles.fill}
+        resizeMode="stretch"
+      />
     </View>
   );
 }

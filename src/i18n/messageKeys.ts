@@ -64,6 +64,9 @@ export const PT_MESSAGE_KEYS = [
 export type PtMessageKey = (typeof PT_MESSAGE_KEYS)[number];
 
 /** What fr and it lack of the English table: the consent dialog's title and notice. */
-export const FR_MISSING_KEYS = ['notice', 'privacyPageLans'] as const satisfies readonly MessageKey[];
+export const FR_MISSING_KEYS = [
+  'notice',
+  'privacyPageLans',
+] as const satisfies readonly MessageKey[];
 /** fr, it: everything but the consent dialog's title and notice. */
 export type FrMessageKey = Exclude<MessageKey, (typeof FR_MISSING_KEYS)[number]>;

@@ -1,5 +1,6 @@
 // Every route of the shell's table, with the arguments a push gives it: a push names a route
 // of this list with that route's own arguments, and the shell's table has a builder for each.
+import type { PushedParams } from './routeStack';
 
 /** The stand-alone web page's arguments: its address and title, each a text or none. */
 export interface WebPageArguments {
@@ -38,3 +39,12 @@ export type RouteArguments<N extends RouteName> = N extends RouteName
     ? []
     : [args: AppStackParamList[N]]
   : never;
+
+/**
+ * The shell's stack as the toolkit holds it: every route of the list, the screens pushed without a
+ * name and the overlays. A push of ours carries its id (and the arguments); an entry the toolkit
+ * made itself may carry none.
+ */
+export type ShellStackParamList = {
+  [N in RouteName | '__page' | '__modal']: PushedParams | undefined;
+};

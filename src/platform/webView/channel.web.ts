@@ -15,7 +15,9 @@ import {
 } from './types';
 
 function asKind(kind: string): WebResourceErrorType {
-  return (WEB_RESOURCE_ERROR_TYPES as readonly string[]).includes(kind) ? (kind as WebResourceErrorType) : 'unknown';
+  return (WEB_RESOURCE_ERROR_TYPES as readonly string[]).includes(kind)
+    ? (kind as WebResourceErrorType)
+    : 'unknown';
 }
 
 const RESOLVED = Promise.resolve();
