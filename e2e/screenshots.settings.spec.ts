@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { expect, type Page, test, untilStill } from './fixtures';
+import { expect, type Page, test } from './fixtures';
 import { chooseLanguage, PAGE_FRAME } from './helpers.home';
 import { stillScreenshot } from './still';
 
@@ -22,9 +22,8 @@ async function setRecommendations(page: Page, apps: unknown[] | null) {
   expect((await page.request.post('/__admin/api/recommend', { data: { apps } })).ok()).toBe(true);
 }
 
-/** Takes the picture once the screen on top has slid into place. */
+/** Takes the picture once the screen (the one on top sliding in too) is at rest. */
 async function shoot(page: Page, name: string) {
-  await untilStill(page.locator('[data-testid^="route-"]').last());
   await stillScreenshot(page, { path: out(name) });
 }
 
