@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { expect, type Page, test } from './fixtures';
 import { chooseLanguage, PAGE_FRAME } from './helpers.home';
-import { stillScreenshot } from './still';
+import { stillShot } from './still';
 
 // Pictures of the settings screens at 375 × 812, in English, Chinese and a right-to-left
 // language, for a person to look at.
@@ -24,7 +24,7 @@ async function setRecommendations(page: Page, apps: unknown[] | null) {
 
 /** Takes the picture once the screen (the one on top sliding in too) is at rest. */
 async function shoot(page: Page, name: string) {
-  await stillScreenshot(page, { path: out(name) });
+  await stillShot(page, out(name));
 }
 
 async function openSettings(page: Page) {
