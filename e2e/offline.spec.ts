@@ -5,7 +5,7 @@ import { freePortPair } from '../scripts/testRun';
 import { finishWebApp } from '../scripts/webAppExport';
 import { startDevServer } from '../server/app';
 import { expect, type Page, test } from './fixtures';
-import { area, PAGE_FRAME } from './helpers.about';
+import { area, chooseLanguage, homeView } from './helpers.home';
 
 // The web app after its first visit: its service worker keeps it for a start without network,
 // and a build the server starts serving later takes over by the next start, never half-way.
@@ -14,9 +14,7 @@ test.use({ serviceWorkers: 'allow' });
 
 async function atHome(page: Page): Promise<void> {
   await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
-  await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible({
-    timeout: 20_000,
-  });
+  await expect(homeView(page).getByTestId('footer')).toBeVisible({ timeout: 20_000 });
 }
 
 /** The build the page runs: the marker a later build carries, or "first". */
@@ -54,9 +52,7 @@ test('after one visit the app starts offline with the page offline; a new build 
     await area(page, 'CN', server.url);
     await page.goto(`${server.url}/`);
     await page.getByTestId('privacy-agree').click();
-    await page.getByTestId('language-fr').click();
-    await page.getByTestId('app-button').click();
-    await atHome(page);
+    await chooseLanguage(page, 'fr');
     // Registered after the first screen; its files are stored once it is active.
     await expect.poll(() => workerState(page), { timeout: 30_000 }).toBe('activated');
 
@@ -69,7 +65,7 @@ test('after one visit the app starts offline with the page offline; a new build 
     );
     await page.reload();
     await atHome(page);
-    await expect(page.frameLocator(PAGE_FRAME).getByTestId('offline')).toBeVisible();
+    await expect(homeView(page).getByTestId('offline')).toBeVisible();
     await context.setOffline(false);
 
     // The server starts serving a new build, made by the export's own step: its page marked, and
