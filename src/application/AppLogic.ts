@@ -2,6 +2,7 @@ import { installDataTrack } from '../analytics/_DataTrack';
 import { buildSettings } from '../core/buildSettings';
 import { type ErrorHandlerFn, ErrorSink, reportCaughtError } from '../core/errorSink';
 import { Log } from '../logging/Log';
+import { applyLogRetention } from '../logging/logRetention';
 import { NetworkingProxy } from '../net/kit/NetworkingProxy';
 import { SpManager } from '../storage/SpManager';
 import { onResetForTests } from '../util/resetForTests';
@@ -20,6 +21,7 @@ import {
   packageInfo,
   reportReplacedDeviceId,
 } from './deviceGetters';
+import { afterHomePageLoad } from './homePageLoad';
 import { RequestLogger } from './requestLogger';
 import { startLogUpload } from './startLogUpload';
 
@@ -101,6 +103,8 @@ export class AppLogic {
       await AppLogic.initAppConfigAfterEnter();
       Log.create();
       Log.uploadRunner = startLogUpload;
+      // Old days go once the first screens are up, not while the app starts.
+      void afterHomePageLoad().then(applyLogRetention);
       reportReplacedDeviceId();
       AppLogic.afterEnterHooks.createTracking();
       AppLogic.afterEnterHooks.startConnectivityWatch();

@@ -1,4 +1,5 @@
 import { UserManager } from '../account/UserManager';
+import { applyLogRetention } from '../logging/logRetention';
 import { ApiConfig } from '../net/ApiConfig';
 import { AppConfig } from './AppConfig';
 import { getAppVersion, getDeviceId, getOSVersion } from './deviceGetters';
@@ -36,5 +37,9 @@ export async function startLogUpload(): Promise<void> {
     osVersion,
     headers,
   });
-  void run.autoCheckAndUpload().catch(() => undefined);
+  // An app left running for days trims its log after each run too, once the run's days are packed.
+  void run
+    .autoCheckAndUpload()
+    .catch(() => undefined)
+    .then(applyLogRetention);
 }

@@ -25,6 +25,7 @@ export type BuildSettingKey =
   | 'filingLookupUrl'
   | 'logCipherKey'
   | 'logChannelName'
+  | 'logRetentionDays'
   | 'appBuildNumber'
   | 'iosStoreId'
   | 'storeReviewUrl';
@@ -226,6 +227,13 @@ export const BUILD_SETTINGS: readonly BuildSettingDef[] = [
     form: 'a channel name: letters, digits, ".", "_" and "/"',
     check: (v) => /^[A-Za-z0-9._/]+$/.test(v),
     defaultValue: () => 'polyglothaven/xlog',
+  },
+  {
+    key: 'logRetentionDays',
+    env: 'PH_LOG_RETENTION_DAYS',
+    form: 'days of diagnostic log kept on the device, today included: a whole number from 1 to 3650',
+    check: (v) => /^[1-9]\d{0,3}$/.test(v) && Number(v) <= 3650,
+    defaultValue: () => '30',
   },
   {
     key: 'appBuildNumber',
