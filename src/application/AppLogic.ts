@@ -2,7 +2,6 @@ import { installDataTrack } from '../analytics/_DataTrack';
 import { buildSettings } from '../core/buildSettings';
 import { type ErrorHandlerFn, ErrorSink, reportCaughtError } from '../core/errorSink';
 import { Log } from '../logging/Log';
-import { applyLogRetention } from '../logging/logRetention';
 import { NetworkingProxy } from '../net/kit/NetworkingProxy';
 import { SpManager } from '../storage/SpManager';
 import { onResetForTests } from '../util/resetForTests';
@@ -21,7 +20,6 @@ import {
   packageInfo,
   reportReplacedDeviceId,
 } from './deviceGetters';
-import { afterHomePageLoad } from './homePageLoad';
 import { RequestLogger } from './requestLogger';
 import { startLogUpload } from './startLogUpload';
 
@@ -103,8 +101,6 @@ export class AppLogic {
       await AppLogic.initAppConfigAfterEnter();
       Log.create();
       Log.uploadRunner = startLogUpload;
-      // Old days go once the first screens are up, not while the app starts.
-      void afterHomePageLoad().then(applyLogRetention);
       reportReplacedDeviceId();
       AppLogic.afterEnterHooks.createTracking();
       AppLogic.afterEnterHooks.startConnectivityWatch();

@@ -2,8 +2,8 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { freshApp } from '../../test/freshApp';
-import { AppLogic } from '../application/AppLogic';
 import { homePageFinished, resetHomePageLoadForTests } from '../application/homePageLoad';
+import { startLogUpload } from '../application/startLogUpload';
 import { localDate } from '../util/dates';
 import { applyLogRetention } from './logRetention';
 import { oneRunAtATime } from './planClaims';
@@ -47,11 +47,12 @@ describe('the log retention of the app', () => {
     expect(days.list()).toEqual([days.old, days.today]);
   });
 
-  it('starts only once the home page has loaded, off the start path', async () => {
+  it('starts with an entry to home once its page has loaded, off the start path', async () => {
     const device = await freshApp();
     resetHomePageLoadForTests(false);
     const days = seedDays(device.logRoot);
-    await AppLogic.initAfterEnter();
+    // Nobody signed in: no upload run, the retention all the same.
+    await startLogUpload();
     await turns();
     expect(days.list()).toEqual([days.old, days.today]);
     homePageFinished();
