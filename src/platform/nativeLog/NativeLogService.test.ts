@@ -230,7 +230,8 @@ describe('retention', () => {
         'notes',
       ]),
     );
-  });
+    // Some 40,000 file operations: seconds on a busy machine.
+  }, 30_000);
 
   it('reads both day-name forms, deletes the oldest first and answers on its channel', async () => {
     const clock = new Date(2026, 5, 30, 9);
