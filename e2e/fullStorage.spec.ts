@@ -92,12 +92,15 @@ test('with no room left the app starts, reaches home and settings, keeps what it
   await expect.poll(() => logBytes(page), { timeout: 10_000 }).toBeGreaterThan(0);
   const before = await stored(page);
   const origin = new URL(page.url()).origin;
+  // The app closed (a page of the origin without it), its storage used up, and opened again.
+  await page.goto('/__admin/health');
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
   expect(await fillLocalStorage(page)).toBeGreaterThan(0);
   const logged = await logBytes(page);
+  dropped.length = 0;
 
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
   await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible();
   await openSettings(page);
