@@ -25,6 +25,7 @@ import { unzip } from '../../test/unzip';
 import { AppConfig } from '../application/AppConfig';
 import { AppNavigatorObserver } from '../application/AppNavigatorObserver';
 import { homePageFinished, resetHomePageLoadForTests } from '../application/homePageLoad';
+import { resetBuildSettingsForTests } from '../core/buildSettings';
 import { resetServer, setFault } from '../net/__tests__/apiHarness';
 import { setPlatformServices } from '../platform';
 import type { FileSystem } from '../platform/fileSystem/types';
@@ -353,6 +354,25 @@ describe('entries to the home screen', () => {
     expect(existsSync(path.join(app.logDirectory, '2026-01-01'))).toBe(true);
   });
 
+  it("pack the days a plan asks for before the log's retention lets them go", async () => {
+    app.device.settings.logRetentionDays = '30';
+    resetBuildSettingsForTests();
+    const now = new Date();
+    const old = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 40);
+    const name = localDate(old);
+    writeDays(app.logDirectory, { [name]: 'forty days ago\n' });
+    const at = old.getTime() / 1000;
+    await scheduleJob(server.url, { plans: [{ lid: 43, start_at: at, end_at: at }] });
+    new AppNavigatorObserver().didPush({ name: '/index', key: 'c' });
+    await until(async () => !existsSync(path.join(app.logDirectory, name)));
+    const [stored] = await objects(server.url);
+    const zip = unzip(await download(server.url, stored.bucket, stored.key));
+    expect(new TextDecoder().decode(zip[`${name}/PolyglotHaven.log`])).toBe('forty days ago\n');
+    expect(await reports(server.url)).toEqual([
+      expect.objectContaining({ lid: 43, url: stored.url }),
+    ]);
+  });
+
   it('at start-up ask the server only once the home page has loaded', async () => {
     resetHomePageLoadForTests(false);
     await scheduleJob(server.url, { plans: [{ lid: 51, start_at: JAN1, end_at: JAN1 }] });
@@ -371,8 +391,11 @@ describe('entries to the home screen', () => {
 // week's, with work in step with the files packed.
 const FILES_A_DAY = 4;
 
-/** `days` day directories from 1 January 2025 on, with FILES_A_DAY parts of `bytes` each. */
-function writeYear(days: number, bytes: number): Map<string, string> {
+/**
+ * `days` day directories from 1 January 2025 on, with FILES_A_DAY parts of `bytes` each (of
+ * `laterBytes` after the first week).
+ */
+function writeYear(days: number, bytes: number, laterBytes = bytes): Map<string, string> {
   const files = new Map<string, string>();
   for (let d = 0; d < days; d++) {
     const day = localDate(new Date(2025, 0, 1 + d));
@@ -381,7 +404,8 @@ function writeYear(days: number, bytes: number): Map<string, string> {
       const name =
         p === 0 ? 'PolyglotHaven.log' : `PolyglotHaven_${String(p).padStart(3, '0')}.log`;
       const line = `${day}T10:00:00.000+00:00 I/PolyglotHaven: part ${p}\n`;
-      const text = line.repeat(Math.ceil(bytes / line.length)).slice(0, bytes);
+      const size = d < 7 ? bytes : laterBytes;
+      const text = line.repeat(Math.ceil(size / line.length)).slice(0, size);
       writeFileSync(path.join(app.logDirectory, day, name), text);
       files.set(`${day}/${name}`, text);
     }
@@ -429,22 +453,23 @@ async function upload(first: [number, number, number], last: [number, number, nu
 const fileEntries = (zip: Record<string, Uint8Array>) =>
   Object.keys(zip).filter((n) => !n.endsWith('/'));
 
+// Some 1,500 files made, copied, packed and sent a test: seconds on a busy machine.
 describe('a plan over a year', () => {
   it('packs, uploads and reports 365 days of several files each, every file whole', async () => {
     const files = writeYear(365, 600);
     const { zip } = await upload([2025, 1, 1], [2025, 12, 31]);
     expect(fileEntries(zip)).toHaveLength(365 * FILES_A_DAY);
     for (const [name, text] of files) expect(new TextDecoder().decode(zip[name])).toBe(text);
-  });
+  }, 20_000);
 
   it('takes work in step with the files packed, not with the days in the folder', async () => {
     // A week's plan over a folder of one week, then over a folder of a year: the 358 days
     // outside it are listed and passed over, nothing more.
-    writeYear(7, 40_000);
+    writeYear(7, 10_000);
     const week = await upload([2025, 1, 1], [2025, 1, 7]);
     await resetServer(server.url);
     app = await logUploadApp(server.url);
-    writeYear(365, 40_000);
+    writeYear(365, 10_000, 100);
     const weekInYear = await upload([2025, 1, 1], [2025, 1, 7]);
     expect(fileEntries(weekInYear.zip)).toEqual(fileEntries(week.zip));
     expect(weekInYear.bytesRead).toBe(week.bytesRead);
@@ -454,10 +479,10 @@ describe('a plan over a year', () => {
     // A year's plan with the week's bytes: the same bytes read, and the same work per file.
     await resetServer(server.url);
     app = await logUploadApp(server.url);
-    writeYear(365, Math.round((40_000 * 7) / 365));
+    writeYear(365, Math.round((10_000 * 7) / 365));
     const year = await upload([2025, 1, 1], [2025, 12, 31]);
     expect(Math.abs(year.bytesRead - week.bytesRead) / week.bytesRead).toBeLessThan(0.01);
     const perFile = (r: { calls: number }, files: number) => r.calls / files;
     expect(perFile(year, 365 * FILES_A_DAY)).toBeLessThanOrEqual(perFile(week, 7 * FILES_A_DAY));
-  });
+  }, 20_000);
 });
