@@ -132,3 +132,29 @@ test('with no room left the app starts, reaches home and settings, keeps what it
   await expect.poll(() => logBytes(page), { timeout: 10_000 }).toBeGreaterThan(logged);
   expect(dropped).toHaveLength(1);
 });
+
+test('a first start with no room at all still signs in, reaches home and settings, and keeps one device id', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/__admin/health');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    quotaSize: 1,
+  });
+  await fillLocalStorage(page);
+
+  await startAtHome(page);
+  await openSettings(page);
+  await expect(page.getByText('Interface Language')).toBeVisible();
+  // Nothing could be stored, not even the device id: the one made for the run is used all along.
+  expect(await stored(page)).toEqual({});
+  const calls = (await (await page.request.get('/__admin/api/requests')).json()) as {
+    headers: Record<string, string | undefined>;
+  }[];
+  const ids = new Set(calls.map((c) => c.headers['x-ph-did']).filter(Boolean));
+  expect(ids.size).toBe(1);
+  expect(errors).toEqual([]);
+});
