@@ -1,12 +1,11 @@
 import { expect, type Page, test } from './fixtures';
-import { startAtHome } from './helpers.about';
+import { homeView, startAtHome } from './helpers.home';
 
 // An origin whose storage is used up: the origin-private file system (the log) held to a tiny
 // quota through the DevTools protocol, localStorage (preferences, the user record, the device id)
 // filled to its last character. The app starts again, reaches home and settings, and keeps what
 // it had stored; once there is room the log writes again.
 
-const PAGE_FRAME = 'iframe[data-testid="web-view"]';
 const FILLER = 'ph-test-filler:';
 
 test.use({ locale: 'en-US' });
@@ -73,7 +72,7 @@ function logBytes(page: Page): Promise<number> {
 }
 
 async function openSettings(page: Page) {
-  await page.frameLocator(PAGE_FRAME).getByTestId('settings').click();
+  await homeView(page).getByTestId('settings').click();
   await expect(page.getByTestId('route-/PolyglotHaven/settings')).toBeVisible();
 }
 
@@ -102,7 +101,7 @@ test('with no room left the app starts, reaches home and settings, keeps what it
 
   await page.goto('/');
   await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
-  await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible();
+  await expect(homeView(page).getByTestId('footer')).toBeVisible();
   await openSettings(page);
   await expect(page.getByText('Interface Language')).toBeVisible();
 
