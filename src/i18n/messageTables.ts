@@ -2,8 +2,7 @@
 // so a locale's module runs only when its table is first asked for (with inline requires the
 // reference in the getter is the require): a start runs one table, not 29. The web build fetches
 // them instead (messageTables.web.ts).
-import type { MessageKey } from './MessageLookup';
-import type { Message } from './MessageLookup';
+import type { Message, MessageKey } from './MessageLookup';
 import { messagesAr } from './messages/ar';
 import { messagesBn } from './messages/bn';
 import { messagesCa } from './messages/ca';
