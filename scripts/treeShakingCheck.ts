@@ -14,6 +14,9 @@ import { run } from './run';
 
 export type DevicePlatform = 'android' | 'ios';
 
+/** Bundler workers per export. */
+const WORKERS_EACH = 3;
+
 /** Dropped modules that the rules below would stop, with why each may go. */
 export const MAY_DROP: Readonly<Record<string, string>> = {
   'node_modules/react-native/Libraries/Alert/RCTAlertManager.android.js':
@@ -275,7 +278,9 @@ async function main() {
       dir: path.join(work, `${platform}-${mode}`),
     })),
   );
-  // Side by side, each with a bundler cache of its own (metro.config.js reads PH_METRO_CACHE).
+  // Side by side, each with a bundler cache of its own (metro.config.js reads PH_METRO_CACHE) and a
+  // few bundler workers: `npm test` runs this beside its other exports, each of which would
+  // otherwise start a worker per core.
   const codes = await Promise.all(
     builds.map(({ platform, mode, dir }) => {
       rmSync(dir, { recursive: true, force: true });
@@ -284,7 +289,18 @@ async function main() {
       const flag = mode === 'on' ? '1' : '0';
       return run(
         'npx',
-        ['expo', 'export', '--platform', platform, '--output-dir', dir, '--source-maps', '--clear'],
+        [
+          'expo',
+          'export',
+          '--platform',
+          platform,
+          '--output-dir',
+          dir,
+          '--source-maps',
+          '--clear',
+          '--max-workers',
+          String(WORKERS_EACH),
+        ],
         {
           PH_METRO_CACHE: path.join('.expo', `metro-cache-shake-${platform}-${mode}`),
           EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: flag,
