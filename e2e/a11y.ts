@@ -1,14 +1,17 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
+import { untilSettled } from './still';
+
 const STRUCTURE_RULES = ['landmark-one-main', 'page-has-heading-one', 'region'];
 
 /**
  * Scans the page with axe-core and fails on serious or critical violations. `partColours` names
  * elements whose colour pair is fixed by design although it fails the contrast rule; only the
- * contrast rule skips them.
+ * contrast rule skips them. Scans the screen once it is still (see still.ts).
  */
 export async function expectAccessible(page: Page, partColours: string[] = []): Promise<void> {
+  await untilSettled(page);
   const serious = (v: { impact?: string | null }) =>
     v.impact === 'serious' || v.impact === 'critical';
   const describe = (vs: { id: string; nodes: { target: unknown }[] }[]) =>

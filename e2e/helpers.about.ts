@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Frame, type Page } from '@playwright/test';
 
 import { untilStill } from './fixtures';
+import { untilSettled } from './still';
 
 // Shared steps of the feedback, about and developer-screen tests.
 
@@ -74,7 +75,9 @@ interface ContrastData {
   bgColor?: string;
 }
 
+/** Scans the screen, the learning page aside, once it is still (see still.ts). */
 export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
+  await untilSettled(page);
   const results = await new AxeBuilder({ page }).exclude(PAGE_FRAME).analyze();
   const fixedPair = (data: ContrastData | undefined) =>
     FIXED_LOW_CONTRAST.some(
