@@ -251,8 +251,6 @@ test.describe('developer screen', () => {
     await expect(page.getByText('更改IP,需要关闭代理,重新设置IP后开启')).toBeVisible();
     await page.getByTestId('develop-proxy-port-locked').click();
     await expect(page.getByText('更改端口,需要关闭代理,重新设置IP后开启')).toBeVisible();
-    // Scanned once the toast has faded in: half-way, its text measures against a blend.
-    await untilStill(page.getByTestId('toast'));
     await expectNoSeriousA11yViolations(page);
   });
 });
