@@ -22,6 +22,7 @@ import { findChromium } from '../scripts/chromiumPath';
 import { type DevServer, startDevServer } from '../server/app';
 import { seedReturningUser, type StorageState, waitForFrame } from './harness';
 import { benchLogAppend } from './logAppendBench';
+import { compressBareExport, learnerStarts } from './webApp';
 import type { ZipFigures } from './zipBench';
 
 const args = process.argv.slice(2);
@@ -372,6 +373,8 @@ async function main() {
   // The same app with the debug console kept, for the bridge's cost with its lines printed.
   await exportApp(root, 'web', webConsole, 'app-console', { EXPO_PUBLIC_PH_DEBUG_CONSOLE: '1' });
   await exportApp(bareDir, 'web', bareWeb, 'bare');
+  // Served as ours is: with the compressed copies our export writes.
+  await compressBareExport(bareWeb);
   await exportApp(bareDir, 'android', bareAndroid, 'bare');
   console.log(`PolyglotHaven: ${versions(root)}; bare Expo app: ${versions(bareDir)}`);
 
@@ -448,6 +451,20 @@ async function main() {
           1.3,
         ),
       );
+
+      console.log(`mobile profile: ${quick ? 3 : 7} cold and warm starts of each, alternating...`);
+      const learner = await learnerStarts(
+        browser,
+        { ...ours, serviceWorker: true },
+        { ...bare, serviceWorker: false },
+        quick ? 3 : 7,
+      );
+      for (const [name, figures] of [
+        ['cold start on a mobile profile (slow 4G, 4× CPU), to first answer', learner.cold],
+        ['repeat visit, warm cache, mobile profile, to first answer', learner.warm],
+      ] as const) {
+        measures.push(ratioMeasure(name, 'ms', spread(figures.ours), spread(figures.bare), null));
+      }
 
       console.log(`bridge round trips: ${BLOCKS} blocks of ${BLOCK}, console dropped...`);
       const quiet = await bridgeTrips(browser, appUrl);
