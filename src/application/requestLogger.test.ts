@@ -1,4 +1,5 @@
-import { BODY_LOG_LIMIT, MASK, maskSecrets, maskUrl, RequestLogger } from './requestLogger';
+import { MASK, maskCredentialFields, maskUrl } from '../util/credentialKeys';
+import { BODY_LOG_LIMIT, RequestLogger } from './requestLogger';
 
 describe('credentials in logged requests', () => {
   it.each<[string, unknown, unknown]>([
@@ -26,7 +27,7 @@ describe('credentials in logged requests', () => {
       { link: `https://x/?q=50%&access_token=${MASK}` },
     ],
   ])('%s', (_name, input, masked) => {
-    expect(maskSecrets(input)).toEqual(masked);
+    expect(maskCredentialFields(input)).toEqual(masked);
   });
 });
 

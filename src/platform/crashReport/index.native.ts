@@ -11,13 +11,19 @@ import {
 } from '@react-native-firebase/crashlytics';
 import { Platform } from 'react-native';
 
+import { redact } from '../../util/secretRegistry';
 import { type CrashContext, crashMessage, type CrashReportService } from './types';
 
-/** Crashlytics ignores anything that is not an Error: wrap such values, keeping their text. */
+/**
+ * The error as Crashlytics gets it: always an Error (it ignores anything else), with its name,
+ * message and stack masked, so no secret a message quoted reaches the report.
+ */
 function asError(error: unknown, stack: string): Error {
-  if (error instanceof Error) return error;
-  const wrapped = new Error(crashMessage(error));
-  if (stack) wrapped.stack = stack;
+  const own = error instanceof Error;
+  const wrapped = new Error(redact(own ? error.message : crashMessage(error)));
+  if (own) wrapped.name = redact(error.name);
+  const trace = own && typeof error.stack === 'string' ? error.stack : stack;
+  if (trace) wrapped.stack = redact(trace);
   return wrapped;
 }
 
@@ -25,8 +31,8 @@ let lastContext = '';
 
 function tag(context: CrashContext): void {
   const attributes = {
-    appVersion: context.appVersion ?? '',
-    deviceId: context.deviceId ?? '',
+    appVersion: redact(context.appVersion ?? ''),
+    deviceId: redact(context.deviceId ?? ''),
   };
   const key = JSON.stringify(attributes);
   if (key === lastContext) return;
@@ -60,7 +66,7 @@ export const crashReport: CrashReportService = {
   recordToolkitError(error, componentStack, context) {
     // Crashlytics cannot read a component stack as frames: it goes with the report as a log line.
     try {
-      if (componentStack) log(getCrashlytics(), `component stack:${componentStack}`);
+      if (componentStack) log(getCrashlytics(), redact(`component stack:${componentStack}`));
     } catch {
       // as above
     }
