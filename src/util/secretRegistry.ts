@@ -48,8 +48,11 @@ function formsOf(value: string): string[] {
   } catch {
     // a lone surrogate: no URL form
   }
-  forms.add(encoded);
-  forms.add(encoded.replace(/%[0-9A-F]{2}/g, (e) => e.toLowerCase()));
+  // Once and twice (a link inside a link's query), in either case of hex digits.
+  for (const form of [encoded, encoded.replace(/%/g, '%25')]) {
+    forms.add(form);
+    forms.add(form.replace(/%[0-9A-F]{2}/g, (e) => e.toLowerCase()));
+  }
   forms.add(JSON.stringify(value).slice(1, -1));
   forms.add(value.replace(/\//g, '\\/'));
   for (const core of base64Cores(value)) {

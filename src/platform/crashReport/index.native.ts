@@ -20,10 +20,21 @@ import { type CrashContext, crashMessage, type CrashReportService } from './type
  */
 function asError(error: unknown, stack: string): Error {
   const own = error instanceof Error;
-  const wrapped = new Error(redact(own ? error.message : crashMessage(error)));
-  if (own) wrapped.name = redact(error.name);
+  const message = own ? error.message : crashMessage(error);
   const trace = own && typeof error.stack === 'string' ? error.stack : stack;
-  if (trace) wrapped.stack = redact(trace);
+  const [maskedMessage, maskedTrace] = [redact(message), redact(trace)];
+  // An Error with nothing to mask goes as it is, its class and all.
+  if (
+    own &&
+    maskedMessage === message &&
+    maskedTrace === trace &&
+    redact(error.name) === error.name
+  ) {
+    return error;
+  }
+  const wrapped = new Error(maskedMessage);
+  if (own) wrapped.name = redact(error.name);
+  if (trace) wrapped.stack = maskedTrace;
   return wrapped;
 }
 
