@@ -5,8 +5,8 @@ import { type DevServer, startDevServer } from '../../../server/app';
 import type { CollectedEvent } from '../../../server/routes/analytics';
 import { httpRequest } from '../../../test/http';
 import { nodeFetch } from '../../../test/nodeFetch';
-import { secretShapes, showsSecret, TOKEN } from '../../../test/secretShapes';
 import { createNodeFileSystem } from '../../../test/nodeFileSystem';
+import { secretShapes, showsSecret, TOKEN } from '../../../test/secretShapes';
 import { tempDir } from '../../../test/tempDir';
 import { secretsInForce } from '../../util/secretRegistry';
 import {
