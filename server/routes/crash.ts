@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevServerContext, RoutePlugin } from '../app';
 import { BoundedLog, jsonBytes } from '../boundedLog';
 import { applyFault } from '../faults';
+import { maskHandedOut } from '../handedOut';
 import { schemaField } from '../schemaField';
 
 export interface CollectedCrash {
@@ -88,7 +89,9 @@ export function registerCrash(app: FastifyInstance, ctx: DevServerContext): void
 
   app.get<{ Querystring: { kind?: string } }>('/__admin/crash/reports', async (req) => {
     const { kind } = req.query;
-    return { reports: reports.items.filter((r) => kind === undefined || r.kind === kind) };
+    return {
+      reports: maskHandedOut(reports.items.filter((r) => kind === undefined || r.kind === kind)),
+    };
   });
 }
 
