@@ -1,6 +1,7 @@
 // Feedback: what users send from the feedback screen, kept for the admin listing.
 import type { FastifyInstance } from 'fastify';
 
+import { maskHandedOut } from '../../handedOut';
 import { failure, type Handler, ok } from './answers';
 import type { ApiState } from './state';
 
@@ -24,5 +25,5 @@ export function feedbackHandler(state: ApiState): Handler {
 }
 
 export function registerFeedbackAdmin(app: FastifyInstance, state: ApiState): void {
-  app.get('/__admin/api/feedback', async () => state.feedback);
+  app.get('/__admin/api/feedback', async () => maskHandedOut(state.feedback));
 }
