@@ -367,3 +367,82 @@ test.describe('a token in a broken banner link', () => {
     expect(archived).not.toContain(token);
   });
 });
+
+test.describe('a page of another origin', () => {
+  const TAKEOVER = `<html><body><p id="foreign">foreign</p><script>
+    addEventListener('load', () => {
+      try { top.location.href = location.origin + '/e2e/taken.html'; } catch (e) { document.title = 'refused'; }
+    });
+  </script></body></html>`;
+
+  test('in the home frame, reached by a link, cannot navigate the app away', async ({
+    page,
+    devServer,
+  }) => {
+    const elsewhere = otherOrigin(devServer.port);
+    await page.route(`${elsewhere}/e2e/takeover.html`, (r) =>
+      r.fulfill({ contentType: 'text/html', body: TAKEOVER }),
+    );
+    await page.goto('/');
+    const app = page.url();
+    await chooseLanguage(page);
+    const frame = await homeFrame(page);
+    await frame.evaluate((to) => (location.href = to), `${elsewhere}/e2e/takeover.html`);
+    const foreign = await frameAt(page, '/e2e/takeover.html');
+    await expect.poll(() => foreign.title()).toBe('refused');
+    expect(page.url()).toBe(app);
+    await expect(page.getByTestId('route-/index')).toBeVisible();
+  });
+
+  test('in a stand-alone web page cannot navigate the app away', async ({ page, devServer }) => {
+    const elsewhere = otherOrigin(devServer.port);
+    await page.route(`${elsewhere}/e2e/takeover.html`, (r) =>
+      r.fulfill({ contentType: 'text/html', body: TAKEOVER }),
+    );
+    await page.goto('/');
+    const app = page.url();
+    await chooseLanguage(page);
+    const home = await homeFrame(page);
+    await home.evaluate(
+      (to) => (window as any).phBridge.send('jumpNewPage', to),
+      `${elsewhere}/e2e/takeover.html`,
+    );
+    const foreign = await frameAt(page, '/e2e/takeover.html');
+    await expect.poll(() => foreign.title()).toBe('refused');
+    expect(new URL(page.url()).origin).toBe(new URL(app).origin);
+    // Back on home, our own page has everything it had: the bridge answers.
+    await page.goBack();
+    const again = await homeFrame(page);
+    expect(
+      await again.evaluate(() =>
+        (window as any).phBridge.request('getUserInfo', { timeoutMs: 15_000 }),
+      ),
+    ).toMatchObject({ token: expect.any(String) });
+  });
+
+  test('cannot frame the app, whose pages carry the framing headers', async ({
+    page,
+    devServer,
+    baseURL,
+  }) => {
+    const shown = await page.goto('/');
+    expect(shown?.headers()).toMatchObject({
+      'x-frame-options': 'SAMEORIGIN',
+      'content-security-policy': "frame-ancestors 'self'",
+    });
+    const learning = await page.request.get('/assets/dist/index.html');
+    expect(learning.headers()['content-security-policy']).toBe("frame-ancestors 'self'");
+    const elsewhere = otherOrigin(devServer.port);
+    await page.route(`${elsewhere}/e2e/framer.html`, (r) =>
+      r.fulfill({
+        contentType: 'text/html',
+        body: `<html><body><iframe id="app" src="${baseURL}/"></iframe></body></html>`,
+      }),
+    );
+    await page.goto(`${elsewhere}/e2e/framer.html`);
+    // The browser shows its own error page in the frame instead of the app.
+    await expect
+      .poll(() => page.frames().map((f) => f.url()))
+      .toEqual([`${elsewhere}/e2e/framer.html`, expect.stringMatching(/^chrome-error:/)]);
+  });
+});
