@@ -369,8 +369,10 @@ test.describe('a token in a broken banner link', () => {
 });
 
 test.describe('a page of another origin', () => {
-  const TAKEOVER = `<html><body><p id="foreign">foreign</p><script>
-    addEventListener('load', () => {
+  // Chromium lets a frame of another origin navigate the top window after a tap in it; the
+  // sandbox takes that away too.
+  const TAKEOVER = `<html><body><button id="take">take over</button><script>
+    document.getElementById('take').addEventListener('click', () => {
       try { top.location.href = location.origin + '/e2e/taken.html'; } catch (e) { document.title = 'refused'; }
     });
   </script></body></html>`;
@@ -384,11 +386,12 @@ test.describe('a page of another origin', () => {
       r.fulfill({ contentType: 'text/html', body: TAKEOVER }),
     );
     await page.goto('/');
-    const app = page.url();
     await chooseLanguage(page);
     const frame = await homeFrame(page);
+    const app = page.url();
     await frame.evaluate((to) => (location.href = to), `${elsewhere}/e2e/takeover.html`);
     const foreign = await frameAt(page, '/e2e/takeover.html');
+    await foreign.click('#take');
     await expect.poll(() => foreign.title()).toBe('refused');
     expect(page.url()).toBe(app);
     await expect(page.getByTestId('route-/index')).toBeVisible();
@@ -408,6 +411,7 @@ test.describe('a page of another origin', () => {
       `${elsewhere}/e2e/takeover.html`,
     );
     const foreign = await frameAt(page, '/e2e/takeover.html');
+    await foreign.click('#take');
     await expect.poll(() => foreign.title()).toBe('refused');
     expect(new URL(page.url()).origin).toBe(new URL(app).origin);
     // Back on home, our own page has everything it had: the bridge answers.

@@ -137,6 +137,7 @@ export function registerAnalytics(app: FastifyInstance, ctx: DevServerContext): 
       const { name, projectId } = req.query;
       return {
         events: maskHandedOut(
+          ctx,
           events.items.filter(
             (e) =>
               (name === undefined || e.name === name) &&

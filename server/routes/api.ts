@@ -66,6 +66,7 @@ export function registerApi(app: FastifyInstance, ctx: DevServerContext): void {
     '/__admin/api/requests',
     async (req) =>
       maskHandedOut(
+        ctx,
         state.requests.items.filter(
           (r) =>
             (!req.query.endpoint || r.endpoint === req.query.endpoint) &&
@@ -77,7 +78,7 @@ export function registerApi(app: FastifyInstance, ctx: DevServerContext): void {
     state.requests.clear();
     return { ok: true };
   });
-  registerFeedbackAdmin(app, state);
+  registerFeedbackAdmin(app, state, ctx);
   registerRecommendAdmin(app, state);
   registerUsersAdmin(app, state);
 }

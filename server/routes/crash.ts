@@ -90,7 +90,10 @@ export function registerCrash(app: FastifyInstance, ctx: DevServerContext): void
   app.get<{ Querystring: { kind?: string } }>('/__admin/crash/reports', async (req) => {
     const { kind } = req.query;
     return {
-      reports: maskHandedOut(reports.items.filter((r) => kind === undefined || r.kind === kind)),
+      reports: maskHandedOut(
+        ctx,
+        reports.items.filter((r) => kind === undefined || r.kind === kind),
+      ),
     };
   });
 }

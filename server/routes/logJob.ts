@@ -138,8 +138,8 @@ export function registerLogJob(app: FastifyInstance, ctx: DevServerContext): voi
         expiration: Math.floor(Date.now() / 1000) + CREDENTIAL_LIFETIME_S,
       };
       oss.credentials.set(cred.accessKeyId, cred);
-      handOut(cred.accessKeySecret);
-      handOut(cred.securityToken);
+      handOut(ctx, cred.accessKeySecret);
+      handOut(ctx, cred.securityToken);
       const token: Json = {
         access_key_id: cred.accessKeyId,
         access_key_secret: cred.accessKeySecret,
@@ -256,6 +256,7 @@ export function registerLogJob(app: FastifyInstance, ctx: DevServerContext): voi
   });
   app.get<{ Querystring: { env?: string } }>('/__admin/logjob/reports', async (req) => ({
     reports: maskHandedOut(
+      ctx,
       state.reports.items.filter((r) => !req.query.env || r.env === req.query.env),
     ),
   }));
@@ -263,6 +264,7 @@ export function registerLogJob(app: FastifyInstance, ctx: DevServerContext): voi
     '/__admin/logjob/requests',
     async (req) => ({
       requests: maskHandedOut(
+        ctx,
         state.requests.items.filter(
           (r) =>
             (!req.query.env || r.env === req.query.env) &&

@@ -38,7 +38,7 @@ export function guestHandlers(
       }
       // Every login hands out a fresh token; the previous one stops working.
       user.token = randomBytes(16).toString('hex');
-      handOut(user.token);
+      handOut(ctx, user.token);
       user.logins += 1;
       const area = state.table(env).area_code;
       return ok({
