@@ -429,8 +429,10 @@ test.describe('a page of another origin', () => {
     devServer,
     baseURL,
   }) => {
-    const shown = await page.goto('/');
-    expect(shown?.headers()).toMatchObject({
+    const shown = await page.request.get('/', {
+      headers: { accept: 'text/html', 'sec-fetch-mode': 'navigate' },
+    });
+    expect(shown.headers()).toMatchObject({
       'x-frame-options': 'SAMEORIGIN',
       'content-security-policy': "frame-ancestors 'self'",
     });
