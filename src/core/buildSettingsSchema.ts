@@ -202,6 +202,13 @@ const SETTING_DEFS = [
     defaultValue: () => 'polyglothaven/xlog',
   },
   {
+    key: 'logRetentionDays',
+    env: 'PH_LOG_RETENTION_DAYS',
+    form: 'days of diagnostic log kept on the device, today included: a whole number from 1 to 3650',
+    check: (v) => /^[1-9]\d{0,3}$/.test(v) && Number(v) <= 3650,
+    defaultValue: () => '30',
+  },
+  {
     key: 'appBuildNumber',
     env: 'PH_APP_BUILD',
     form: 'decimal build number',
