@@ -1,3 +1,7 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { unzip } from '../test/unzip';
 import { expect, type Frame, type Page, type Route, test } from './fixtures';
 import { askShell, homeFrame, PAGE_FRAME, tellShell } from './helpers.home';
 
@@ -231,4 +235,214 @@ test('a stand-alone page of our origin reaches its own container, not the home o
   await expect
     .poll(() => lines.includes('shellH5DebugPrint: hello from the stand-alone page'))
     .toBe(true);
+});
+
+test('crash reports and analytics answered with a redirect to another origin send nothing there', async ({
+  page,
+  request,
+}) => {
+  // Another origin that takes anything: a browser following the redirect would reach it (its
+  // preflight first), and a report would land here.
+  const reached: string[] = [];
+  const elsewhere = http.createServer((req, res) => {
+    reached.push(`${req.method} ${req.url}`);
+    res.writeHead(200, {
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': '*',
+      'content-type': 'application/json',
+    });
+    res.end('{"code":0}');
+  });
+  await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+  const { port } = elsewhere.address() as AddressInfo;
+  try {
+    const posted: string[] = [];
+    page.on('response', (r) => {
+      const m = /\/__collect\/(crash|analytics)$/.exec(r.url());
+      if (m && r.status() === 307) posted.push(m[1]);
+    });
+    for (const endpoint of ['crash', 'analytics']) {
+      await request.post('/__admin/faults', {
+        data: {
+          endpoint,
+          kind: 'redirect',
+          location: `http://localhost:${port}/__collect/${endpoint}`,
+        },
+      });
+    }
+    await page.goto('/');
+    await chooseLanguage(page);
+    await homeFrame(page);
+    await page.evaluate(() =>
+      setTimeout(() => {
+        throw new Error('reported through a redirect?');
+      }),
+    );
+    await expect
+      .poll(() => [...new Set(posted)].sort(), { timeout: 20_000 })
+      .toEqual(['analytics', 'crash']);
+    // Both were answered with the redirect, and neither went on to the place it named.
+    expect(reached).toEqual([]);
+  } finally {
+    await new Promise((resolve) => elsewhere.close(resolve));
+  }
+});
+
+test.describe('a token in a broken banner link', () => {
+  test.use({ ignoreHTTPSErrors: true });
+
+  /** Every log file of the web build's log folder, as text. */
+  const logFiles = (page: Page) =>
+    page.evaluate(async () => {
+      const texts: string[] = [];
+      const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+        for await (const entry of (dir as any).values() as AsyncIterable<FileSystemHandle>) {
+          if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle);
+          else texts.push(await (await (entry as FileSystemFileHandle).getFile()).text());
+        }
+      };
+      const root = await navigator.storage.getDirectory();
+      await walk(await root.getDirectoryHandle('xlog', { create: true }));
+      return texts.join('\n');
+    });
+
+  test('reaches neither the crash collector, nor the log file, nor an uploaded archive', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    await chooseLanguage(page);
+    const frame = await homeFrame(page);
+    const { token } = (await frame.evaluate(() =>
+      (window as any).phBridge.request('getUserInfo', { timeoutMs: 15_000 }),
+    )) as { token: string };
+    expect(token.length).toBeGreaterThan(8);
+    await frame.evaluate(
+      (link) => (window as any).phBridge.send('clickBanner', link),
+      `http://[bad/?access_token=${token}`,
+    );
+
+    const reports = async () =>
+      JSON.stringify(await (await request.get('/__admin/crash/reports')).json());
+    // The browser refuses to open the link; its error quotes it.
+    const quoted = '[bad/?access_token=';
+    await expect.poll(reports, { timeout: 20_000 }).toContain(quoted);
+    expect(await reports()).not.toContain(token);
+    await expect.poll(() => logFiles(page), { timeout: 20_000 }).toContain(quoted);
+    const logged = await logFiles(page);
+    expect(logged).toMatch(/E\/PolyglotHaven: \w*Error: .*\[bad\/\?access_token=/);
+    expect(logged).not.toContain(token);
+
+    // The next start uploads the day's log; the archive holds no token either.
+    const now = Math.floor(Date.now() / 1000);
+    await request.post('/__admin/logjob', {
+      data: { plans: [{ lid: 71, start_at: now - 2 * 86_400, end_at: now + 86_400 }] },
+    });
+    await page.reload();
+    await homeFrame(page);
+    await expect
+      .poll(
+        async () =>
+          ((await (await request.get('/__admin/oss/objects')).json()) as { objects: unknown[] })
+            .objects.length,
+        { timeout: 20_000 },
+      )
+      .toBe(1);
+    const { objects } = (await (await request.get('/__admin/oss/objects')).json()) as {
+      objects: { bucket: string; key: string }[];
+    };
+    const zipped = await request.get(
+      `/__admin/oss/object?bucket=${objects[0].bucket}&key=${encodeURIComponent(objects[0].key)}`,
+    );
+    const archived = Object.values(unzip(new Uint8Array(await zipped.body())))
+      .map((bytes) => new TextDecoder().decode(bytes))
+      .join('\n');
+    expect(archived).toContain(quoted);
+    expect(archived).not.toContain(token);
+  });
+});
+
+test.describe('a page of another origin', () => {
+  // Chromium lets a frame of another origin navigate the top window after a tap in it; the
+  // sandbox takes that away too.
+  const TAKEOVER = `<html><body><button id="take">take over</button><script>
+    document.getElementById('take').addEventListener('click', () => {
+      try { top.location.href = location.origin + '/e2e/taken.html'; } catch (e) { document.title = 'refused'; }
+    });
+  </script></body></html>`;
+
+  test('in the home frame, reached by a link, cannot navigate the app away', async ({
+    page,
+    devServer,
+  }) => {
+    const elsewhere = otherOrigin(devServer.port);
+    await page.route(`${elsewhere}/e2e/takeover.html`, (r) =>
+      r.fulfill({ contentType: 'text/html', body: TAKEOVER }),
+    );
+    await page.goto('/');
+    await chooseLanguage(page);
+    const frame = await homeFrame(page);
+    const app = page.url();
+    await frame.evaluate((to) => (location.href = to), `${elsewhere}/e2e/takeover.html`);
+    const foreign = await frameAt(page, '/e2e/takeover.html');
+    await foreign.click('#take');
+    await expect.poll(() => foreign.title()).toBe('refused');
+    expect(page.url()).toBe(app);
+    await expect(page.getByTestId('route-/index')).toBeVisible();
+  });
+
+  test('in a stand-alone web page cannot navigate the app away', async ({ page, devServer }) => {
+    const elsewhere = otherOrigin(devServer.port);
+    await page.route(`${elsewhere}/e2e/takeover.html`, (r) =>
+      r.fulfill({ contentType: 'text/html', body: TAKEOVER }),
+    );
+    await page.goto('/');
+    const app = page.url();
+    await chooseLanguage(page);
+    const home = await homeFrame(page);
+    await home.evaluate(
+      (to) => (window as any).phBridge.send('jumpNewPage', to),
+      `${elsewhere}/e2e/takeover.html`,
+    );
+    const foreign = await frameAt(page, '/e2e/takeover.html');
+    await foreign.click('#take');
+    await expect.poll(() => foreign.title()).toBe('refused');
+    expect(new URL(page.url()).origin).toBe(new URL(app).origin);
+    // Back on home, our own page has everything it had: the bridge answers.
+    await page.goBack();
+    const again = await homeFrame(page);
+    expect(
+      await again.evaluate(() =>
+        (window as any).phBridge.request('getUserInfo', { timeoutMs: 15_000 }),
+      ),
+    ).toMatchObject({ token: expect.any(String) });
+  });
+
+  test('cannot frame the app, whose pages carry the framing headers', async ({
+    page,
+    devServer,
+    baseURL,
+  }) => {
+    const shown = await page.request.get('/', {
+      headers: { accept: 'text/html', 'sec-fetch-mode': 'navigate' },
+    });
+    expect(shown.headers()).toMatchObject({
+      'x-frame-options': 'SAMEORIGIN',
+      'content-security-policy': "frame-ancestors 'self'",
+    });
+    const learning = await page.request.get('/assets/dist/index.html');
+    expect(learning.headers()['content-security-policy']).toBe("frame-ancestors 'self'");
+    const elsewhere = otherOrigin(devServer.port);
+    await page.route(`${elsewhere}/e2e/framer.html`, (r) =>
+      r.fulfill({
+        contentType: 'text/html',
+        body: `<html><body><iframe id="app" src="${baseURL}/"></iframe></body></html>`,
+      }),
+    );
+    await page.goto(`${elsewhere}/e2e/framer.html`);
+    // The browser shows its own error page in the frame instead of the app.
+    await expect
+      .poll(() => page.frames().map((f) => f.url()))
+      .toEqual([`${elsewhere}/e2e/framer.html`, expect.stringMatching(/^chrome-error:/)]);
+  });
 });

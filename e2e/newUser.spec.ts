@@ -233,8 +233,20 @@ test.describe('the learning page in the interface language', () => {
           await expect(view.getByTestId(`link-${link}`)).toHaveAttribute('aria-label', /\S/);
         }
         await expect(page.locator(PAGE_FRAME)).toHaveAttribute('title', 'PolyglotHaven');
-        // Scripts and same origin together would make a sandbox that contains nothing (and warns).
-        await expect(page.locator(PAGE_FRAME)).not.toHaveAttribute('sandbox', /allow-scripts/);
+        // Our own page runs without a sandbox: scripts and same origin together would make one
+        // that contains nothing (and warns). What the frame holds for its next navigation keeps
+        // a page of another origin off the top window.
+        const ours = page.frames().find((f) => f.name().startsWith('ph-webview-'))!;
+        const sandboxed = await ours.evaluate(() => {
+          try {
+            document.domain = document.domain;
+            return false;
+          } catch {
+            return true;
+          }
+        });
+        expect(sandboxed).toBe(false);
+        await expect(page.locator(PAGE_FRAME)).not.toHaveAttribute('sandbox', /allow-top/);
         await expectAccessible(page);
         // No console noise of our making: sandbox escapes or a native driver web lacks.
         expect(warnings.filter((w) => /sandbox|useNativeDriver|pod install/i.test(w))).toEqual([]);

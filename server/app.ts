@@ -4,6 +4,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { DevServerContext, DevServerOptions } from './context';
 import { FaultBoard, parseFaultRequest } from './faults';
+import {
+  CONNECTION_TIMEOUT_MS,
+  HEADERS_TIMEOUT_MS,
+  isAdminRoute,
+  keepOutOfFrames,
+  refuseForeignHosts,
+  REQUEST_TIMEOUT_MS,
+} from './ownNames';
 import { devServerRoutes } from './routes';
 import { registerStatic } from './static';
 import { startWebSite, type WebSite } from './webSite';
@@ -27,10 +35,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const app = Fastify({
     logger: options.logger ?? false,
     forceCloseConnections: true,
+    // A client that trickles its request in is cut off rather than holding a connection for good.
+    connectionTimeout: CONNECTION_TIMEOUT_MS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
     // Route schemas check the app's bodies as they are sent: a number is not a text.
     ajv: { customOptions: { coerceTypes: false } },
   });
+  app.server.headersTimeout = HEADERS_TIMEOUT_MS;
   let baseUrl = '';
+  let listening = 0;
   const ctx: DevServerContext = {
     faults: new FaultBoard(),
     resetters: [],
@@ -41,13 +54,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   // Browsers may read answers only from the app's own origins (the export served here, or Metro
   // while developing); the admin API, which lists tokens and users, answers no origin at all.
   const ownOrigins = () => [baseUrl, baseUrl.replace('127.0.0.1', 'localhost')];
+  // First of all: a request for a name that is not ours (a rebound one) gets no answer at all.
+  refuseForeignHosts(app, () => listening);
+  // No other site frames the app or its learning page.
+  keepOutOfFrames(app, () => 'self');
   const allowed = (origin: string | undefined) =>
     origin !== undefined &&
     (ownOrigins().includes(origin) || (options.allowedOrigins ?? METRO_ORIGINS).includes(origin));
   await app.register(cors, {
     hook: 'onRequest',
     delegator: (req, done) => {
-      const admin = req.url.startsWith('/__admin/');
+      const admin = isAdminRoute(req);
       done(null, { origin: !admin && allowed(req.headers.origin), exposedHeaders: ['*'] });
     },
   });
@@ -55,7 +72,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   // a fault) with a simple request: refuse any admin call that a browser marks as foreign.
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
-    if (req.url.startsWith('/__admin/') && origin !== undefined && !ownOrigins().includes(origin)) {
+    // The route as matched: the router decodes "/%5F_admin/" to an admin route too.
+    if (isAdminRoute(req) && origin !== undefined && !ownOrigins().includes(origin)) {
       return reply.code(403).send({ error: 'the admin API answers no other origin' });
     }
   });
@@ -112,13 +130,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
   baseUrl = `http://127.0.0.1:${port}`;
+  listening = port;
 
   let webSite: WebSite | null = null;
   const webSitePort =
     options.webSitePort === undefined ? (options.port ? port + 1 : 0) : options.webSitePort;
   if (webSitePort !== null) {
     try {
-      webSite = await startWebSite(webSitePort);
+      // The app shows the site's pages in its stand-alone web page: only its origins frame them.
+      webSite = await startWebSite(webSitePort, [
+        ...ownOrigins(),
+        ...(options.allowedOrigins ?? METRO_ORIGINS),
+      ]);
     } catch (e) {
       await app.close();
       throw e;

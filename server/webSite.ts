@@ -4,6 +4,13 @@ import { createHash, X509Certificate } from 'node:crypto';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import {
+  CONNECTION_TIMEOUT_MS,
+  HEADERS_TIMEOUT_MS,
+  keepOutOfFrames,
+  refuseForeignHosts,
+  REQUEST_TIMEOUT_MS,
+} from './ownNames';
 import { devCertificate } from './tls';
 
 type Lang = 'en' | 'zh-CN';
@@ -174,13 +181,22 @@ export function registerWebSite(app: FastifyInstance): void {
 }
 
 /** Starts the web site on its own HTTPS port (0 picks a free one), loopback only. */
-export async function startWebSite(port: number): Promise<WebSite> {
+export async function startWebSite(port: number, frameAncestors: string[] = []): Promise<WebSite> {
   const { key, cert } = await devCertificate();
-  const app = Fastify({ https: { key, cert }, forceCloseConnections: true });
+  const app = Fastify({
+    https: { key, cert },
+    forceCloseConnections: true,
+    connectionTimeout: CONNECTION_TIMEOUT_MS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+  });
+  app.server.headersTimeout = HEADERS_TIMEOUT_MS;
+  let bound = port;
+  refuseForeignHosts(app, () => bound, true);
+  keepOutOfFrames(app, () => frameAncestors);
   registerWebSite(app);
   await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address();
-  const bound = typeof address === 'object' && address ? address.port : port;
+  bound = typeof address === 'object' && address ? address.port : port;
   return {
     url: `https://localhost:${bound}`,
     port: bound,

@@ -34,9 +34,61 @@ export interface OssAttempt {
   ossDate: string | null;
 }
 
+/** Stored objects are kept within this many bytes, the oldest dropped first. */
+export const KEPT_OBJECT_BYTES = 256 * 1024 * 1024;
+
+/**
+ * The stored objects by "bucket/key", within a byte budget: a stand-in left running, or fed
+ * large archives, stays small. The newest object is always kept, whatever its size.
+ */
+export class KeptObjects {
+  private readonly byKey = new Map<string, StoredObject>();
+  private total = 0;
+
+  constructor(readonly maxBytes = KEPT_OBJECT_BYTES) {}
+
+  set(key: string, object: StoredObject): void {
+    this.delete(key);
+    this.byKey.set(key, object);
+    this.total += object.bytes.length;
+    for (const oldest of [...this.byKey.keys()]) {
+      if (this.total <= this.maxBytes || oldest === key) break;
+      this.delete(oldest);
+    }
+  }
+
+  get(key: string): StoredObject | undefined {
+    return this.byKey.get(key);
+  }
+
+  values(): IterableIterator<StoredObject> {
+    return this.byKey.values();
+  }
+
+  get bytes(): number {
+    return this.total;
+  }
+
+  get size(): number {
+    return this.byKey.size;
+  }
+
+  private delete(key: string): void {
+    const o = this.byKey.get(key);
+    if (!o) return;
+    this.byKey.delete(key);
+    this.total -= o.bytes.length;
+  }
+
+  clear(): void {
+    this.byKey.clear();
+    this.total = 0;
+  }
+}
+
 export class OssState {
   readonly credentials = new Map<string, OssCredentials>();
-  readonly objects = new Map<string, StoredObject>();
+  readonly objects = new KeptObjects();
   readonly attempts: OssAttempt[] = [];
   /** host:port of the HTTPS listener, known once it listens. */
   endpoint = '';

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { BoundedLog, jsonBytes } from '../boundedLog';
 import type { DevServerContext, RoutePlugin } from '../context';
 import { applyFault } from '../faults';
+import { maskHandedOut } from '../handedOut';
 import { schemaPath } from '../schemaField';
 
 export interface CollectedEvent {
@@ -135,10 +136,13 @@ export function registerAnalytics(app: FastifyInstance, ctx: DevServerContext): 
     async (req) => {
       const { name, projectId } = req.query;
       return {
-        events: events.items.filter(
-          (e) =>
-            (name === undefined || e.name === name) &&
-            (projectId === undefined || e.projectId === projectId),
+        events: maskHandedOut(
+          ctx,
+          events.items.filter(
+            (e) =>
+              (name === undefined || e.name === name) &&
+              (projectId === undefined || e.projectId === projectId),
+          ),
         ),
       };
     },

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevServerContext, RoutePlugin } from '../context';
 import { applyFault } from '../faults';
+import { maskHandedOut } from '../handedOut';
 import { type Handler, parseBody, WRONG_TYPES } from './api/answers';
 import { domainHandler, registerDomainAdmin } from './api/domain';
 import { feedbackHandler, registerFeedbackAdmin } from './api/feedback';
@@ -64,17 +65,20 @@ export function registerApi(app: FastifyInstance, ctx: DevServerContext): void {
   app.get<{ Querystring: { endpoint?: string; env?: string } }>(
     '/__admin/api/requests',
     async (req) =>
-      state.requests.items.filter(
-        (r) =>
-          (!req.query.endpoint || r.endpoint === req.query.endpoint) &&
-          (!req.query.env || r.env === req.query.env),
+      maskHandedOut(
+        ctx,
+        state.requests.items.filter(
+          (r) =>
+            (!req.query.endpoint || r.endpoint === req.query.endpoint) &&
+            (!req.query.env || r.env === req.query.env),
+        ),
       ),
   );
   app.delete('/__admin/api/requests', async () => {
     state.requests.clear();
     return { ok: true };
   });
-  registerFeedbackAdmin(app, state);
+  registerFeedbackAdmin(app, state, ctx);
   registerRecommendAdmin(app, state);
   registerUsersAdmin(app, state);
 }

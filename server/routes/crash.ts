@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BoundedLog, jsonBytes } from '../boundedLog';
 import type { DevServerContext, RoutePlugin } from '../context';
 import { applyFault } from '../faults';
+import { maskHandedOut } from '../handedOut';
 import { schemaField } from '../schemaField';
 
 export interface CollectedCrash {
@@ -88,7 +89,12 @@ export function registerCrash(app: FastifyInstance, ctx: DevServerContext): void
 
   app.get<{ Querystring: { kind?: string } }>('/__admin/crash/reports', async (req) => {
     const { kind } = req.query;
-    return { reports: reports.items.filter((r) => kind === undefined || r.kind === kind) };
+    return {
+      reports: maskHandedOut(
+        ctx,
+        reports.items.filter((r) => kind === undefined || r.kind === kind),
+      ),
+    };
   });
 }
 

@@ -11,6 +11,7 @@ import { BoundedLog, jsonBytes } from '../boundedLog';
 import type { DevServerContext, RoutePlugin } from '../context';
 import { maskHeaderPairs } from '../credentials';
 import { applyFault } from '../faults';
+import { handOut, maskHandedOut } from '../handedOut';
 import { ossStateOf } from '../oss/ossState';
 import { schemaField } from '../schemaField';
 import { API_ENVS, type ApiEnvName } from './api';
@@ -137,6 +138,8 @@ export function registerLogJob(app: FastifyInstance, ctx: DevServerContext): voi
         expiration: Math.floor(Date.now() / 1000) + CREDENTIAL_LIFETIME_S,
       };
       oss.credentials.set(cred.accessKeyId, cred);
+      handOut(ctx, cred.accessKeySecret);
+      handOut(ctx, cred.securityToken);
       const token: Json = {
         access_key_id: cred.accessKeyId,
         access_key_secret: cred.accessKeySecret,
@@ -252,15 +255,21 @@ export function registerLogJob(app: FastifyInstance, ctx: DevServerContext): voi
     return { plans: state.jobsOf(env).flatMap((j) => j.plans) };
   });
   app.get<{ Querystring: { env?: string } }>('/__admin/logjob/reports', async (req) => ({
-    reports: state.reports.items.filter((r) => !req.query.env || r.env === req.query.env),
+    reports: maskHandedOut(
+      ctx,
+      state.reports.items.filter((r) => !req.query.env || r.env === req.query.env),
+    ),
   }));
   app.get<{ Querystring: { env?: string; endpoint?: string } }>(
     '/__admin/logjob/requests',
     async (req) => ({
-      requests: state.requests.items.filter(
-        (r) =>
-          (!req.query.env || r.env === req.query.env) &&
-          (!req.query.endpoint || r.endpoint === req.query.endpoint),
+      requests: maskHandedOut(
+        ctx,
+        state.requests.items.filter(
+          (r) =>
+            (!req.query.env || r.env === req.query.env) &&
+            (!req.query.endpoint || r.endpoint === req.query.endpoint),
+        ),
       ),
     }),
   );

@@ -5,7 +5,7 @@ import './index';
 import { Auth, Client, type HttpRequest, util } from '../../src/logging/oss';
 import { nodePlainHttp } from '../../test/nodePlainHttp';
 import { type DevServer, startDevServer } from '../app';
-import { ossStateOf } from '../oss/ossState';
+import { KeptObjects, ossStateOf } from '../oss/ossState';
 import { devCertificate } from '../tls';
 
 let server: DevServer;
@@ -118,4 +118,24 @@ it('accepts a date 14 minutes old when it is signed', async () => {
   jest.useRealTimers();
   expect(older.headers.get('date')).not.toBe(r.headers.get('date'));
   expect(await send(older)).toEqual({ status: 200, code: null });
+});
+
+it('keeps stored objects within a byte budget, the oldest going first, the newest always', () => {
+  const kept = new KeptObjects(10);
+  const object = (key: string, size: number) => ({
+    bucket: 'b',
+    key,
+    bytes: Buffer.alloc(size),
+    contentType: '',
+    receivedAt: '',
+  });
+  kept.set('b/one', object('one', 4));
+  kept.set('b/two', object('two', 4));
+  kept.set('b/one', object('one', 5)); // stored again: now the newest
+  expect([...kept.values()].map((o) => o.key)).toEqual(['two', 'one']);
+  kept.set('b/three', object('three', 4));
+  expect([...kept.values()].map((o) => o.key)).toEqual(['one', 'three']);
+  kept.set('b/big', object('big', 50));
+  expect([...kept.values()].map((o) => o.key)).toEqual(['big']);
+  expect(kept.bytes).toBe(50);
 });

@@ -11,6 +11,7 @@ import { applyFault } from '../faults';
 import { errorXml } from '../oss/errorXml';
 import { type OssState, ossStateOf } from '../oss/ossState';
 import { canonicalString, requestDate, sameText, signatureOf } from '../oss/verifyV1';
+import { CONNECTION_TIMEOUT_MS, HEADERS_TIMEOUT_MS, refuseForeignHosts } from '../ownNames';
 import { devCertificate } from '../tls';
 
 /** The stand-in's domain: buckets are the label in front of it. */
@@ -125,7 +126,19 @@ async function buildStorage(ctx: DevServerContext, state: OssState): Promise<Fas
     https: { key, cert },
     forceCloseConnections: true,
     bodyLimit: MAX_OBJECT_BYTES,
+    connectionTimeout: CONNECTION_TIMEOUT_MS,
+    // An archive may be large; its upload may take the app's own time-out.
+    requestTimeout: 120_000,
   });
+  oss.server.headersTimeout = HEADERS_TIMEOUT_MS;
+  refuseForeignHosts(
+    oss,
+    () => {
+      const address = oss.server.address();
+      return typeof address === 'object' && address ? address.port : 0;
+    },
+    true,
+  );
   // The web build puts from the app's origin: allow it, with whatever headers it signs.
   await oss.register(cors, {
     origin: true,

@@ -4,6 +4,7 @@ import { platform } from '../platform';
 import { SpManager } from '../storage/SpManager';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 import { onResetForTests } from '../util/resetForTests';
+import { secretsInForce } from '../util/secretRegistry';
 // The one mutual pair of the app (see LoginManager).
 // eslint-disable-next-line import/no-cycle
 import { LoginManager } from './LoginManager';
@@ -28,13 +29,17 @@ export class UserManager extends ChangeNotifier {
   /** The cached record, else the stored one; a stored record that does not parse reads as none. */
   get userState(): UserState | null {
     // The store reports a record it cannot read and gives none, so start-up signs in afresh.
-    this._userState ??= SpManager.instance.getLoginUserState();
+    if (this._userState === null) {
+      this._userState = SpManager.instance.getLoginUserState();
+      secretsInForce.set('accessToken', this._userState?.accessToken);
+    }
     return this._userState;
   }
 
   set userState(state: UserState) {
     const previous = this.userState;
     this._userState = state;
+    secretsInForce.set('accessToken', state.accessToken);
     void SpManager.instance.saveLoginUserState(state);
     // A new device id makes the server see a new guest: the previous user's choice follows them.
     // Otherwise another user's choice stays theirs.

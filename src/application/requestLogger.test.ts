@@ -1,4 +1,7 @@
-import { BODY_LOG_LIMIT, MASK, maskSecrets, maskUrl, RequestLogger } from './requestLogger';
+import { secretShapes, showsSecret, TOKEN } from '../../test/secretShapes';
+import { MASK, maskCredentialFields, maskUrl } from '../util/credentialKeys';
+import { secretsInForce } from '../util/secretRegistry';
+import { BODY_LOG_LIMIT, RequestLogger } from './requestLogger';
 
 describe('credentials in logged requests', () => {
   it.each<[string, unknown, unknown]>([
@@ -26,7 +29,7 @@ describe('credentials in logged requests', () => {
       { link: `https://x/?q=50%&access_token=${MASK}` },
     ],
   ])('%s', (_name, input, masked) => {
-    expect(maskSecrets(input)).toEqual(masked);
+    expect(maskCredentialFields(input)).toEqual(masked);
   });
 });
 
@@ -196,6 +199,55 @@ describe('credentials in answers of any shape', () => {
     expect(text).not.toContain(secret);
     expect(text).toMatch(/… \(\d+ characters\)$/);
     expect(text.length).toBeLessThan(BODY_LOG_LIMIT + 100);
+  });
+});
+
+describe('the secrets in force in the request log', () => {
+  beforeEach(() => secretsInForce.set('accessToken', TOKEN));
+  afterEach(() => secretsInForce.clear());
+
+  function logged(run: (l: RequestLogger) => void): string {
+    const lines: string[] = [];
+    run(new RequestLogger((line) => lines.push(line)));
+    return lines.join('\n');
+  }
+
+  it.each(secretShapes())('%s: in a body, a header, a URL or an error', (_name, text) => {
+    const all = logged((l) => {
+      const req = { method: 'post', url: `http://h/p?next=${encodeURIComponent(text)}`, text };
+      l.request({ ...req, headers: { 'x-echo': text } });
+      l.response({ status: 400, url: req.url, headers: { 'x-echo': text }, text });
+      l.response({ status: 200, url: req.url, data: { nested: { note: text } } });
+      l.error(new URIError(text), req);
+    });
+    expect(showsSecret(all)).toBe(false);
+  });
+
+  it.each([0, 3, 9, 20])('masks a token that the 4 KiB cut splits %i characters in', (inside) => {
+    const body = `${'x'.repeat(BODY_LOG_LIMIT - inside)}${TOKEN}${'y'.repeat(100)}`;
+    const all = logged((l) => l.response({ status: 200, url: 'http://h/p', text: body }));
+    const kept = TOKEN.slice(0, inside);
+    expect(all.replace(/\n|body: /g, '')).not.toContain(kept.length >= 4 ? kept : TOKEN);
+    expect(all).toMatch(/… \(\d+ characters\)$/);
+  });
+});
+
+describe('headers in the request log', () => {
+  it('logs at most 4 KiB of them, then their count', () => {
+    const lines: string[] = [];
+    new RequestLogger((line) => lines.push(line)).response({
+      status: 200,
+      url: 'http://h/p',
+      headers: {
+        'x-big': 'h'.repeat(200 * 1024),
+        'content-type': 'text/plain',
+        Authorization: 'a',
+      },
+    });
+    const text = lines.slice(1).join('');
+    expect(lines.length).toBeLessThan(40);
+    expect(text.length).toBeLessThan(BODY_LOG_LIMIT + 100);
+    expect(text).toMatch(/… \(3 headers\)$/);
   });
 });
 

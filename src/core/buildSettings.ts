@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { onResetForTests } from '../util/resetForTests';
+import { secretsInForce } from '../util/secretRegistry';
 import { type BuildSettings, validateSettings } from './buildSettingsSchema';
 
 let cached: BuildSettings | null = null;
@@ -9,6 +10,7 @@ export function buildSettings(): BuildSettings {
   cached ??= validateSettings(
     platform().buildExtra.get()?.settings as Record<string, unknown> | undefined,
   );
+  secretsInForce.set('clientId', cached.loginClientId);
   return cached;
 }
 

@@ -1,5 +1,8 @@
+import { secretShapes, showsSecret, TOKEN } from '../../test/secretShapes';
 import { resetAppForTests } from '../util/resetForTests';
+import { secretsInForce } from '../util/secretRegistry';
 import { _debugPrint, debugPrint, printDebugLinesAtOnceForTests } from './debugPrint';
+import { reportCaughtError } from './errorSink';
 
 describe('the debug printer', () => {
   let log: jest.SpyInstance;
@@ -23,6 +26,21 @@ describe('the debug printer', () => {
     expect(log).not.toHaveBeenCalled();
     jest.advanceTimersByTime(0);
     expect(log.mock.calls.map((c) => c[0])).toEqual(['one', 'tag two', 'three']);
+  });
+
+  it.each(secretShapes())('%s: no console line holds the secret', (_name, text) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    secretsInForce.set('accessToken', TOKEN);
+    debugPrint(`请求成功->${text}`);
+    _debugPrint(text, '数据上报->');
+    printDebugLinesAtOnceForTests();
+    debugPrint(text);
+    jest.advanceTimersByTime(0);
+    // Errors caught before start-up has pointed the sink elsewhere go to the console too.
+    reportCaughtError(new URIError(text));
+    const written = [...log.mock.calls, ...error.mock.calls].flat().map(String).join('\n');
+    expect(log).toHaveBeenCalledTimes(3);
+    expect(showsSecret(written)).toBe(false);
   });
 
   it('spreads a burst past the budget over the next windows instead of dropping it', () => {

@@ -5,6 +5,7 @@
 // EXPO_PUBLIC_PH_DEBUG_CONSOLE=1 at build time keeps the lines in a production build (the
 // benchmark measures the bridge with them).
 import { onResetForTests } from '../util/resetForTests';
+import { redact } from '../util/secretRegistry';
 
 /** Whether this build writes developer console lines at all. */
 export const debugConsoleEnabled: boolean =
@@ -29,7 +30,7 @@ function drain(): void {
   while (queue.length > 0 && (spent < BUDGET_CHARS || spent === 0)) {
     const line = queue.shift()!;
     spent += line.length;
-    console.log(line);
+    console.log(redact(line));
   }
   if (queue.length > 0) timer = setTimeout(drain, WINDOW_MS - (Date.now() - windowStart));
 }
@@ -38,7 +39,7 @@ function drain(): void {
 export function debugPrint(line: string): void {
   if (!debugConsoleEnabled) return;
   if (immediate) {
-    console.log(line);
+    console.log(redact(line));
     return;
   }
   queue.push(line);

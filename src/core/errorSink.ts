@@ -1,7 +1,12 @@
+import { redact } from '../util/secretRegistry';
+
 /** Receives an error and its stack text. */
 export type ErrorHandlerFn = (error: unknown, stack: string) => void;
 
-const toConsole: ErrorHandlerFn = (error, stack) => console.error(error, stack);
+const errorLine = (error: unknown) =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+const toConsole: ErrorHandlerFn = (error, stack) =>
+  console.error(redact(errorLine(error)), redact(stack));
 let readHandler: () => ErrorHandlerFn = () => toConsole;
 
 /**

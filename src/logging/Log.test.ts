@@ -1,5 +1,7 @@
 import { fakeDevice } from '../../test/fakePlatform';
+import { secretShapes, showsSecret, TOKEN } from '../../test/secretShapes';
 import { type MethodChannel, setPlatformServices } from '../platform';
+import { secretsInForce } from '../util/secretRegistry';
 import { Log, splitLogMessage } from './Log';
 import { Xlog } from './Xlog';
 
@@ -66,6 +68,23 @@ describe('Log', () => {
       ['i', 'two'],
       ['e', 'boom\n  at line 1\n  at line 2'],
     ]);
+    restore();
+  });
+});
+
+describe('secrets in log lines', () => {
+  afterEach(() => secretsInForce.clear());
+
+  it.each(secretShapes())('%s: neither an info nor an error entry holds it', (_name, text) => {
+    const { calls, restore } = recordChannel();
+    secretsInForce.set('accessToken', TOKEN);
+    Log.create();
+    // A long prefix puts the secret across the 800-unit cut of info entries.
+    Log.i(`${'.'.repeat(790)}${text}`);
+    Log.e(`URIError: ${text}\n    at clickBanner (index.js:1:2)`);
+    const written = calls.map((c) => String(c.args?.content)).join('\n');
+    expect(calls.length).toBeGreaterThanOrEqual(3);
+    expect(showsSecret(written)).toBe(false);
     restore();
   });
 });

@@ -1,4 +1,5 @@
 import { onResetForTests } from '../util/resetForTests';
+import { redact } from '../util/secretRegistry';
 import { Xlog } from './Xlog';
 
 /** Pieces of at most 800 UTF-16 units, cut at line terminators, without empty lines. */
@@ -34,12 +35,13 @@ export class Log {
 
   static i(message: string): void {
     if (!Log._instance) return;
-    for (const piece of splitLogMessage(message)) Xlog.i(piece);
+    // Masked whole, before the cut, so no secret is split past the mask.
+    for (const piece of splitLogMessage(redact(message))) Xlog.i(piece);
   }
 
   static e(message: string): void {
     if (!Log._instance) return;
-    Xlog.e(message);
+    Xlog.e(redact(message));
   }
 
   /** Starts one log-upload run; resolves once it has started and never rejects. */

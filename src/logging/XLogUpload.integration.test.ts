@@ -21,6 +21,7 @@ import {
   writeDays,
 } from '../../test/logUploadHarness';
 import { createNodeFileSystem } from '../../test/nodeFileSystem';
+import { secretShapes, showsSecret } from '../../test/secretShapes';
 import { unzip } from '../../test/unzip';
 import { AppConfig } from '../application/AppConfig';
 import { AppNavigatorObserver } from '../application/AppNavigatorObserver';
@@ -31,6 +32,7 @@ import { setPlatformServices } from '../platform';
 import type { FileSystem } from '../platform/fileSystem/types';
 import { createFflateZipArchive } from '../platform/zipArchive/fflateZipArchive';
 import { localDate } from '../util/dates';
+import { secretsInForce } from '../util/secretRegistry';
 import { Log } from './Log';
 import { XLogUpload } from './XLogUpload';
 
@@ -242,6 +244,39 @@ describe('a scheduled plan', () => {
   });
 });
 
+describe('the secrets in force', () => {
+  it('never reach an uploaded archive, in whatever shape they were logged', async () => {
+    writeDays(app.logDirectory, DAYS);
+    // A first job hands out storage credentials, which are masked from then on.
+    await scheduleJob(server.url, { plans: [{ lid: 31, start_at: JAN1, end_at: JAN1 }] });
+    await run();
+    const secrets = secretsInForce.values;
+    expect(secrets).toEqual(expect.arrayContaining([TOKEN]));
+    expect(secrets.length).toBeGreaterThanOrEqual(4); // token, client id, key secret, security token
+    for (const secret of secrets) {
+      for (const [, text] of secretShapes(secret)) {
+        Log.i(`<-- 200 body: ${text}`);
+        Log.e(`URIError: ${text}\n    at clickBanner (index.js:1:2)`);
+      }
+    }
+    const now = Math.floor(Date.now() / 1000);
+    await scheduleJob(server.url, {
+      plans: [{ lid: 32, start_at: now - 86_400, end_at: now + 86_400 }],
+    });
+    await run();
+    const today = (await objects(server.url)).find(
+      (o) =>
+        !o.key.endsWith(`${Buffer.from(`${JAN1 * 1000}-${JAN1 * 1000}`).toString('base64')}.zip`),
+    );
+    const zip = unzip(await download(server.url, today!.bucket, today!.key));
+    const text = Object.values(zip)
+      .map((bytes) => new TextDecoder().decode(bytes))
+      .join('\n');
+    expect(text).toContain('clickBanner');
+    for (const secret of secrets) expect(showsSecret(text, secret)).toBe(false);
+  });
+});
+
 describe('failures', () => {
   it.each([
     ['refused by a fault', { endpoint: 'oss', kind: 'status403' }, {}],
@@ -271,6 +306,34 @@ describe('failures', () => {
       await until(async () => leftovers().length === 0);
     },
   );
+
+  it.each<[string, object]>([
+    ['a bucket that names another host', { bucket: 'evil.test:9413/bucket-steal?x=' }],
+    ['a bucket in capitals', { bucket: 'Logs' }],
+    ['a bucket too short', { bucket: 'ab' }],
+    ['a bucket with a dot', { bucket: 'x.oss' }],
+    ['an end point with a path', { credentials: { end_point: 'oss.localhost/steal' } }],
+    ['an end point with user info', { credentials: { end_point: 'me@evil.test' } }],
+    ['an end point with a query', { credentials: { end_point: 'evil.test?x=' } }],
+    ['an end point with a blank', { credentials: { end_point: 'evil .test' } }],
+    ['an end point with a port out of range', { credentials: { end_point: 'evil.test:99999' } }],
+  ])('%s uploads nothing and fails the plan with the reason', async (_name, job) => {
+    writeDays(app.logDirectory, DAYS);
+    await scheduleJob(server.url, { plans: [{ lid: 24, start_at: JAN1, end_at: JAN1 }], ...job });
+    await run();
+    const { attempts } = await admin<{ attempts: unknown[] }>(server.url, '/__admin/oss/attempts');
+    expect(attempts).toEqual([]);
+    expect(await reports(server.url)).toEqual([]);
+    expect(await offered(server.url)).toHaveLength(1);
+    expect(app.lines).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(
+          /^Error: the storage (bucket is not a bucket name|end point is not a host name): /,
+        ),
+        '上传OSS失败',
+      ]),
+    );
+  });
 
   it('a failing report is offered again and packed anew', async () => {
     writeDays(app.logDirectory, DAYS);

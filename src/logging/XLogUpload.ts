@@ -5,6 +5,7 @@ import { debugPrint } from '../core/debugPrint';
 import { type PlainHttpResponse, platform } from '../platform';
 import { bytesToBase64 } from '../util/base64';
 import { decodeOrThrow, optBool, optInt, optText, record, z } from '../util/schema';
+import { secretsInForce } from '../util/secretRegistry';
 import { utf8Decode, utf8Encode } from '../util/utf8';
 import { Auth, Client, util } from './oss';
 import { copyDirectory, stagingName, zipXLog } from './packDays';
@@ -102,6 +103,40 @@ export function readCheckUploadResult(data: unknown): CheckUploadResult {
   };
 }
 
+/** The storage credentials of an answer are masked wherever they would be written from now on. */
+function registerStorageSecrets(answer: Json): void {
+  const token = isObject(answer.data) ? answer.data.oss_token : undefined;
+  if (!isObject(token)) return;
+  if (typeof token.access_key_secret === 'string') {
+    secretsInForce.set('storageKeySecret', token.access_key_secret);
+  }
+  if (typeof token.security_token === 'string') {
+    secretsInForce.set('storageToken', token.security_token);
+  }
+}
+
+// The storage's own name forms: the bucket becomes part of the upload's host name, the end point
+// follows it; anything else (a path, a query, user info, another port's host) would send the
+// archive elsewhere.
+const BUCKET_NAME = /^[a-z0-9-]{3,63}$/;
+const HOST_LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+const END_POINT = new RegExp(`^${HOST_LABEL}(?:\\.${HOST_LABEL})*(?::\\d{1,5})?$`);
+
+/** Why the bucket or end point cannot be used, or null when both are of their form. */
+export function storagePlaceFault(bucket: string, endPoint: string): string | null {
+  if (!BUCKET_NAME.test(bucket))
+    return `the storage bucket is not a bucket name: ${JSON.stringify(bucket)}`;
+  const port = /:(\d+)$/.exec(endPoint)?.[1];
+  if (
+    !END_POINT.test(endPoint) ||
+    endPoint.length > 253 ||
+    (port !== undefined && Number(port) > 65535)
+  ) {
+    return `the storage end point is not a host name: ${JSON.stringify(endPoint)}`;
+  }
+  return null;
+}
+
 /** The answer as printed: the credentials' values stay out of the console. */
 function printableAnswer(answer: Json): Json {
   if (!isObject(answer.data) || !isObject(answer.data.oss_token)) return answer;
@@ -195,6 +230,7 @@ export class XLogUpload {
       print(`response ==> ${res.status}`);
       if (res.status !== 200) return null;
       const answer = await this.decodeAnswer(res.body);
+      registerStorageSecrets(answer);
       print(`请求成功->${JSON.stringify(printableAnswer(answer))}`);
       if (answer.status !== 0) return null;
       return readCheckUploadResult(answer.data);
@@ -236,6 +272,8 @@ export class XLogUpload {
         .filter(([, v]) => v === undefined)
         .map(([k]) => k);
       if (missing.length > 0) throw new Error(`the storage credentials lack ${missing.join(', ')}`);
+      const fault = storagePlaceFault(bucket, endPoint!);
+      if (fault) throw new Error(fault);
 
       const http = platform().plainHttp;
       const auth = new Auth(id!, secret!, securityToken!);

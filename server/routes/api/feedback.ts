@@ -1,6 +1,8 @@
 // Feedback: what users send from the feedback screen, kept for the admin listing.
 import type { FastifyInstance } from 'fastify';
 
+import type { DevServerContext } from '../../context';
+import { maskHandedOut } from '../../handedOut';
 import { failure, type Handler, ok } from './answers';
 import type { ApiState } from './state';
 
@@ -23,6 +25,10 @@ export function feedbackHandler(state: ApiState): Handler {
   };
 }
 
-export function registerFeedbackAdmin(app: FastifyInstance, state: ApiState): void {
-  app.get('/__admin/api/feedback', async () => state.feedback);
+export function registerFeedbackAdmin(
+  app: FastifyInstance,
+  state: ApiState,
+  ctx: DevServerContext,
+): void {
+  app.get('/__admin/api/feedback', async () => maskHandedOut(ctx, state.feedback));
 }

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { DevServerContext } from '../../context';
+import { handOut } from '../../handedOut';
 import { failure, type Handler, loginClientId, ok } from './answers';
 import { PICTURE_PATH } from './recommend';
 import type { ApiState } from './state';
@@ -37,6 +38,7 @@ export function guestHandlers(
       }
       // Every login hands out a fresh token; the previous one stops working.
       user.token = randomBytes(16).toString('hex');
+      handOut(ctx, user.token);
       user.logins += 1;
       const area = state.table(env).area_code;
       return ok({

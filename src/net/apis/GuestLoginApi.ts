@@ -3,6 +3,7 @@ import { LoginResult } from '../../core/models/LoginResult';
 import { LoginSource } from '../../core/models/LoginSource';
 import { UserState } from '../../core/models/UserState';
 import { anyObject, record, z } from '../../util/schema';
+import { secretsInForce } from '../../util/secretRegistry';
 import type { QVResponse } from '../kit/QVResponse';
 import { LoginResultModel } from '../models/LoginResultModel';
 import { MyBaseApi } from '../MyBaseApi';
@@ -35,6 +36,8 @@ export class GuestLoginApi extends MyBaseApi<LoginResultModel> {
     const parsed = guestLoginData.safeParse(r.data);
     if (!parsed.success) return null;
     const data = parsed.data;
+    // Masked from here on, before anything else can write it anywhere.
+    if (typeof data.access_token === 'string') secretsInForce.set('accessToken', data.access_token);
     // The server's own fields win over the ones put in first.
     const json: JsonMap = {
       access_token: data.access_token,

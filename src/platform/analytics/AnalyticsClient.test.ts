@@ -6,7 +6,9 @@ import type { CollectedEvent } from '../../../server/routes/analytics';
 import { httpRequest } from '../../../test/http';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { createNodeFileSystem } from '../../../test/nodeFileSystem';
+import { secretShapes, showsSecret, TOKEN } from '../../../test/secretShapes';
 import { tempDir } from '../../../test/tempDir';
+import { secretsInForce } from '../../util/secretRegistry';
 import {
   type AnalyticsClient,
   type AnalyticsHost,
@@ -138,6 +140,18 @@ describe('analytics client against the collector', () => {
     expect(events[3].properties).toEqual({ '#resume_from_background': true });
     expect(events[4].properties['#app_crashed_reason']).toContain('TypeError: boom');
     expect(events.every((e) => e.mode === 'debug')).toBe(true);
+  });
+
+  it.each(secretShapes())('%s: no event holds the secret', async (_name, text) => {
+    secretsInForce.set('accessToken', TOKEN);
+    const d = device(freshRoot());
+    const ta = await client(d).getInstance(PROJECT, collector(), 'debug');
+    ta.enableAutoTrack({ ...ALL, appInstall: false, appStart: false });
+    ta.track('DODISubmitFeedback', { content: text, nested: { list: [text] }, [text]: 1 });
+    d.crash(new URIError(text));
+    const events = await waitForEvents(2);
+    expect(showsSecret(JSON.stringify(events))).toBe(false);
+    secretsInForce.clear();
   });
 
   it('sends a batch once enough events wait, or when the batch delay has passed', async () => {

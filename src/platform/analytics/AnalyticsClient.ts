@@ -1,7 +1,9 @@
 // Our own small analytics client: events are queued on disk, sent in batches to the configured
 // collector, and kept until the collector has confirmed them, so nothing is lost to a restart or
 // a failed upload.
+import { redact, redactDeep } from '../../util/secretRegistry';
 import { type FileSystem, joinPath } from '../fileSystem/types';
+import { NO_REDIRECT, refuseRedirect } from '../httpProxy/refuseRedirect';
 import {
   type AnalyticsBatch,
   type AnalyticsEvent,
@@ -237,8 +239,9 @@ class ProjectClient implements AnalyticsInstance {
     if (this.closed) return;
     this.events.push({
       id: this.newId(),
-      name,
-      properties,
+      // Masked before the event is kept anywhere, even in the waiting queue.
+      name: redact(name),
+      properties: redactDeep(properties),
       accountId: this.state.accountId,
       projectId: this.projectId,
       mode: this.mode,
@@ -282,7 +285,10 @@ class ProjectClient implements AnalyticsInstance {
         body: JSON.stringify(body),
         signal: controller.signal,
         ...(keepalive ? { keepalive: true } : {}),
+        // A redirect would take the events (device and account ids) wherever the server points.
+        ...NO_REDIRECT,
       });
+      refuseRedirect(this.serverUrl, res);
       if (!res.ok) return false;
       // Only a confirmation counts: a proxy's error page with status 200 must not lose events.
       const answer = (await res.json().catch(() => null)) as { code?: unknown } | null;

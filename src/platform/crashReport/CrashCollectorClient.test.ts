@@ -6,7 +6,9 @@ import type { CollectedCrash } from '../../../server/routes/crash';
 import { httpRequest } from '../../../test/http';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { createNodeFileSystem } from '../../../test/nodeFileSystem';
+import { secretShapes, showsSecret, TOKEN } from '../../../test/secretShapes';
 import { tempDir } from '../../../test/tempDir';
+import { secretsInForce } from '../../util/secretRegistry';
 import { type CrashCollectorClient, createCrashCollectorClient } from './CrashCollectorClient';
 import type { CrashAppOptions } from './types';
 
@@ -94,6 +96,20 @@ describe('the crash-report client', () => {
       }),
     ]);
     expect(c.pending).toEqual([]);
+  });
+
+  it.each(secretShapes())('%s: no report holds the secret', async (_name, text) => {
+    secretsInForce.set('accessToken', TOKEN);
+    const { c } = client();
+    await ready(c);
+    c.recordError(new URIError(text), `URIError: ${text}\n    at clickBanner (x.js:1:2)`, CONTEXT);
+    c.recordToolkitError(new Error(text), `\n    in Banner (${text})`, CONTEXT);
+    c.recordError(text, '', { appVersion: '1.0.0', deviceId: text });
+    await c.idle();
+    const received = await reports();
+    expect(received).toHaveLength(3);
+    expect(showsSecret(JSON.stringify(received))).toBe(false);
+    secretsInForce.clear();
   });
 
   it('has at most one request in flight and delivers in order', async () => {

@@ -4,7 +4,9 @@
 // app next starts, so a collector that was down gets it later. A report the collector refuses
 // for good (too large even when cut, or malformed) is dropped with one line, so it cannot hold up
 // the reports behind it.
+import { redact } from '../../util/secretRegistry';
 import { type FileSystem, joinPath } from '../fileSystem/types';
+import { NO_REDIRECT, refuseRedirect } from '../httpProxy/refuseRedirect';
 import {
   type CrashAppOptions,
   type CrashContext,
@@ -123,7 +125,10 @@ export function createCrashCollectorClient(host: CrashCollectorHost): CrashColle
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(report),
         signal: controller.signal,
+        // A redirect would take the report (device id and all) wherever the server points.
+        ...NO_REDIRECT,
       });
+      refuseRedirect(url!, res);
       if (res.status === 413) return 'tooLarge';
       // The collector found the report malformed: sending it again cannot help.
       if (res.status === 400 || res.status === 422) return 'refused';
@@ -183,10 +188,11 @@ export function createCrashCollectorClient(host: CrashCollectorHost): CrashColle
         cutReport(
           {
             kind,
-            message: crashMessage(error),
-            stack: String(stack ?? ''),
-            appVersion: context.appVersion,
-            deviceId: context.deviceId,
+            // Masked before the report is kept anywhere, even in the waiting queue.
+            message: redact(crashMessage(error)),
+            stack: redact(String(stack ?? '')),
+            appVersion: context.appVersion === null ? null : redact(context.appVersion),
+            deviceId: context.deviceId === null ? null : redact(context.deviceId),
             time: new Date((host.now ?? Date.now)()).toISOString(),
           },
           MAX_MESSAGE_CHARS,

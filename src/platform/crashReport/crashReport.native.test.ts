@@ -3,6 +3,8 @@
 import * as firebaseApp from '@react-native-firebase/app';
 import * as crashlytics from '@react-native-firebase/crashlytics';
 
+import { secretShapes, showsSecret, TOKEN } from '../../../test/secretShapes';
+import { secretsInForce } from '../../util/secretRegistry';
 import { crashReport } from './index.native';
 
 const app = jest.mocked(firebaseApp);
@@ -54,6 +56,30 @@ describe('the device crash-report service', () => {
     expect(sdk.log).toHaveBeenCalledWith({}, 'component stack:\n    in Settings');
     expect(sdk.setAttributes).toHaveBeenCalledTimes(1);
   });
+
+  it.each(secretShapes())(
+    '%s: no message, stack, custom key or log line holds the secret',
+    (_name, text) => {
+      secretsInForce.set('accessToken', TOKEN);
+      const error = new URIError(text);
+      crashReport.recordError(error, error.stack!, { appVersion: '1.0.0', deviceId: text });
+      crashReport.recordError({ link: text }, `at clickBanner (${text})`, CONTEXT);
+      crashReport.recordToolkitError(new Error(text), `\n    in Banner (${text})`, CONTEXT);
+      const recorded = sdk.recordError.mock.calls.map(
+        ([, e]) => `${e.name} ${e.message}\n${e.stack}`,
+      );
+      const written = [
+        ...recorded,
+        ...sdk.setAttributes.mock.calls.map(([, a]) => JSON.stringify(a)),
+        ...sdk.log.mock.calls.map(([, line]) => line),
+      ].join('\n');
+      expect(recorded).toHaveLength(3);
+      expect(sdk.recordError.mock.calls[0][1]).toBeInstanceOf(Error);
+      expect(sdk.recordError.mock.calls[0][1].name).toBe('URIError');
+      expect(showsSecret(written)).toBe(false);
+      secretsInForce.clear();
+    },
+  );
 
   it('never throws when the SDK does', () => {
     sdk.recordError.mockImplementationOnce(() => {

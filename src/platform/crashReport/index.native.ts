@@ -11,13 +11,30 @@ import {
 } from '@react-native-firebase/crashlytics';
 import { Platform } from 'react-native';
 
+import { redact } from '../../util/secretRegistry';
 import { type CrashContext, crashMessage, type CrashReportService } from './types';
 
-/** Crashlytics ignores anything that is not an Error: wrap such values, keeping their text. */
+/**
+ * The error as Crashlytics gets it: always an Error (it ignores anything else), with its name,
+ * message and stack masked, so no secret a message quoted reaches the report.
+ */
 function asError(error: unknown, stack: string): Error {
-  if (error instanceof Error) return error;
-  const wrapped = new Error(crashMessage(error));
-  if (stack) wrapped.stack = stack;
+  const own = error instanceof Error;
+  const message = own ? error.message : crashMessage(error);
+  const trace = own && typeof error.stack === 'string' ? error.stack : stack;
+  const [maskedMessage, maskedTrace] = [redact(message), redact(trace)];
+  // An Error with nothing to mask goes as it is, its class and all.
+  if (
+    own &&
+    maskedMessage === message &&
+    maskedTrace === trace &&
+    redact(error.name) === error.name
+  ) {
+    return error;
+  }
+  const wrapped = new Error(maskedMessage);
+  if (own) wrapped.name = redact(error.name);
+  if (trace) wrapped.stack = maskedTrace;
   return wrapped;
 }
 
@@ -25,8 +42,8 @@ let lastContext = '';
 
 function tag(context: CrashContext): void {
   const attributes = {
-    appVersion: context.appVersion ?? '',
-    deviceId: context.deviceId ?? '',
+    appVersion: redact(context.appVersion ?? ''),
+    deviceId: redact(context.deviceId ?? ''),
   };
   const key = JSON.stringify(attributes);
   if (key === lastContext) return;
@@ -60,7 +77,7 @@ export const crashReport: CrashReportService = {
   recordToolkitError(error, componentStack, context) {
     // Crashlytics cannot read a component stack as frames: it goes with the report as a log line.
     try {
-      if (componentStack) log(getCrashlytics(), `component stack:${componentStack}`);
+      if (componentStack) log(getCrashlytics(), redact(`component stack:${componentStack}`));
     } catch {
       // as above
     }

@@ -18,6 +18,17 @@ import type {
   WebViewController,
 } from './types';
 
+/** A page the frame shows that is not ours: everything but navigating the top window. */
+const FOREIGN_SANDBOX = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-modals',
+  'allow-downloads',
+].join(' ');
+
 function hostKind(url: string): WebResourceErrorType {
   let host = '';
   try {
@@ -183,8 +194,8 @@ export class IframeWebViewController implements WebViewController {
   }
 
   /**
-   * Scripts allowed: no sandbox. A sandbox with both scripts and same origin would not contain a
-   * same-origin page (it could lift the sandbox itself) and only earns a console warning.
+   * Scripts allowed: no sandbox for our own pages. A sandbox with both scripts and same origin
+   * would not contain a same-origin page (it could lift the sandbox itself).
    */
   private applySandbox(frame: HTMLIFrameElement): void {
     if (this.jsEnabled) frame.removeAttribute('sandbox');
@@ -193,6 +204,17 @@ export class IframeWebViewController implements WebViewController {
         'sandbox',
         'allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals',
       );
+  }
+
+  /**
+   * Whatever document the frame shows next, if it is not one we show ourselves (a page of
+   * another origin, reached by us or by a link), gets everything but the top window: it cannot
+   * navigate the app away. Flags hold from the next navigation on, so this is set once our page
+   * stands, and before we show another origin; pop-ups still need a tap, as the browser wants.
+   */
+  private guardTop(frame: HTMLIFrameElement): void {
+    if (!this.jsEnabled) return; // that sandbox already lacks the top window
+    frame.setAttribute('sandbox', FOREIGN_SANDBOX);
   }
 
   /**
@@ -239,6 +261,7 @@ export class IframeWebViewController implements WebViewController {
       // Another origin: no way in, so a blind probe tells whether its host answered at all.
       this.revoke();
       this.logicalUrl = url;
+      this.guardTop(frame);
       this.show(frame, url);
       void this.probe(url).then((error) => {
         if (error && seq === this.loadSeq) this.delegate.onWebResourceError?.(error);
@@ -285,7 +308,12 @@ export class IframeWebViewController implements WebViewController {
     const page = injectIntoHead(html, markup);
     this.revoke();
     this.logicalUrl = url;
-    if (this.pristine && this.writeInPlace(frame, url, page)) return;
+    // Our own page keeps everything; the guard comes back once it stands (onFrameLoad).
+    this.applySandbox(frame);
+    if (this.pristine && this.writeInPlace(frame, url, page)) {
+      this.guardTop(frame);
+      return;
+    }
     this.blobUrl = URL.createObjectURL(new Blob([page], { type: 'text/html' }));
     this.show(frame, this.blobUrl);
   }
@@ -338,6 +366,7 @@ export class IframeWebViewController implements WebViewController {
   private onFrameLoad(): void {
     const href = this.currentUrl();
     if (href === null || href === 'about:blank') return;
+    if (this.frame) this.guardTop(this.frame);
     try {
       const title = this.frame?.contentDocument?.title;
       if (this.frame && title) this.frame.title = title;
