@@ -1,4 +1,4 @@
-import type { FileSystem } from './types';
+import { type FileSystem, joinPath } from './types';
 
 // The origin-private file system: a real file tree per origin, invisible to the user.
 const ROOT = '/opfs';
@@ -68,6 +68,7 @@ async function write(
 
 export const fileSystem: FileSystem = {
   documentDirectory: ROOT,
+  child: joinPath,
   async exists(path) {
     return (await kind(path)) !== null;
   },
