@@ -124,7 +124,10 @@ jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => {
       const children = (keys: Iterable<string>) =>
         [...keys].filter((k) => parent(k) === root).sort();
       return [
-        ...children(store.dirs).map((d) => ({ isDirectory: true, uri: `${pathToFileURL(d).href}/` })),
+        ...children(store.dirs).map((d) => ({
+          isDirectory: true,
+          uri: `${pathToFileURL(d).href}/`,
+        })),
         ...children(store.files.keys()).map((f) => ({
           isDirectory: false,
           uri: pathToFileURL(f).href,
@@ -383,7 +386,7 @@ describe('file names that are not plain in a URI', () => {
   });
 });
 
-describe('the native upload\'s time limits', () => {
+describe("the native upload's time limits", () => {
   const URL = 'https://ph-logs.oss.example.com/k.zip';
   const SIZE = 1_000_000;
 
@@ -397,8 +400,7 @@ describe('the native upload\'s time limits', () => {
   /** Sends `SIZE` bytes evenly over `sendMs` after `connectMs`, then answers after `answerMs`. */
   function network(connectMs: number, sendMs: number, answerMs = 0): NativeStore['network'] {
     return async (_, progress, aborted) => {
-      const wait = (ms: number) =>
-        Promise.race([new Promise((r) => setTimeout(r, ms)), aborted]);
+      const wait = (ms: number) => Promise.race([new Promise((r) => setTimeout(r, ms)), aborted]);
       await wait(connectMs);
       const steps = Math.max(1, Math.round(sendMs / 1000));
       for (let i = 1; i <= steps; i++) {
