@@ -16,14 +16,12 @@ test('the skeleton scales its bars to the column, not the window', async ({ page
   await untilStill(skeleton);
   const box = (await skeleton.boundingBox())!;
   expect(box.width).toBe(430);
-  const bars = await page
-    .getByTestId('skeleton-list')
-    .evaluate((list) =>
-      [...list.querySelectorAll<HTMLElement>('div')]
-        .filter((d) => getComputedStyle(d).backgroundColor === 'rgb(249, 249, 249)')
-        .map((d) => d.getBoundingClientRect())
-        .map((r) => ({ left: r.left, right: r.right, width: r.width })),
-    );
+  const bars = await page.getByTestId('skeleton-list').evaluate((list) =>
+    [...list.querySelectorAll<HTMLElement>('div')]
+      .filter((d) => getComputedStyle(d).backgroundColor === 'rgb(249, 249, 249)')
+      .map((d) => d.getBoundingClientRect())
+      .map((r) => ({ left: r.left, right: r.right, width: r.width })),
+  );
   expect(bars).toHaveLength(7 + 5 * 3);
   // The first bars of the header: 205 and 289 at a scale of 430 / 375.
   expect(bars[0].width).toBeCloseTo((205 * 430) / 375, 0);
