@@ -1,7 +1,8 @@
-import React, { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { headingProps } from '../components/headingProps';
+import { useFocusOnEnter } from '../components/ScreenTitle';
 import { debugPrint } from '../core/debugPrint';
 import { reportCaughtError } from '../core/errorSink';
 import { appBarIconSize, colors } from '../core/theme';
@@ -226,12 +227,17 @@ function useTopInset(): number {
 
 function DefaultAppBar({ title }: { title: string }) {
   const top = useTopInset();
+  // The title takes the focus as a screen's does; Tab from it reaches Back first.
+  const heading = useRef<Text>(null);
+  const bar = useRef<View>(null);
+  useFocusOnEnter(heading);
+  useEffect(() => platform().accessibility.tabFromStart(bar.current), []);
   // Dark icons over the white bar, whatever the screen below asked for.
   useEffect(() => {
     platform().statusBar.setStyle({ backgroundColor: colors.transparent, icons: 'dark' });
   }, []);
   return (
-    <View style={[styles.appBar, { paddingTop: top }]} testID="web-page-app-bar">
+    <View style={[styles.appBar, { paddingTop: top }]} testID="web-page-app-bar" ref={bar}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={QuovelLocalizations.current.backLans}
@@ -242,7 +248,13 @@ function DefaultAppBar({ title }: { title: string }) {
       >
         <Text style={styles.backIcon}>‹</Text>
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} testID="web-page-title" {...headingProps()}>
+      <Text
+        ref={heading}
+        style={styles.title}
+        numberOfLines={1}
+        testID="web-page-title"
+        {...headingProps()}
+      >
         {title}
       </Text>
       <View style={styles.back} />
