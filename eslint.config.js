@@ -98,6 +98,28 @@ module.exports = defineConfig([
     },
   },
   {
+    // The server's entry (app.ts) imports every feature; a feature importing it back, even for a
+    // type, is a cycle that import/no-cycle cannot see (it skips type-only imports). The shared
+    // shapes live in server/context.ts.
+    files: ['server/**'],
+    ignores: ['server/app.ts', 'server/main.ts', '**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server',
+              from: './server/app.ts',
+              message:
+                'The server imports its features, not the other way round: use server/context.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Colours come from the theme's palette, so the same grey is the same name everywhere.
     files: ['src/**/*.tsx'],
     plugins: { 'react-native': reactNative },

@@ -2,7 +2,7 @@
 // the objects it accepted and every PUT it answered.
 import type { IncomingHttpHeaders } from 'node:http';
 
-import type { DevServerContext } from '../app';
+import type { DevServerContext } from '../context';
 
 export interface OssCredentials {
   accessKeyId: string;

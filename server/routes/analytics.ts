@@ -1,8 +1,8 @@
 // Collector for the app's analytics events, with an admin listing for tests and people.
 import type { FastifyInstance } from 'fastify';
 
-import type { DevServerContext, RoutePlugin } from '../app';
 import { BoundedLog, jsonBytes } from '../boundedLog';
+import type { DevServerContext, RoutePlugin } from '../context';
 import { applyFault } from '../faults';
 import { schemaPath } from '../schemaField';
 

@@ -1,8 +1,8 @@
 // Collector for the app's crash reports (web and Node builds), with an admin listing.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { DevServerContext, RoutePlugin } from '../app';
 import { BoundedLog, jsonBytes } from '../boundedLog';
+import type { DevServerContext, RoutePlugin } from '../context';
 import { applyFault } from '../faults';
 import { schemaField } from '../schemaField';
 

@@ -1,6 +1,6 @@
 // A stand-in for the government filing-lookup site that the about screen opens in the China
 // channel, so the link shows a page on one machine instead of a 404.
-import type { RoutePlugin } from '../app';
+import type { RoutePlugin } from '../context';
 
 const PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">

@@ -7,8 +7,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { settingsFromEnv } from '../../src/core/buildSettingsSchema';
 import { aes128ecbDecryptText, aes128ecbEncryptText } from '../../src/util/aes128ecb';
-import type { DevServerContext, RoutePlugin } from '../app';
 import { BoundedLog, jsonBytes } from '../boundedLog';
+import type { DevServerContext, RoutePlugin } from '../context';
 import { maskHeaderPairs } from '../credentials';
 import { applyFault } from '../faults';
 import { ossStateOf } from '../oss/ossState';

@@ -6,7 +6,7 @@ import cors from '@fastify/cors';
 import { md5 as md5Digest } from '@noble/hashes/legacy.js';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import type { DevServerContext, RoutePlugin } from '../app';
+import type { DevServerContext, RoutePlugin } from '../context';
 import { applyFault } from '../faults';
 import { errorXml } from '../oss/errorXml';
 import { type OssState, ossStateOf } from '../oss/ossState';

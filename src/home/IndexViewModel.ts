@@ -15,9 +15,16 @@ import {
 } from '../platform';
 import { SpManager } from '../storage/SpManager';
 import { ChangeNotifier } from '../util/ChangeNotifier';
+import {
+  type Asker,
+  type BridgeMethods,
+  bridgeTable,
+  dispatchBridgeMessage,
+} from './bridgeDispatcher';
 import { type BridgeResult, deepLinkQuery, JsReal, parseUri, resultText } from './bridgeText';
 import type { JavaScriptMessageModel } from './JavaScriptMessageModel';
 import type { PageGoneReason } from './pageLiveness';
+import { RecoveryBackoff, WebProcessGoneError } from './pageRecovery';
 import { TRUSTED_ASSET_FOLDER } from './WebViewPage';
 
 export const HOME_ASSET_PAGE = 'assets/dist/index.html';
@@ -26,35 +33,10 @@ export const DEEP_LINK_PREFIX = 'polyglothaven://';
 /** Status-bar icons around the page: dark icons over a light page top, light over a dark one. */
 export type NavBarStyle = 'dark' | 'light';
 
-/** The page is shown anew at most once in this time, so that a page that keeps failing cannot loop. */
-export const RECOVERY_INTERVAL_MS = 5000;
-
-const PROCESS_GONE: Record<Exclude<PageGoneReason, 'unresponsive'>, string> = {
-  terminated: 'the web content process was terminated',
-  crashed: 'the web view renderer crashed',
-  killed: 'the web view renderer was killed by the system',
-};
-
-/** The home page's web process went away; recorded as a non-fatal error. */
-export class WebProcessGoneError extends Error {
-  constructor(readonly reason: Exclude<PageGoneReason, 'unresponsive'>) {
-    super(`home page lost: ${PROCESS_GONE[reason]}`);
-    this.name = 'WebProcessGoneError';
-  }
-}
-
 const LEARN_LANG_NUMBERS: Record<string, number> = { ja: 5, ko: 6, es: 7, fr: 8, de: 10, it: 11 };
 
-/**
- * The document that asked, whose answer it is; `undefined` where nobody asked through the page
- * (a call from code), which is answered into whatever the controller shows.
- */
-type Asker = MessageDocument | null | undefined;
-
-type Method = (message: JavaScriptMessageModel, asker: Asker) => void | Promise<void>;
-
 /** The home screen's state, and the shell's side of the page bridge. */
-export class IndexViewModel extends ChangeNotifier {
+export class IndexViewModel extends ChangeNotifier implements BridgeMethods {
   controller: WebViewController | null = null;
   networkError = false;
   volume: number | null = null;
@@ -67,8 +49,7 @@ export class IndexViewModel extends ChangeNotifier {
    * first one did (placeholder, error view, bridge), and the old one goes with its web view.
    */
   pageGeneration = 0;
-  private lastRecoveryAt = -Infinity;
-  private recoveryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly recovery = new RecoveryBackoff(() => this.showPageAnew());
 
   /** Follows the media volume for the page's questions; returns the way to stop. */
   watchVolume(): () => void {
@@ -123,20 +104,10 @@ export class IndexViewModel extends ChangeNotifier {
       Log.e(`${error.name}: ${error.message}`);
       MyFirebaseCrashlytics.recordNonFatal(error);
     }
-    if (this.recoveryTimer !== null) return; // one is already on its way
-    const wait = this.lastRecoveryAt + RECOVERY_INTERVAL_MS - Date.now();
-    if (wait <= 0) {
-      this.showPageAnew();
-      return;
-    }
-    this.recoveryTimer = setTimeout(() => {
-      this.recoveryTimer = null;
-      this.showPageAnew();
-    }, wait);
+    this.recovery.request();
   };
 
   private showPageAnew(): void {
-    this.lastRecoveryAt = Date.now();
     // Replies must not go to the container that is going away.
     this.controller = null;
     this.pageGeneration++;
@@ -145,17 +116,7 @@ export class IndexViewModel extends ChangeNotifier {
 
   // ---- the bridge ----
 
-  private readonly methods: Record<string, Method> = {
-    getUserInfo: (m, a) => this.getUserInfo(m, a),
-    getEvnInfo: (m, a) => this.getEvnInfo(m, a),
-    getStatusBarHeight: (m, a) => this.getStatusBarHeight(m, a),
-    setNavBarBackground: (m) => this.setNavBarBackground(m),
-    getNetworkStatus: (m, a) => this.getNetworkStatus(m, a),
-    getVolumeStatus: (m, a) => this.getVolumeStatus(m, a),
-    jumpNewPage: (m) => this.jumpNewPage(m),
-    clickBanner: (m) => this.clickBanner(m),
-    jumpSettingsPage: () => this.jumpSettingsPage(),
-  };
+  private readonly methods = bridgeTable(this);
 
   /** Dispatches one page request. Each request remembers the container it came from. */
   onMessageReceived = (
@@ -164,9 +125,7 @@ export class IndexViewModel extends ChangeNotifier {
     asker?: MessageDocument | null,
   ): void | Promise<void> => {
     this.controller = controller;
-    if (!message) return;
-    if (!Object.prototype.hasOwnProperty.call(this.methods, message.event)) return;
-    return this.methods[message.event](message, asker);
+    return dispatchBridgeMessage(this.methods, message, asker);
   };
 
   async getUserInfo(m: JavaScriptMessageModel, asker?: Asker): Promise<void> {
@@ -304,8 +263,7 @@ export class IndexViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this.recoveryTimer !== null) clearTimeout(this.recoveryTimer);
-    this.recoveryTimer = null;
+    this.recovery.dispose();
     super.dispose();
   }
 }

@@ -17,8 +17,8 @@ import type { PlatformServices } from '../platform';
 import { SpManager } from '../storage/SpManager';
 import { SpUtil } from '../storage/SpUtil';
 import { IndexPage } from './IndexPage';
-import { RECOVERY_INTERVAL_MS } from './IndexViewModel';
 import { ALIVE_TIMEOUT_MS } from './pageLiveness';
+import { RECOVERY_INTERVAL_MS } from './pageRecovery';
 
 jest.mock('../navigation/Routes', () => ({
   Routes: { pop: jest.fn(), pushNamed: jest.fn(), routeMap: new Map() },
