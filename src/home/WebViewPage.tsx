@@ -17,7 +17,13 @@ import {
 } from '../platform';
 import { parseUri } from './bridgeText';
 import { decodeJavaScriptMessage, type JavaScriptMessageModel } from './JavaScriptMessageModel';
-import { isAliveAnswer, type PageGoneReason, PageLivenessProbe } from './pageLiveness';
+import {
+  ALIVE_TIMEOUT_MS,
+  ALIVE_TRIES,
+  isAliveAnswer,
+  type PageGoneReason,
+  PageLivenessProbe,
+} from './pageLiveness';
 import { SkeletonScreen } from './SkeletonScreen';
 
 /** Only pages of the app's own web bundle may use the bridge: it hands out the access token. */
@@ -150,7 +156,8 @@ class _WebViewPageState {
   /** Back in front: a page that once finished must still answer, or its owner is told. */
   private checkAlive(): void {
     if (!this.props.onPageGone || this.pageLoading) return;
-    void this.probe.ask().then((alive) => {
+    // A page busy with its own work may answer late: it is asked again before it counts as gone.
+    void this.probe.ask(ALIVE_TIMEOUT_MS, ALIVE_TRIES).then((alive) => {
       debugPrint(alive ? 'page alive' : 'page gone ==> no answer');
       if (!alive && this.mounted) this.props.onPageGone?.('unresponsive');
     });

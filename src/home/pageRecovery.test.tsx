@@ -17,7 +17,7 @@ import type { PlatformServices } from '../platform';
 import { SpManager } from '../storage/SpManager';
 import { SpUtil } from '../storage/SpUtil';
 import { IndexPage } from './IndexPage';
-import { ALIVE_TIMEOUT_MS } from './pageLiveness';
+import { ALIVE_TIMEOUT_MS, ALIVE_TRIES } from './pageLiveness';
 import { RECOVERY_INTERVAL_MS } from './pageRecovery';
 
 jest.mock('../navigation/Routes', () => ({
@@ -109,6 +109,9 @@ function livePage(c: FakeWebViewController, post = (t: string) => c.post('Polygl
   pageIn(c, win);
 }
 
+/** When a page that never answers counts as gone: after each asking's wait. */
+const GIVE_UP_MS = ALIVE_TIMEOUT_MS * ALIVE_TRIES;
+
 async function backAndForth() {
   act(() => fakeDevice.appState.background());
   act(() => fakeDevice.appState.resume());
@@ -122,7 +125,7 @@ describe('on coming back to the front', () => {
     const c = await showHome();
     livePage(c);
     await backAndForth();
-    await pass(ALIVE_TIMEOUT_MS * 3);
+    await pass(GIVE_UP_MS * 2);
     expect(c.scripts).toHaveLength(1);
     expect(fakeDevice.webView.controllers).toHaveLength(1);
     expect(homeLoads(c)).toBe(1);
@@ -133,22 +136,39 @@ describe('on coming back to the front', () => {
     expect(logI).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['1.2 s', 1200, 1],
+    ['after the first wait, before the second ends', ALIVE_TIMEOUT_MS + 500, 2],
+  ])(
+    'leaves a busy page alone that answers in %s, asking once more if need be',
+    async (_, ms, asked) => {
+      const c = await showHome();
+      livePage(c, (t) => setTimeout(() => c.post('PolyglotHaven', t), ms));
+      await backAndForth();
+      await pass(GIVE_UP_MS * 2);
+      expect(fakeDevice.webView.controllers).toHaveLength(1);
+      expect(homeLoads(c)).toBe(1);
+      expect(debug).toHaveBeenCalledWith('page alive');
+      expect(c.scripts).toHaveLength(asked);
+    },
+  );
+
   it.each<[string, (c: FakeWebViewController) => void, number]>([
-    ['a blank document (no bridge client)', (c) => pageIn(c, {}), ALIVE_TIMEOUT_MS],
+    ['a blank document (no bridge client)', (c) => pageIn(c, {}), GIVE_UP_MS],
     [
       'another page (the answer is not from our address)',
       (c) => livePage(c, (t) => c.post('PolyglotHaven', t, { sourceUrl: 'https://elsewhere/' })),
-      ALIVE_TIMEOUT_MS,
+      GIVE_UP_MS,
     ],
     [
       'a frame inside the page answering',
       (c) => livePage(c, (t) => c.post('PolyglotHaven', t, { isMainFrame: false })),
-      ALIVE_TIMEOUT_MS,
+      GIVE_UP_MS,
     ],
     [
       'a page answering with a made-up nonce',
       (c) => pageIn(c, { __phAlive: () => c.post('PolyglotHaven', '{"__phAlive":"guess"}') }),
-      ALIVE_TIMEOUT_MS,
+      GIVE_UP_MS,
     ],
     [
       'nothing to run the script in',
