@@ -17,7 +17,7 @@ test('the skeleton scales its bars to the column, not the window', async ({ page
   const box = (await skeleton.boundingBox())!;
   expect(box.width).toBe(430);
   const bars = await page.getByTestId('skeleton-list').evaluate((list) =>
-    [...list.querySelectorAll<HTMLElement>('div')]
+    Array.from(list.querySelectorAll<HTMLElement>('div'))
       .filter((d) => getComputedStyle(d).backgroundColor === 'rgb(249, 249, 249)')
       .map((d) => d.getBoundingClientRect())
       .map((r) => ({ left: r.left, right: r.right, width: r.width })),

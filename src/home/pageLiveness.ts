@@ -6,7 +6,10 @@
 
 import { platform, type WebProcessGoneReason, type WebViewController } from '../platform';
 
-/** The page's answering function, and the one key of its answer (`{"__phAlive":"<nonce>"}`). */
+/**
+ * The page's answering function, and the first key of its answer
+ * (`{"__phAlive":"<nonce>","shown":true}`; "shown" false when its document is empty).
+ */
 export const ALIVE_KEY = '__phAlive';
 const ALIVE_PREFIX = `{"${ALIVE_KEY}":`;
 
@@ -24,11 +27,12 @@ export function isAliveAnswer(text: string): boolean {
   return text.startsWith(ALIVE_PREFIX);
 }
 
-function nonceOf(text: string): string | null {
+/** The answer's nonce, and whether the page shows anything (an answer without says nothing). */
+function readAnswer(text: string): { nonce: string; shown: boolean } | null {
   try {
     const value = JSON.parse(text) as Record<string, unknown>;
     const nonce = value[ALIVE_KEY];
-    return typeof nonce === 'string' ? nonce : null;
+    return typeof nonce === 'string' ? { nonce, shown: value.shown !== false } : null;
   } catch {
     return null;
   }
@@ -46,9 +50,9 @@ export class PageLivenessProbe {
   constructor(private readonly controller: WebViewController) {}
 
   /**
-   * True once the page answers; false when it has not within `timeoutMs` of each of `tries`
-   * askings (each asks the same question again, so a late answer to the first still counts), or
-   * cannot be asked.
+   * True once the page answers that it shows something; false when it answers that it shows
+   * nothing, has not answered within `timeoutMs` of each of `tries` askings (each asks the same
+   * question again, so a late answer to the first still counts), or cannot be asked.
    */
   ask(timeoutMs = ALIVE_TIMEOUT_MS, tries = 1): Promise<boolean> {
     if (this.pending) return this.pending.answer;
@@ -82,10 +86,11 @@ export class PageLivenessProbe {
     return answer;
   }
 
-  /** An answer that came from our own page. */
+  /** An answer that came from our own page; one whose document is empty counts as gone. */
   take(text: string): void {
     const pending = this.pending;
-    if (pending && nonceOf(text) === pending.nonce) pending.settle(true);
+    const answer = readAnswer(text);
+    if (pending && answer?.nonce === pending.nonce) pending.settle(answer.shown);
   }
 
   /** Ends a waiting question without an answer (its container is going away). */

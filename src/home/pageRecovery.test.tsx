@@ -103,8 +103,15 @@ function pageIn(c: FakeWebViewController, win: Record<string, unknown>) {
   };
 }
 
-function livePage(c: FakeWebViewController, post = (t: string) => c.post('PolyglotHaven', t)) {
-  const win: Record<string, unknown> = { PolyglotHaven: { postMessage: post } };
+function livePage(
+  c: FakeWebViewController,
+  post = (t: string) => c.post('PolyglotHaven', t),
+  shownElements = 3,
+) {
+  const win: Record<string, unknown> = {
+    PolyglotHaven: { postMessage: post },
+    document: { body: { childElementCount: shownElements } },
+  };
   new ShellBridge({ win: win as unknown as Window });
   pageIn(c, win);
 }
@@ -170,6 +177,7 @@ describe('on coming back to the front', () => {
       (c) => pageIn(c, { __phAlive: () => c.post('PolyglotHaven', '{"__phAlive":"guess"}') }),
       GIVE_UP_MS,
     ],
+    ['an emptied document whose scripts still answer', (c) => livePage(c, undefined, 0), 0],
     [
       'nothing to run the script in',
       (c) => {
