@@ -12,6 +12,7 @@ import {
   type JavaScriptMessage,
   type MessageDocument,
   platform,
+  type WebProcessGoneReason,
   type WebResourceError,
   type WebViewController,
 } from '../platform';
@@ -50,6 +51,11 @@ export interface WebViewPageProps {
    * show the page again; a page that answers is left alone.
    */
   onPageGone?: (reason: PageGoneReason) => void;
+  /**
+   * Told only when the page's web process is gone (a page of elsewhere cannot be asked whether
+   * it is still there); ignored when `onPageGone` is given.
+   */
+  onProcessGone?: (reason: WebProcessGoneReason) => void;
 }
 
 /** The state of one container: its controller, its placeholder flag and its app bar. */
@@ -93,7 +99,9 @@ class _WebViewPageState {
       },
       onWebResourceError: (error) => this.props.onWebResourceError?.(error),
       onWebProcessGone: (reason) => {
-        if (this.mounted) this.props.onPageGone?.(reason);
+        if (!this.mounted) return;
+        if (this.props.onPageGone) this.props.onPageGone(reason);
+        else this.props.onProcessGone?.(reason);
       },
     });
   }

@@ -19,6 +19,7 @@ import { SpUtil } from '../storage/SpUtil';
 import { IndexPage } from './IndexPage';
 import { ALIVE_TIMEOUT_MS, ALIVE_TRIES } from './pageLiveness';
 import { RECOVERY_INTERVAL_MS } from './pageRecovery';
+import { WebPageScreen } from './WebPageScreen';
 
 jest.mock('../navigation/Routes', () => ({
   Routes: { pop: jest.fn(), pushNamed: jest.fn(), routeMap: new Map() },
@@ -365,5 +366,44 @@ describe("the device's web view (react-native-webview faked)", () => {
     expect(logE).not.toHaveBeenCalled();
     expect(shown()).toEqual([fresh]);
     expect(screen.queryByTestId('web-page-skeleton')).toBeNull();
+  });
+
+  it('loads a stand-alone page again in a new view when its renderer is gone, with the back-off', async () => {
+    const url = 'https://www.example.com/policy';
+    render(<WebPageScreen url={url} title="Policy" />);
+    await pass(50);
+    const old = shown()[0];
+    act(() => (old.props.onLoadEnd as (e: unknown) => void)({ nativeEvent: { url } }));
+    act(() =>
+      (old.props.onRenderProcessGone as (e: unknown) => void)({ nativeEvent: { didCrash: true } }),
+    );
+    expect(logE.mock.calls).toEqual([
+      ['WebProcessGoneError: web page lost: the web view renderer crashed'],
+    ]);
+    expect(fakeDevice.crashReport.recorded).toHaveLength(1);
+    await pass(50);
+    expect(shown()).toHaveLength(1);
+    const fresh = shown()[0];
+    expect(fresh).not.toBe(old);
+    expect(fresh.props.source).toMatchObject({ uri: url });
+    expect(screen.getByTestId('web-page-title')).toBeTruthy();
+    // Lost again at once: the next view comes when the interval is over.
+    act(() => (fresh.props.onLoadEnd as (e: unknown) => void)({ nativeEvent: { url } }));
+    act(() =>
+      (fresh.props.onRenderProcessGone as (e: unknown) => void)({
+        nativeEvent: { didCrash: false },
+      }),
+    );
+    await pass(RECOVERY_INTERVAL_MS - 200);
+    expect(shown().filter((v) => v !== fresh)).toEqual([]);
+    await pass(200);
+    await pass(50);
+    expect(shown()).toHaveLength(1);
+    expect(shown()[0]).not.toBe(fresh);
+    // A page of elsewhere is never asked whether it is there: coming back reloads nothing.
+    const third = shown()[0];
+    await backAndForth();
+    await pass(GIVE_UP_MS * 2);
+    expect(shown()).toEqual([third]);
   });
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { IndexPage } from '../home/IndexPage';
-import { WebViewPage } from '../home/WebViewPage';
+import { WebPageScreen } from '../home/WebPageScreen';
 import { lazyScreen } from '../navigation/lazyScreen';
 import {
   CupertinoPageRoute,
@@ -71,7 +71,7 @@ export function buildRouteMap(): ReadonlyMap<string, RouteBuilder> {
       '/PolyglotHaven/webpage',
       (s) => {
         const { url, title } = webPageArguments(s.arguments);
-        return new MaterialPageRoute(s, () => <WebViewPage url={url} title={title} showAppBar />);
+        return new MaterialPageRoute(s, () => <WebPageScreen url={url} title={title} />);
       },
     ],
   ]);
