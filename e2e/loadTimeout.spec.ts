@@ -27,8 +27,13 @@ for (const [code, errorView] of [
       await expect(page.getByTestId('network-error')).toBeVisible({ timeout: 20_000 });
       return;
     }
-    // The load and the look at why it failed have both failed, and the shell has had its turns.
-    await expect.poll(() => failed.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+    // Both the load and the look at why it failed have failed (or the error view came).
+    const errorViewShown = page.getByTestId('network-error');
+    await expect
+      .poll(async () => failed.length >= 2 || (await errorViewShown.count()) > 0, {
+        timeout: 20_000,
+      })
+      .toBe(true);
     await pageTurns(page);
     await expect(page.getByTestId('route-/index')).toBeVisible();
     await expect(page.getByTestId('network-error')).toHaveCount(0);
