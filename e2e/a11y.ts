@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
+import { onStillScreen } from './still';
+
 const STRUCTURE_RULES = ['landmark-one-main', 'page-has-heading-one', 'region'];
 
 /**
@@ -14,7 +16,9 @@ export async function expectAccessible(page: Page, partColours: string[] = []): 
   const describe = (vs: { id: string; nodes: { target: unknown }[] }[]) =>
     vs.map((v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
 
-  const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const all = await onStillScreen(page, () =>
+    new AxeBuilder({ page }).disableRules(['color-contrast']).analyze(),
+  );
   expect(describe(all.violations.filter(serious))).toEqual([]);
   // Milder in axe's eyes, but what a screen reader finds its way by: one main part, a heading.
   const structure = (v: { id: string }) => STRUCTURE_RULES.includes(v.id);
@@ -22,6 +26,6 @@ export async function expectAccessible(page: Page, partColours: string[] = []): 
 
   let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
   for (const selector of partColours) contrast = contrast.exclude(selector);
-  const colours = await contrast.analyze();
+  const colours = await onStillScreen(page, () => contrast.analyze());
   expect(describe(colours.violations.filter(serious))).toEqual([]);
 }

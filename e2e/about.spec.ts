@@ -7,6 +7,7 @@ import {
   openDevelopPage,
   startAtHome,
 } from './helpers.about';
+import { stillScreenshot } from './still';
 
 // The about screen with its hidden developer entry, and the developer screen behind it.
 test.use({ locale: 'en-US' });
@@ -131,7 +132,7 @@ test.describe('developer screen', () => {
     await expect(page.getByTestId('app-closed-text')).toHaveText(
       'The server environment was changed, so PolyglotHaven has closed. Reload the page to start again in the new environment.',
     );
-    await page.screenshot({ path: path.join(__dirname, '.out', 'closed-env-switch.png') });
+    await stillScreenshot(page, { path: path.join(__dirname, '.out', 'closed-env-switch.png') });
     await expectNoSeriousA11yViolations(page);
     expect(await page.evaluate(() => (globalThis as { __phExitCode?: number }).__phExitCode)).toBe(
       0,

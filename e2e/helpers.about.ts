@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Frame, type Page } from '@playwright/test';
 
 import { untilStill } from './fixtures';
+import { onStillScreen } from './still';
 
 // Shared steps of the feedback, about and developer-screen tests.
 
@@ -75,7 +76,9 @@ interface ContrastData {
 }
 
 export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).exclude(PAGE_FRAME).analyze();
+  const results = await onStillScreen(page, () =>
+    new AxeBuilder({ page }).exclude(PAGE_FRAME).analyze(),
+  );
   const fixedPair = (data: ContrastData | undefined) =>
     FIXED_LOW_CONTRAST.some(
       ([fg, bg]) => data?.fgColor?.toLowerCase() === fg && data?.bgColor?.toLowerCase() === bg,

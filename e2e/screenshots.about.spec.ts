@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { expect, type Page, test, untilStill } from './fixtures';
 import { openByDeepLink, openDevelopPage, startAtHome } from './helpers.about';
+import { stillScreenshot } from './still';
 
 // Pictures of the feedback, about and developer screens, at 375 × 812, for a person to look at.
 const out = (name: string) => path.join(__dirname, '.out', `${name}.png`);
@@ -19,37 +20,37 @@ async function open(page: Page, pageName: string, base?: string) {
 
 test('feedback, empty and filled', async ({ page }) => {
   await open(page, 'feedback');
-  await page.screenshot({ path: out('feedback-empty') });
+  await stillScreenshot(page, { path: out('feedback-empty') });
   await page
     .getByTestId('feedback-content')
     .fill('The flip cards are lovely. Could the French deck have audio for every word?');
   await page.getByTestId('feedback-email').fill('learner@example.com');
   await page.getByTestId('feedback-email').blur();
-  await page.screenshot({ path: out('feedback-filled') });
+  await stillScreenshot(page, { path: out('feedback-filled') });
 });
 
 test('about, then the revealed developer entry, the developer screen and its sheet', async ({
   page,
 }) => {
   await open(page, 'about');
-  await page.screenshot({ path: out('about-china') });
+  await stillScreenshot(page, { path: out('about-china') });
   for (let i = 0; i < 5; i++) await page.getByTestId('about-logo').click();
   await expect(page.getByTestId('about-develop')).toBeVisible();
-  await page.screenshot({ path: out('about-revealed') });
+  await stillScreenshot(page, { path: out('about-revealed') });
 
   await page.getByTestId('about-develop').click();
   await untilStill(page.getByTestId('develop-page'));
-  await page.screenshot({ path: out('develop') });
+  await stillScreenshot(page, { path: out('develop') });
   await page.getByTestId('develop-env').click();
   await untilStill(page.getByTestId('action-sheet-option-0')); // the sheet's slide
-  await page.screenshot({ path: out('develop-sheet') });
+  await stillScreenshot(page, { path: out('develop-sheet') });
 });
 
 test.describe('another channel', () => {
   test('about without the filing number', async ({ page, otherChannel: other }) => {
     test.skip(!other.base, other.missing);
     await open(page, 'about', other.base!);
-    await page.screenshot({ path: out('about-global') });
+    await stillScreenshot(page, { path: out('about-global') });
   });
 });
 
@@ -59,5 +60,5 @@ test('developer screen with a stored proxy', async ({ page }) => {
   );
   await open(page, 'about');
   await openDevelopPage(page);
-  await page.screenshot({ path: out('develop-proxy-on') });
+  await stillScreenshot(page, { path: out('develop-proxy-on') });
 });

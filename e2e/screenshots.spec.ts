@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { expect, type Page, test, untilStill } from './fixtures';
+import { stillScreenshot } from './still';
 
 // Pictures of the first screens a user meets, at 375 × 812, for a person to look at.
 const out = (name: string) => path.join(__dirname, '.out', `${name}.png`);
@@ -25,7 +26,7 @@ test('splash', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('splash-image').locator('img')).toHaveJSProperty('complete', true);
   await expect(page.getByTestId('launch-screen')).toHaveCount(0);
-  await page.screenshot({ path: out('splash') });
+  await stillScreenshot(page, { path: out('splash') });
 });
 
 for (const [name, locale] of [
@@ -38,7 +39,7 @@ for (const [name, locale] of [
       await area(page, 'CN');
       await page.goto('/');
       await untilStill(page.getByTestId('privacy-dialog')); // the dialog's fade
-      await page.screenshot({ path: out(name) });
+      await stillScreenshot(page, { path: out(name) });
     });
   });
 }
@@ -51,11 +52,11 @@ test.describe('first use', () => {
     await page.route('**/assets/dist/index.html', () => undefined);
     await page.goto('/');
     await untilStill(page.getByTestId('route-/selectLanguage'));
-    await page.screenshot({ path: out('language-select') });
+    await stillScreenshot(page, { path: out('language-select') });
 
     await page.getByText('OK', { exact: true }).click();
     await untilStill(page.getByTestId('skeleton'));
-    await page.screenshot({ path: out('skeleton') });
+    await stillScreenshot(page, { path: out('skeleton') });
   });
 });
 
@@ -88,7 +89,7 @@ test.describe('new user', () => {
         .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
         .toBeGreaterThan(0);
       await untilStill(page.getByTestId('network-error'));
-      await page.screenshot({ path: out('error-offline') });
+      await stillScreenshot(page, { path: out('error-offline') });
       await context.setOffline(false);
     });
   });
@@ -99,7 +100,7 @@ test.describe('new user', () => {
       await area(page, 'CN');
       await page.goto('/');
       await untilStill(page.getByTestId('privacy-dialog'));
-      await page.screenshot({ path: out('privacy-ar') });
+      await stillScreenshot(page, { path: out('privacy-ar') });
     });
   });
 
@@ -111,7 +112,7 @@ test.describe('new user', () => {
       test.use({ locale });
       test(`learning page (${locale})`, async ({ page }) => {
         await toHome(page, code);
-        await page.screenshot({ path: out(name) });
+        await stillScreenshot(page, { path: out(name) });
       });
     });
   }
@@ -123,7 +124,7 @@ test.describe('new user', () => {
       await page.goto('/');
       await page.getByTestId('privacy-cancel').click();
       await expect(page.getByTestId('app-closed-text')).toBeVisible();
-      await page.screenshot({ path: out('closed') });
+      await stillScreenshot(page, { path: out('closed') });
     });
   });
 
@@ -131,7 +132,7 @@ test.describe('new user', () => {
     test.use({ locale: 'en-US', viewport: { width: 1280, height: 812 } });
     test('the app at 1280 wide', async ({ page }) => {
       await toHome(page, 'ko');
-      await page.screenshot({ path: out('wide-1280') });
+      await stillScreenshot(page, { path: out('wide-1280') });
     });
   });
 });
@@ -149,6 +150,6 @@ test.describe('from the page', () => {
     await expect(page.getByTestId('route-/PolyglotHaven/languageLearning')).toBeVisible();
     await expect(page.getByTestId('app-bar-back-icon')).toBeVisible();
     await untilStill(page.getByTestId('route-/PolyglotHaven/languageLearning')); // the slide in
-    await page.screenshot({ path: out('language-learning') });
+    await stillScreenshot(page, { path: out('language-learning') });
   });
 });
