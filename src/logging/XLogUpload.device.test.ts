@@ -390,6 +390,17 @@ describe("the native upload's time limits", () => {
   const URL = 'https://ph-logs.oss.example.com/k.zip';
   const SIZE = 1_000_000;
 
+  // React Native's AbortController (the abort-controller package) keeps no abort reason.
+  const nodeAbortController = globalThis.AbortController;
+  beforeAll(() => {
+    globalThis.AbortController = (
+      require('abort-controller') as { AbortController: typeof AbortController }
+    ).AbortController;
+  });
+  afterAll(() => {
+    globalThis.AbortController = nodeAbortController;
+  });
+
   beforeEach(() => {
     jest.useFakeTimers();
     store.dirs.add('/data/app/files');

@@ -29,9 +29,15 @@ async function uploadFile(file: File, request: PlainHttpRequest): Promise<PlainH
     throw new Error(`a file cannot be sent with ${request.method}`);
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // Kept here: React Native's AbortController keeps no reason, and the library's abort error
+  // would not carry it anyway.
+  let timedOut: Error | null = null;
   const limit = (ms: number, reason: string) => {
     clearTimeout(timer);
-    timer = setTimeout(() => abort.abort(new Error(reason)), ms);
+    timer = setTimeout(() => {
+      timedOut = new Error(reason);
+      abort.abort(timedOut);
+    }, ms);
   };
   limit(request.connectTimeoutMs, 'connection timed out');
   let phase: 'connecting' | 'sending' | 'answering' = 'connecting';
@@ -61,8 +67,7 @@ async function uploadFile(file: File, request: PlainHttpRequest): Promise<PlainH
     return { status: result.status, body: utf8Encode(result.body) };
   } catch (e) {
     // The library rejects an aborted upload with a bare AbortError: give the reason instead.
-    if (abort.signal.aborted && abort.signal.reason instanceof Error) throw abort.signal.reason;
-    throw e;
+    throw timedOut ?? e;
   } finally {
     clearTimeout(timer);
   }
