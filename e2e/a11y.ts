@@ -1,24 +1,23 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-import { onStillScreen } from './still';
+import { untilSettled } from './still';
 
 const STRUCTURE_RULES = ['landmark-one-main', 'page-has-heading-one', 'region'];
 
 /**
  * Scans the page with axe-core and fails on serious or critical violations. `partColours` names
  * elements whose colour pair is fixed by design although it fails the contrast rule; only the
- * contrast rule skips them.
+ * contrast rule skips them. Scans the screen once it is still (see still.ts).
  */
 export async function expectAccessible(page: Page, partColours: string[] = []): Promise<void> {
+  await untilSettled(page);
   const serious = (v: { impact?: string | null }) =>
     v.impact === 'serious' || v.impact === 'critical';
   const describe = (vs: { id: string; nodes: { target: unknown }[] }[]) =>
     vs.map((v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
 
-  const all = await onStillScreen(page, () =>
-    new AxeBuilder({ page }).disableRules(['color-contrast']).analyze(),
-  );
+  const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   expect(describe(all.violations.filter(serious))).toEqual([]);
   // Milder in axe's eyes, but what a screen reader finds its way by: one main part, a heading.
   const structure = (v: { id: string }) => STRUCTURE_RULES.includes(v.id);
@@ -26,6 +25,6 @@ export async function expectAccessible(page: Page, partColours: string[] = []): 
 
   let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
   for (const selector of partColours) contrast = contrast.exclude(selector);
-  const colours = await onStillScreen(page, () => contrast.analyze());
+  const colours = await contrast.analyze();
   expect(describe(colours.violations.filter(serious))).toEqual([]);
 }

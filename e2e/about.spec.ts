@@ -7,7 +7,7 @@ import {
   openDevelopPage,
   startAtHome,
 } from './helpers.about';
-import { stillScreenshot } from './still';
+import { stillShot } from './still';
 
 // The about screen with its hidden developer entry, and the developer screen behind it.
 test.use({ locale: 'en-US' });
@@ -135,7 +135,7 @@ test.describe('developer screen', () => {
     await expect(page.getByTestId('app-closed-text')).toHaveText(
       'The server environment was changed, so PolyglotHaven has closed. Reload the page to start again in the new environment.',
     );
-    await stillScreenshot(page, { path: path.join(__dirname, '.out', 'closed-env-switch.png') });
+    await stillShot(page, path.join(__dirname, '.out', 'closed-env-switch.png'));
     await expectNoSeriousA11yViolations(page);
     expect(await page.evaluate(() => (globalThis as { __phExitCode?: number }).__phExitCode)).toBe(
       0,

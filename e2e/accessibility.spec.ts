@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expectAccessible } from './a11y';
 import { expect, type Locator, type Page, test } from './fixtures';
 import { startAtHome } from './helpers.about';
-import { stillScreenshot } from './still';
+import { stillShot } from './still';
 
 // What a user of a small phone, of the keyboard alone or of a screen reader meets.
 
@@ -51,7 +51,7 @@ test.describe('at 320 × 568', () => {
     await expect(screen).toBeVisible();
     await page.getByTestId('language-it').click();
     const ok = screen.getByTestId('app-button');
-    await stillScreenshot(page, { path: out('small-language-select') });
+    await stillShot(page, out('small-language-select'));
     await wheelUntilVisible(page, screen.getByTestId('language-ja'), ok);
     await ok.click();
     await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
@@ -66,7 +66,7 @@ test.describe('at 320 × 568', () => {
     await screen.getByTestId('language-de').click();
     const ok = screen.getByTestId('app-button');
     await expect(screen.getByTestId('language-de').getByTestId('check-mark')).toBeInViewport();
-    await stillScreenshot(page, { path: out('small-interface-language') });
+    await stillShot(page, out('small-interface-language'));
     await wheelUntilVisible(page, screen.getByTestId('language-de'), ok);
     await ok.click();
     await expect(screen).toHaveCount(0);
@@ -85,7 +85,7 @@ test.describe('in landscape, 812 × 375', () => {
     await page.getByTestId('route-/PolyglotHaven/settings').getByText('Provide Feedback').click();
     const screen = page.getByTestId('route-/PolyglotHaven/feedback');
     await expect(screen).toBeVisible();
-    await stillScreenshot(page, { path: out('landscape-feedback') });
+    await stillShot(page, out('landscape-feedback'));
     const submit = screen.getByTestId('feedback-submit');
     for (const id of ['feedback-content', 'feedback-email']) {
       const field = screen.getByTestId(id);
@@ -100,7 +100,7 @@ test.describe('in landscape, 812 × 375', () => {
       expect(hit, id).toBe(true);
     }
     await wheelUntilVisible(page, screen.getByTestId('feedback-content'), submit);
-    await stillScreenshot(page, { path: out('landscape-feedback-end') });
+    await stillShot(page, out('landscape-feedback-end'));
     await expect(submit).toBeInViewport();
   });
 });

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { expect, type Locator, type Page, test } from './fixtures';
 import { area, openByDeepLink, startAtHome } from './helpers.about';
-import { stillScreenshot } from './still';
+import { stillShot } from './still';
 
 // In the Arabic interface, a text the Arabic table lacks is shown from another table (English):
 // it keeps the interface's alignment but its own left-to-right direction, so its punctuation
@@ -40,7 +40,7 @@ test('the feedback screen: its English service line runs left to right, its Arab
       .first(),
   );
   expect(heading.direction).toBe('rtl');
-  await stillScreenshot(page, { path: out('bidi-feedback-ar') });
+  await stillShot(page, out('bidi-feedback-ar'));
 });
 
 test('the deletion notice in English keeps its full stops at the ends of its sentences', async ({
@@ -50,7 +50,7 @@ test('the deletion notice in English keeps its full stops at the ends of its sen
   const notice = await layout(page.getByTestId('delete-notice'));
   expect(notice).toMatchObject({ direction: 'ltr', align: 'right' });
   expect(notice.text).toContain('you can only create a brand-new account.');
-  await stillScreenshot(page, { path: out('bidi-delete-ar') });
+  await stillShot(page, out('bidi-delete-ar'));
 });
 
 test('the closed view after declining reads left to right', async ({ page }) => {
@@ -59,7 +59,7 @@ test('the closed view after declining reads left to right', async ({ page }) => 
   await page.getByTestId('privacy-cancel').click();
   const closed = await layout(page.getByTestId('app-closed-text'));
   expect(closed).toMatchObject({ direction: 'ltr', align: 'center' });
-  await stillScreenshot(page, { path: out('bidi-closed-ar') });
+  await stillShot(page, out('bidi-closed-ar'));
 });
 
 test('the English privacy notice keeps its direction around the Arabic name of its policy link', async ({
@@ -71,5 +71,5 @@ test('the English privacy notice keeps its direction around the Arabic name of i
   expect(notice).toMatchObject({ direction: 'ltr' });
   expect(notice.text).toContain('and manage page permissions.');
   await expect(page.getByRole('link', { name: 'سياسة الخصوصية' })).toBeVisible();
-  await stillScreenshot(page, { path: out('bidi-privacy-ar') });
+  await stillShot(page, out('bidi-privacy-ar'));
 });

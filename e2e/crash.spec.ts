@@ -3,7 +3,7 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { expect, type Page, requestEnded, test } from './fixtures';
-import { onStillScreen, stillScreenshot } from './still';
+import { stillShot } from './still';
 
 // Crash reports of the browser build reach the dev server's collector. A render error is forced
 // through the switches of the test build (`npm test` exports one with EXPO_PUBLIC_PH_TEST_BUILD=1).
@@ -76,8 +76,8 @@ test('a screen that fails to render is reported once with its stack; the app kee
   expect(report.stack).toMatch(/\.js:\d+:\d+/);
   expect(report.stack).toContain('ShellNavigator');
 
-  await stillScreenshot(page, { path: path.join(__dirname, '.out', 'screen-render-failed.png') });
-  const scan = await onStillScreen(page, () => new AxeBuilder({ page }).analyze());
+  await stillShot(page, path.join(__dirname, '.out', 'screen-render-failed.png'));
+  const scan = await new AxeBuilder({ page }).analyze();
   expect(scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual(
     [],
   );

@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Frame, type Page } from '@playwright/test';
 
 import { untilStill } from './fixtures';
-import { onStillScreen } from './still';
+import { untilSettled } from './still';
 
 // Shared steps of the feedback, about and developer-screen tests.
 
@@ -75,10 +75,10 @@ interface ContrastData {
   bgColor?: string;
 }
 
+/** Scans the screen, the learning page aside, once it is still (see still.ts). */
 export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
-  const results = await onStillScreen(page, () =>
-    new AxeBuilder({ page }).exclude(PAGE_FRAME).analyze(),
-  );
+  await untilSettled(page);
+  const results = await new AxeBuilder({ page }).exclude(PAGE_FRAME).analyze();
   const fixedPair = (data: ContrastData | undefined) =>
     FIXED_LOW_CONTRAST.some(
       ([fg, bg]) => data?.fgColor?.toLowerCase() === fg && data?.bgColor?.toLowerCase() === bg,

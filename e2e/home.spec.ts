@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { expect, type Frame, type Page, pageTurns, shellHasHandled, test } from './fixtures';
-import { stillScreenshot } from './still';
+import { stillShot } from './still';
 
 // The home screen with the real learning page in its iframe, against the dev server.
 
@@ -110,7 +110,7 @@ test.describe('in an Arabic interface', () => {
     await expect(frame.getByTestId('offline')).toBeVisible();
     const offline = await ends('offline');
     expect(offline.last).toBeGreaterThan(offline.first);
-    await stillScreenshot(page, { path: path.join(__dirname, '.out', 'home-ar-offline.png') });
+    await stillShot(page, path.join(__dirname, '.out', 'home-ar-offline.png'));
   });
 });
 

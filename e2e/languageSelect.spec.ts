@@ -1,7 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { expect, test, untilStill } from './fixtures';
-import { onStillScreen } from './still';
 
 // A new user picks the language to learn on first use.
 test.use({ locale: 'en-US' });
@@ -72,11 +71,9 @@ test('from the page, the learning-language screen under the theme app bar has no
   const screen = page.getByTestId('route-/PolyglotHaven/languageLearning');
   await expect(page.getByTestId('app-bar-back-icon')).toBeVisible();
   await untilStill(screen); // the slide in
-  const { violations } = await onStillScreen(page, () =>
-    new AxeBuilder({ page })
-      .include('[data-testid="route-/PolyglotHaven/languageLearning"]')
-      .analyze(),
-  );
+  const { violations } = await new AxeBuilder({ page })
+    .include('[data-testid="route-/PolyglotHaven/languageLearning"]')
+    .analyze();
   // The confirm button's white on 0xFFFF7C9A is the fixed look of the language lists; it is
   // below the contrast rule, and kept.
   const fixedLook = (v: (typeof violations)[number]) =>

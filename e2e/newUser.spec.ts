@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { type APIRequestContext, expect, type Page, pageTurns, test, untilStill } from './fixtures';
-import { onStillScreen } from './still';
+import { untilSettled } from './still';
 
 // What a new user meets: lost choices, a broken device id, the policy pages, the closed state,
 // the page in other languages, the wide window and a double tap.
@@ -47,11 +47,12 @@ async function chooseLanguage(page: Page, code: string) {
  */
 const FIXED_COLOURS = ['[data-testid="app-button"]', '[data-testid="network-error"] [dir]'];
 
-/** No serious or critical accessibility fault on what is shown now (frames included). */
+/** No serious or critical accessibility fault on the still screen (frames included). */
 async function expectAccessible(page: Page) {
+  await untilSettled(page);
   let scan = new AxeBuilder({ page });
   for (const s of FIXED_COLOURS) scan = scan.exclude(s);
-  const { violations } = await onStillScreen(page, () => scan.analyze());
+  const { violations } = await scan.analyze();
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
     bad.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html}`).join(', ')}`),

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { expect, type Page, test, untilStill } from './fixtures';
 import { openByDeepLink, openDevelopPage, startAtHome } from './helpers.about';
-import { stillScreenshot } from './still';
+import { stillShot } from './still';
 
 // Pictures of the feedback, about and developer screens, at 375 × 812, for a person to look at.
 const out = (name: string) => path.join(__dirname, '.out', `${name}.png`);
@@ -20,37 +20,37 @@ async function open(page: Page, pageName: string, base?: string) {
 
 test('feedback, empty and filled', async ({ page }) => {
   await open(page, 'feedback');
-  await stillScreenshot(page, { path: out('feedback-empty') });
+  await stillShot(page, out('feedback-empty'));
   await page
     .getByTestId('feedback-content')
     .fill('The flip cards are lovely. Could the French deck have audio for every word?');
   await page.getByTestId('feedback-email').fill('learner@example.com');
   await page.getByTestId('feedback-email').blur();
-  await stillScreenshot(page, { path: out('feedback-filled') });
+  await stillShot(page, out('feedback-filled'));
 });
 
 test('about, then the revealed developer entry, the developer screen and its sheet', async ({
   page,
 }) => {
   await open(page, 'about');
-  await stillScreenshot(page, { path: out('about-china') });
+  await stillShot(page, out('about-china'));
   for (let i = 0; i < 5; i++) await page.getByTestId('about-logo').click();
   await expect(page.getByTestId('about-develop')).toBeVisible();
-  await stillScreenshot(page, { path: out('about-revealed') });
+  await stillShot(page, out('about-revealed'));
 
   await page.getByTestId('about-develop').click();
   await untilStill(page.getByTestId('develop-page'));
-  await stillScreenshot(page, { path: out('develop') });
+  await stillShot(page, out('develop'));
   await page.getByTestId('develop-env').click();
   await untilStill(page.getByTestId('action-sheet-option-0')); // the sheet's slide
-  await stillScreenshot(page, { path: out('develop-sheet') });
+  await stillShot(page, out('develop-sheet'));
 });
 
 test.describe('another channel', () => {
   test('about without the filing number', async ({ page, otherChannel: other }) => {
     test.skip(!other.base, other.missing);
     await open(page, 'about', other.base!);
-    await stillScreenshot(page, { path: out('about-global') });
+    await stillShot(page, out('about-global'));
   });
 });
 
@@ -60,5 +60,5 @@ test('developer screen with a stored proxy', async ({ page }) => {
   );
   await open(page, 'about');
   await openDevelopPage(page);
-  await stillScreenshot(page, { path: out('develop-proxy-on') });
+  await stillShot(page, out('develop-proxy-on'));
 });

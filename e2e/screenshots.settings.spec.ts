@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { expect, type Page, test, untilStill } from './fixtures';
-import { stillScreenshot } from './still';
+import { stillShot } from './still';
 
 // Pictures of the settings screens at 375 × 812, in English, Chinese and a right-to-left
 // language, for a person to look at.
@@ -25,7 +25,7 @@ async function setRecommendations(page: Page, apps: unknown[] | null) {
 /** Takes the picture once the screen on top has slid into place. */
 async function shoot(page: Page, name: string) {
   await untilStill(page.locator('[data-testid^="route-"]').last());
-  await stillScreenshot(page, { path: out(name) });
+  await stillShot(page, out(name));
 }
 
 async function openSettings(page: Page) {

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { expect, type Page, test, untilStill } from './fixtures';
-import { stillScreenshot } from './still';
+import { stillShot } from './still';
 
 // Pictures of the first screens a user meets, at 375 × 812, for a person to look at.
 const out = (name: string) => path.join(__dirname, '.out', `${name}.png`);
@@ -26,7 +26,7 @@ test('splash', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('splash-image').locator('img')).toHaveJSProperty('complete', true);
   await expect(page.getByTestId('launch-screen')).toHaveCount(0);
-  await stillScreenshot(page, { path: out('splash') });
+  await stillShot(page, out('splash'));
 });
 
 for (const [name, locale] of [
@@ -39,7 +39,7 @@ for (const [name, locale] of [
       await area(page, 'CN');
       await page.goto('/');
       await untilStill(page.getByTestId('privacy-dialog')); // the dialog's fade
-      await stillScreenshot(page, { path: out(name) });
+      await stillShot(page, out(name));
     });
   });
 }
@@ -52,11 +52,11 @@ test.describe('first use', () => {
     await page.route('**/assets/dist/index.html', () => undefined);
     await page.goto('/');
     await untilStill(page.getByTestId('route-/selectLanguage'));
-    await stillScreenshot(page, { path: out('language-select') });
+    await stillShot(page, out('language-select'));
 
     await page.getByText('OK', { exact: true }).click();
     await untilStill(page.getByTestId('skeleton'));
-    await stillScreenshot(page, { path: out('skeleton') });
+    await stillShot(page, out('skeleton'));
   });
 });
 
@@ -89,7 +89,7 @@ test.describe('new user', () => {
         .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
         .toBeGreaterThan(0);
       await untilStill(page.getByTestId('network-error'));
-      await stillScreenshot(page, { path: out('error-offline') });
+      await stillShot(page, out('error-offline'));
       await context.setOffline(false);
     });
   });
@@ -100,7 +100,7 @@ test.describe('new user', () => {
       await area(page, 'CN');
       await page.goto('/');
       await untilStill(page.getByTestId('privacy-dialog'));
-      await stillScreenshot(page, { path: out('privacy-ar') });
+      await stillShot(page, out('privacy-ar'));
     });
   });
 
@@ -112,7 +112,7 @@ test.describe('new user', () => {
       test.use({ locale });
       test(`learning page (${locale})`, async ({ page }) => {
         await toHome(page, code);
-        await stillScreenshot(page, { path: out(name) });
+        await stillShot(page, out(name));
       });
     });
   }
@@ -124,7 +124,7 @@ test.describe('new user', () => {
       await page.goto('/');
       await page.getByTestId('privacy-cancel').click();
       await expect(page.getByTestId('app-closed-text')).toBeVisible();
-      await stillScreenshot(page, { path: out('closed') });
+      await stillShot(page, out('closed'));
     });
   });
 
@@ -132,7 +132,7 @@ test.describe('new user', () => {
     test.use({ locale: 'en-US', viewport: { width: 1280, height: 812 } });
     test('the app at 1280 wide', async ({ page }) => {
       await toHome(page, 'ko');
-      await stillScreenshot(page, { path: out('wide-1280') });
+      await stillShot(page, out('wide-1280'));
     });
   });
 });
@@ -150,6 +150,6 @@ test.describe('from the page', () => {
     await expect(page.getByTestId('route-/PolyglotHaven/languageLearning')).toBeVisible();
     await expect(page.getByTestId('app-bar-back-icon')).toBeVisible();
     await untilStill(page.getByTestId('route-/PolyglotHaven/languageLearning')); // the slide in
-    await stillScreenshot(page, { path: out('language-learning') });
+    await stillShot(page, out('language-learning'));
   });
 });

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { expectAccessible } from './a11y';
 import { expect, type Frame, type Page, test } from './fixtures';
-import { stillScreenshot } from './still';
+import { stillShot } from './still';
 
 // The home page recovers by itself when the app comes back to the front: a page that has gone is
 // shown again, a live page is left alone. The background is the document's visibility here.
@@ -135,7 +135,7 @@ for (const [what, address] of [
 
     if (address === 'about:blank') {
       await expect(page.frameLocator(PAGE_FRAME).getByTestId('cards')).toBeVisible();
-      await stillScreenshot(page, { path: out('home-recovered') });
+      await stillShot(page, out('home-recovered'));
       await expectAccessible(page);
     }
   });

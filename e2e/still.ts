@@ -1,74 +1,119 @@
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 
-// Accessibility scans and screenshots measure colours and places, so they must see the screen at
-// rest: a toast fading in, a screen sliding in or a sheet rising gives axe colours of the moment
-// (a half-faded toast fails the contrast rule) and a picture of no real state. React Native Web's
-// Animated moves views by writing their styles from JavaScript, so the Web Animations list alone
-// does not tell; the screen is still when no element's box, opacity or transform changes between
-// samples and no finite CSS animation or transition runs.
+// Waiting for a still screen before an accessibility scan or a picture: a scan that runs while a
+// toast fades in or a screen slides measures half-drawn colours, and a picture shows them.
+// react-native-web's Animated moves styles from JavaScript frame by frame (no Web Animation to
+// wait for), CSS transitions and animations are Web Animations: both are watched.
 
-/** Elements whose motion never ends and is meant (the skeleton's sweep): left out of the look. */
-const ALWAYS_MOVING = '[data-testid="skeleton"]';
+/** Moving for good by design: measured neither for stillness nor ever waited out. */
+const PERPETUAL = ['[data-testid="skeleton-sweep"]'];
 
-function screenLook(ignore: string): string {
+/** Frames in a row with nothing changed before the screen counts as still. */
+const STILL_FRAMES = 3;
+
+/**
+ * What a document looks like this frame, as far as motion goes: every element's box, opacity and
+ * transform, and how many finite Web Animations still run. Infinite ones (a spinner) never
+ * settle; their elements are left out instead. Runs in the page, so it is self-contained.
+ */
+function looks(perpetual: string[]): { sig: string; moving: string[] } {
+  const skip = new Set<Element>();
+  let running = 0;
+  for (const a of document.getAnimations()) {
+    const target = (a.effect as KeyframeEffect | null)?.target;
+    if (a.effect?.getComputedTiming().endTime === Infinity) {
+      if (target) skip.add(target);
+    } else if (a.playState === 'running' || a.pending) running++;
+  }
+  for (const s of perpetual) document.querySelectorAll(s).forEach((el) => skip.add(el));
   const parts: string[] = [];
-  const endless = (a: Animation) => a.effect?.getTiming().iterations === Infinity;
-  // A spinner's endless CSS turn is motion by design too, like the skeleton's sweep.
-  const skip = [
-    ...(ignore ? Array.from(document.querySelectorAll(ignore)) : []),
-    ...document
-      .getAnimations()
-      .filter(endless)
-      .map((a) => (a.effect as KeyframeEffect | null)?.target)
-      .filter((t): t is Element => t instanceof Element),
-  ];
-  for (const el of Array.from(document.body.querySelectorAll('*'))) {
-    if (skip.some((s) => s.contains(el))) continue;
-    const style = getComputedStyle(el);
-    if (style.display === 'none') continue;
+  const names: string[] = [];
+  const walk = (el: Element) => {
+    if (skip.has(el)) return;
     const r = el.getBoundingClientRect();
-    parts.push(`${r.x},${r.y},${r.width},${r.height},${style.opacity},${style.transform}`);
-  }
-  const running = document.getAnimations().filter((a) => a.playState === 'running' && !endless(a));
-  return `${running.length}|${parts.join(';')}`;
+    const cs = getComputedStyle(el);
+    parts.push(`${r.x},${r.y},${r.width},${r.height},${cs.opacity},${cs.transform}`);
+    const id = el.getAttribute('data-testid');
+    names.push(id ? `[data-testid="${id}"]` : el.tagName.toLowerCase());
+    for (const child of Array.from(el.children)) walk(child);
+  };
+  if (document.documentElement) walk(document.documentElement);
+  parts.push(`running ${running}`);
+  names.push('a running Web Animation');
+  return { sig: parts.join('\n'), moving: names };
 }
 
-const SAMPLE_GAP_MS = 40;
+/**
+ * Resolves on the next rendering update of the frame's document. Paced by a Web Animation of
+ * its own (on no element in the document, so nothing else sees it) rather than by
+ * requestAnimationFrame, which a test's fake clock (`page.clock`) takes over: a paused clock
+ * stops the page's own motion, never this wait.
+ */
+function nextFrame(): Promise<void> {
+  return document
+    .createElement('i')
+    .animate([], { duration: 1 })
+    .finished.then(() => undefined);
+}
 
 /**
- * Resolves once the screen has looked the same in `samples` looks in a row, some frames apart.
- * The gap between looks is real time on the test's side, so it also works while the page's clock
- * (`page.clock`) stands still, when nothing driven by that clock moves anyway.
+ * Resolves once nothing on the screen moves or fades: in the top document and every frame in
+ * it, no box, opacity or transform changed and no finite Web Animation ran over a few frames in
+ * a row. Fails naming what still moved if that takes longer than `limitFrames` frames.
  */
-export async function untilScreenStill(page: Page, samples = 3): Promise<string> {
-  let last = '';
+export async function untilScreenStill(page: Page, limitFrames = 1200): Promise<void> {
+  let last = new Map<Frame, { sig: string; moving: string[] }>();
   let same = 0;
-  for (;;) {
-    const now = await page.evaluate(screenLook, ALWAYS_MOVING);
-    same = now === last ? same + 1 : 0;
+  let lastChange = '';
+  for (let frame = 0; frame < limitFrames; frame++) {
+    await page.evaluate(nextFrame);
+    const now = new Map<Frame, { sig: string; moving: string[] }>();
+    await Promise.all(
+      page.frames().map(async (f) => {
+        // A frame that goes while it is measured has changed the screen as much as a move.
+        const seen = await f.evaluate(looks, PERPETUAL).catch(() => null);
+        now.set(f, seen ?? { sig: 'detached', moving: [] });
+      }),
+    );
+    lastChange = changed(last, now);
+    same = lastChange ? 0 : same + 1;
+    if (same >= STILL_FRAMES) return;
     last = now;
-    if (same >= samples) return now;
-    await new Promise((resolve) => setTimeout(resolve, SAMPLE_GAP_MS));
   }
+  throw new Error(`the screen was still moving after ${limitFrames} frames: ${lastChange}`);
+}
+
+/** What differs between two looks of the screen, or '' when nothing does. */
+function changed(
+  before: Map<Frame, { sig: string; moving: string[] }>,
+  after: Map<Frame, { sig: string; moving: string[] }>,
+): string {
+  if (before.size !== after.size) return 'frames came or went';
+  for (const [frame, now] of after) {
+    const was = before.get(frame);
+    if (!was) return 'frames came or went';
+    if (was.sig === now.sig) continue;
+    const a = was.sig.split('\n');
+    const b = now.sig.split('\n');
+    if (a.length !== b.length) return `elements came or went in ${frame.url()}`;
+    const i = a.findIndex((line, k) => line !== b[k]);
+    return `${now.moving[i]} in ${frame.url()} (${a[i]} -> ${b[i]})`;
+  }
+  return '';
 }
 
 /**
- * Runs `look` (a scan, a screenshot) on a screen at rest. If the screen moved while it ran (a
- * toast that began to fade out during the scan), what it measured was no state of the screen, so
- * it waits for rest again and looks once more.
+ * Before an accessibility scan: the screen is still, and no toast stands on it. A toast leaves
+ * on a timer of its own, so a scan started while one shows may measure it fading out; it is
+ * waited out, then the screen is still for as long as the test leaves it alone.
  */
-export async function onStillScreen<T>(page: Page, look: () => Promise<T>): Promise<T> {
-  for (;;) {
-    const before = await untilScreenStill(page);
-    const result = await look();
-    if ((await page.evaluate(screenLook, ALWAYS_MOVING)) === before) return result;
-  }
+export async function untilSettled(page: Page): Promise<void> {
+  await page.getByTestId('toast').waitFor({ state: 'detached' });
+  await untilScreenStill(page);
 }
 
-/** A screenshot of the screen at rest. */
-export function stillScreenshot(
-  page: Page,
-  options: Parameters<Page['screenshot']>[0],
-): Promise<Buffer> {
-  return onStillScreen(page, () => page.screenshot(options));
+/** A picture of the screen once it is still. */
+export async function stillShot(page: Page, path: string): Promise<void> {
+  await untilScreenStill(page);
+  await page.screenshot({ path });
 }
