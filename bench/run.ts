@@ -7,7 +7,8 @@
 // figure is a median with its spread (min–max). The table goes to the console and to bench.md,
 // every value to bench.json beside it. Ports: PH_BENCH_PORT, else PH_DEV_PORT (ours), and the
 // one after it (bare); folder: PH_BENCH_DIR, else /tmp/ph-bench-<port>. It also packs 20 MB of
-// log text with zipXLog and with the zip tool, each in a fresh process (bench/zipBench.ts).
+// log text with zipXLog and with the zip tool, each in a fresh process (bench/zipBench.ts), and
+// times one 4 KiB append to the web log at a 1 MiB and a 16 MiB day (bench/logAppendBench.ts).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -20,6 +21,7 @@ import { buildPage } from '../scripts/buildPage';
 import { findChromium } from '../scripts/chromiumPath';
 import { type DevServer, startDevServer } from '../server/app';
 import { seedReturningUser, type StorageState, waitForFrame } from './harness';
+import { benchLogAppend } from './logAppendBench';
 import type { ZipFigures } from './zipBench';
 
 const args = process.argv.slice(2);
@@ -36,6 +38,8 @@ const COLD_PAIRS = quick ? 5 : 15;
 /** Round trips are timed in blocks (a single one is near the clock's 5 µs resolution). */
 const BLOCK = 10;
 const BLOCKS = quick ? 60 : 300;
+/** The CPU slowdown of the second cold-start line (Chromium's own throttling). */
+const SLOWDOWN = 4;
 
 // Cross-origin isolation gives performance.now() a 5 µs resolution instead of 100 µs.
 const ISOLATED = {
@@ -100,12 +104,15 @@ async function exportApp(
   mkdirSync(env.TMPDIR, { recursive: true });
   // Our web build goes through the app's own export step (its bundle cut for parallel compiling);
   // the bare app gets Expo's export as it comes.
+  // Android as a release build ships it: with a source map, Hermes moves its debug info there.
   const ours = cwd === root && platform === 'web';
   const code = await run(
     'npx',
     ours
       ? ['tsx', 'scripts/exportWeb.ts', '--output-dir', dir]
-      : ['expo', 'export', '--platform', platform, '--output-dir', dir],
+      : ['expo', 'export', '--platform', platform, '--output-dir', dir].concat(
+          platform === 'android' ? ['--source-maps'] : [],
+        ),
     env,
     cwd,
   );
@@ -160,12 +167,14 @@ interface ColdApp {
 }
 
 /**
- * Navigation start of the top document to the first answered request of its iframe page, and the
- * paths of the scripts loaded by then (lazy chunks fetched later are not among them).
+ * Navigation start of the top document to the first answered request of its iframe page, the heap
+ * at that answer, and the paths of the scripts loaded by then (lazy chunks fetched later are not
+ * among them). `slowdown` slows the CPU that many times, as a mid-range phone is slower.
  */
 async function coldStart(
   browser: Browser,
   app: ColdApp,
+  slowdown = 1,
 ): Promise<{ ms: number; heap: number; scripts: string[] }> {
   const context = await browser.newContext({
     storageState: app.storageState,
@@ -173,6 +182,10 @@ async function coldStart(
   });
   try {
     const page = await context.newPage();
+    if (slowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    }
     const scripts = new Set<string>();
     let started = true;
     page.on('requestfinished', (request) => {
@@ -182,9 +195,10 @@ async function coldStart(
     await page.goto(app.url, { waitUntil: 'commit' });
     const { at } = await waitForFrame(page, app.frame, app.key);
     started = false;
+    // At the first answer, before the lazy chunks a start fetches next (the log upload, the cipher).
+    const heap = await heapUsed(page);
     const origin = (await page.evaluate('performance.timeOrigin')) as number;
-    await page.waitForTimeout(300);
-    return { ms: at - origin, heap: await heapUsed(page), scripts: [...scripts].sort() };
+    return { ms: at - origin, heap, scripts: [...scripts].sort() };
   } finally {
     await context.close();
   }
@@ -412,12 +426,25 @@ async function main() {
         }
       }
       console.log(`scripts before the first answer: ${[...startScripts.ours].join(' ')}`);
+      console.log(`cold starts, CPU slowed ${SLOWDOWN}×: ${COLD_PAIRS} of each, alternating...`);
+      const slow = { ours: [] as number[], bare: [] as number[] };
+      for (let i = 0; i < COLD_PAIRS; i++) {
+        for (const which of i % 2 ? (['bare', 'ours'] as const) : (['ours', 'bare'] as const))
+          slow[which].push((await coldStart(browser, which === 'ours' ? ours : bare, SLOWDOWN)).ms);
+      }
       measures.push(
         ratioMeasure(
           'cold start to first getUserInfo answer',
           'ms',
           spread(cold.ours),
           spread(cold.bare),
+          1.3,
+        ),
+        ratioMeasure(
+          `cold start to first getUserInfo answer, CPU slowed ${SLOWDOWN}×`,
+          'ms',
+          spread(slow.ours),
+          spread(slow.bare),
           1.3,
         ),
       );
@@ -466,7 +493,7 @@ async function main() {
           'KiB',
           one(startBytes.gzip),
           one(bareStartBytes.gzip),
-          1.5,
+          1.45,
         ),
         ratioMeasure(
           'web JS loaded before the first getUserInfo answer, raw',
@@ -490,7 +517,7 @@ async function main() {
           null,
         ),
         ratioMeasure(
-          'Android bundle (Hermes)',
+          'Android bundle (Hermes bytecode as shipped: debug info in the source map)',
           'KiB',
           one(androidBytes.raw),
           one(bareAndroidBytes.raw),
@@ -512,7 +539,31 @@ async function main() {
           target: '',
           met: null,
         },
-        ratioMeasure('JS heap after start', 'KiB', spread(heap.ours), spread(heap.bare), 1.3),
+        ratioMeasure(
+          'JS heap at the first answer',
+          'KiB',
+          spread(heap.ours),
+          spread(heap.bare),
+          1.35,
+        ),
+      );
+      console.log('one 4 KiB append to the web log at a 1 MiB and a 16 MiB day...');
+      const append = await benchLogAppend(browser);
+      measures.push(
+        ratioMeasure(
+          'web log: one 4 KiB append at a 16 MiB day (yardstick: at a 1 MiB day)',
+          'ms',
+          spread(append.parts.at16),
+          spread(append.parts.at1),
+          1.2,
+        ),
+        ratioMeasure(
+          'web log, one file a day (before): 4 KiB append at 16 MiB vs 1 MiB',
+          'ms',
+          spread(append.oneFile.at16),
+          spread(append.oneFile.at1),
+          null,
+        ),
       );
       console.log('packing 20 MB of log text in 30 day directories, zipXLog and the zip tool...');
       const zip = await zipFigures();

@@ -1,12 +1,8 @@
 import path from 'node:path';
 
 import { expect, type Page, pageTurns, test, untilStill } from './fixtures';
-import {
-  expectNoSeriousA11yViolations,
-  openByDeepLink,
-  openDevelopPage,
-  startAtHome,
-} from './helpers.about';
+import { expectNoSeriousA11yViolations, openByDeepLink, openDevelopPage } from './helpers.about';
+import { startAtHome, webPageView } from './helpers.home';
 import { stillShot } from './still';
 
 // The about screen with its hidden developer entry, and the developer screen behind it.
@@ -60,13 +56,7 @@ test.describe('about', () => {
     // A build without a channel counts as the mainland-China build here.
     await page.getByTestId('about-icp').click();
     await expect(page.getByTestId('web-page-title')).toHaveText('');
-    await expect(
-      page
-        .locator('iframe[data-testid="web-view"]')
-        .last()
-        .contentFrame()
-        .locator('#filing-lookup'),
-    ).toBeVisible();
+    await expect(webPageView(page).locator('#filing-lookup')).toBeVisible();
   });
 
   test('four taps, a pause past the window, four more: hidden; the fifth of the new window reveals', async ({
@@ -94,7 +84,7 @@ test.describe('about in another channel', () => {
     otherChannel: other,
   }) => {
     test.skip(!other.base, other.missing);
-    const frame = await startAtHome(page, other.base!);
+    const frame = await startAtHome(page, { base: other.base! });
     await openByDeepLink(page, frame, 'about');
     await expect(page.getByTestId('about-version')).toHaveText('1.0.0');
     await expect(page.getByTestId('about-icp')).toHaveCount(0);
@@ -103,6 +93,20 @@ test.describe('about in another channel', () => {
 });
 
 test.describe('developer screen', () => {
+  test('the app bar’s Back links to the address of the screen below', async ({ page }) => {
+    await openAbout(page);
+    const back = page.getByRole('link', { name: 'Back', exact: true });
+    await expect(back).toHaveAttribute('href', '/index');
+    await openDevelopPage(page);
+    await expect(back).toHaveAttribute('href', '/PolyglotHaven/about');
+    // Opened apart (a new tab), the address starts the app, as a typed one does.
+    const opened = await page.request.get('/PolyglotHaven/about', {
+      headers: { accept: 'text/html' },
+    });
+    expect(opened.ok()).toBe(true);
+    expect(await opened.text()).toContain('<div id="root">');
+  });
+
   test('switching to the test environment stores it, closes the app 3 s later, and the next start uses it', async ({
     page,
   }) => {

@@ -1,6 +1,6 @@
 import { expectAccessible } from './a11y';
 import { expect, type Page, test } from './fixtures';
-import { area, PAGE_FRAME, startAtHome } from './helpers.about';
+import { area, PAGE_FRAME, startAtHome } from './helpers.home';
 
 // Where the keyboard's focus goes when the shell changes what is on screen: never to the body.
 

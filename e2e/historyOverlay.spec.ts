@@ -1,5 +1,5 @@
 import { expect, type Page, pageTurns, test } from './fixtures';
-import { startAtHome } from './helpers.about';
+import { startAtHome } from './helpers.home';
 
 // The busy overlay refuses the browser's Back; a jump over several entries (the Back button's
 // list) meets the same refusal.

@@ -1,5 +1,5 @@
 import { expect, pageTurns, test } from './fixtures';
-import { PAGE_FRAME, startAtHome } from './helpers.about';
+import { PAGE_FRAME, startAtHome } from './helpers.home';
 
 // A learning page whose load times out is left as it is (no error view); one that cannot connect
 // shows the error view. The browser's fetch says neither: the failure's kind decides, not the

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { startAtHome } from './helpers.about';
+import { startAtHome } from './helpers.home';
 
 // The browser's language decides the interface language on a first start: the tag is read
 // whole, so its script picks Traditional Chinese.

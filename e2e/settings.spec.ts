@@ -1,10 +1,9 @@
 import { expectAccessible } from './a11y';
 import { expect, type Page, pageTurns, test, untilStill } from './fixtures';
-import { startAtHome } from './helpers.about';
+import { chooseLanguage, PAGE_FRAME, startAtHome } from './helpers.home';
 
 // The settings screen and what it leads to, in the web export against the dev server.
 
-const PAGE_FRAME = 'iframe[data-testid="web-view"]';
 const ROWS = [
   'Account',
   'Learning Language',
@@ -65,7 +64,9 @@ test.describe('the settings screen', () => {
     await expect(card.getByRole('button')).toHaveCount(3);
     await expect(card.getByRole('button', { name: /^Haven Talk/ })).toBeVisible();
     // The pictures come from the dev server.
-    const picture = card.locator('img').first();
+    const picture = card
+      .getByRole('button', { name: /^Haven Talk/ })
+      .locator('img[src$="/recommend-talk.png"]');
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
@@ -210,6 +211,44 @@ test.describe('the interface language', () => {
     await expect(page.getByText('Einstellungen', { exact: true })).toBeVisible();
   });
 
+  test('the German texts on their way: settings stay in English until they are in, then turn German; a German start fetches no other table', async ({
+    page,
+  }) => {
+    // Every table but English is a script of its own, fetched when its language is first needed.
+    const tables: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/_expo\/static\/js\/web\/([a-z]{2}(?:_TW)?)-[0-9a-f]+\.js$/.exec(r.url());
+      if (m) tables.push(m[1]);
+    });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/_expo\/static\/js\/web\/de-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await startAtHome(page);
+    expect(tables).toEqual([]);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Interface Language' }).click();
+    const screenOf = page.getByTestId('route-/PolyglotHaven/interfaceLanguage');
+    await screenOf.getByRole('radio', { name: 'Deutsch' }).click();
+    await screenOf.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => tables).toEqual(['de']);
+    // While the table is held back, the screens keep their English texts: no frame without them.
+    await pageTurns(page);
+    await expect(settingsScreen(page).getByRole('button', { name: 'Account' })).toBeVisible();
+    release();
+    await expect(settingsScreen(page).getByRole('button', { name: 'Konto' })).toBeVisible();
+
+    tables.length = 0;
+    await page.unroute(/\/_expo\/static\/js\/web\/de-[0-9a-f]+\.js$/);
+    await page.reload();
+    await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
+    await openSettings(page);
+    await expect(settingsScreen(page).getByRole('button', { name: 'Konto' })).toBeVisible();
+    expect(tables).toEqual(['de']);
+  });
+
   test('the language in use: the screen closes, nothing stored, fetched or reloaded', async ({
     page,
   }) => {
@@ -271,12 +310,7 @@ test.describe('account deletion', () => {
   async function startInChina(page: Page) {
     await page.goto('/');
     await page.getByTestId('privacy-agree').click();
-    await page.getByTestId('language-fr').click();
-    await page.getByTestId('app-button').click();
-    await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
-    await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible({
-      timeout: 20_000,
-    });
+    await chooseLanguage(page);
   }
 
   async function openDeletion(page: Page, scan = false) {
@@ -287,7 +321,9 @@ test.describe('account deletion', () => {
       product: { userId: number; signedIn: boolean }[];
     };
     await expect(page.getByTestId('account-user-id')).toHaveText(String(users.product[0].userId));
-    await expect(page.getByText('Guest', { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('route-/PolyglotHaven/account').getByText('Guest', { exact: true }),
+    ).toBeVisible();
     // The grey 0xFFC2C2C2 of the row ends on white fails the contrast rule.
     if (scan)
       await expectAccessible(page, [

@@ -1,5 +1,5 @@
 import { expect, test, untilStill } from './fixtures';
-import { area } from './helpers.about';
+import { area } from './helpers.home';
 
 // The placeholder of the home screen in a wide window: the app sits in a column 430 wide, and
 // the bars are laid out for that column.

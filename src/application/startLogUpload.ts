@@ -1,5 +1,7 @@
 import { UserManager } from '../account/UserManager';
+import { applyLogRetention } from '../logging/logRetention';
 import { ApiConfig } from '../net/ApiConfig';
+import { loadDigests } from '../util/digests';
 import { AppConfig } from './AppConfig';
 import { getAppVersion, getDeviceId, getOSVersion } from './deviceGetters';
 import { afterHomePageLoad } from './homePageLoad';
@@ -9,11 +11,16 @@ const APP_NAME = 'PolyglotHaven';
 
 /**
  * Starts one log-upload run for the signed-in user and returns once it has started; the run
- * itself goes on in the background and keeps its failures to the console.
+ * itself goes on in the background and keeps its failures to the console. The log's old days
+ * go after the run (so the days a plan asks for are packed first), once the home page is up:
+ * never on the start path.
  */
 export async function startLogUpload(): Promise<void> {
   const userId = UserManager.instance.userState?.userId;
-  if (userId === undefined || userId === null) return;
+  if (userId === undefined || userId === null) {
+    void afterHomePageLoad().then(applyLogRetention);
+    return;
+  }
   const host = ApiConfig.instance.logHost;
   const appVersion = await getAppVersion();
   const deviceId = await getDeviceId();
@@ -24,8 +31,9 @@ export async function startLogUpload(): Promise<void> {
   // share the main thread with the loading home page, so the run starts once the page is up.
   await afterHomePageLoad();
   // The upload's code (archiver, signer, digests) loads with the first run, not at start: most
-  // runs end at the server's "no" without it. On the web it is a chunk of its own.
-  const { XLogUpload } = await import('../logging/XLogUpload');
+  // runs end at the server's "no" without it. On the web it is a chunk of its own, and the
+  // digests another, fetched beside it.
+  const [{ XLogUpload }] = await Promise.all([import('../logging/XLogUpload'), loadDigests()]);
   const run = new XLogUpload({
     host,
     businessType: BUSINESS_TYPE,
@@ -36,5 +44,8 @@ export async function startLogUpload(): Promise<void> {
     osVersion,
     headers,
   });
-  void run.autoCheckAndUpload().catch(() => undefined);
+  void run
+    .autoCheckAndUpload()
+    .catch(() => undefined)
+    .then(applyLogRetention);
 }

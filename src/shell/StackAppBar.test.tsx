@@ -9,7 +9,7 @@ import { Routes } from '../navigation/Routes';
 import { SpUtil } from '../storage/SpUtil';
 import { resetAppForTests } from '../util/resetForTests';
 import { MyApp } from './MyApp';
-import { isLightColour } from './StackAppBar';
+import { backAddress, isLightColour } from './StackAppBar';
 
 beforeEach(async () => {
   resetAppForTests();
@@ -45,5 +45,30 @@ describe('the theme app bar', () => {
     [undefined, true],
   ])('counts %p as light: %p', (colour, light) => {
     expect(isLightColour(colour)).toBe(light);
+  });
+
+  const r = (key: string, name: string) => ({ key, name });
+  it.each([
+    [
+      'to the screen below, by its name',
+      [r('a', '/index'), r('b', '/PolyglotHaven/about')],
+      'b',
+      '/index',
+    ],
+    [
+      'to the screen below an overlay',
+      [r('a', '/index'), r('m', '__modal'), r('b', '/x')],
+      'b',
+      '/index',
+    ],
+    [
+      'nowhere (no link) from above a page without an address',
+      [r('a', '__page'), r('b', '/x')],
+      'b',
+      undefined,
+    ],
+    ['nowhere (no link) from the first screen', [r('a', '/index')], 'a', undefined],
+  ])('Back leads %s', (_, routes, key, address) => {
+    expect(backAddress(routes, key)).toBe(address);
   });
 });

@@ -3,6 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { type ColorValue, StyleSheet, View } from 'react-native';
 
 import { appBarIconSize, colors } from '../core/theme';
+import { MODAL_ROUTE_NAME } from '../navigation/modalRoutes';
 import { platform } from '../platform';
 
 /** Whether a "#RRGGBB" (or "#RGB") colour is light; anything else counts as the light theme's. */
@@ -16,11 +17,27 @@ export function isLightColour(colour: unknown): boolean {
 }
 
 /**
+ * The address the app bar's Back leads to, for a person to hover, copy or open (the web build's
+ * Back is a link): the name of the screen below, as the address bar shows it, or none (no link)
+ * when that screen has no address of its own. An overlay between the two is passed over.
+ */
+export function backAddress(
+  routes: readonly { key: string; name: string }[],
+  key: string,
+): string | undefined {
+  for (let i = routes.findIndex((r) => r.key === key) - 1; i >= 0; i--) {
+    const { name } = routes[i];
+    if (name !== MODAL_ROUTE_NAME) return name.startsWith('/') ? name : undefined;
+  }
+  return undefined;
+}
+
+/**
  * The theme's app bar: the stack's own header, which also sets the status-bar icons to suit its
  * background (dark icons on a light bar) whenever its screen comes to the front.
  */
 export function StackAppBar(props: StackHeaderProps) {
-  const { navigation, options } = props;
+  const { navigation, options, route } = props;
   const background = (StyleSheet.flatten(options.headerStyle) as { backgroundColor?: unknown })
     ?.backgroundColor;
   const icons = isLightColour(background ?? colors.background) ? 'dark' : 'light';
@@ -36,7 +53,16 @@ export function StackAppBar(props: StackHeaderProps) {
   // The app bar is the screen's banner; its body below is the main part.
   return (
     <View role="banner" ref={bar}>
-      <Header {...props} />
+      {/* The stack would name the screen below by its encoded name and parameters. */}
+      <Header
+        {...props}
+        back={
+          props.back && {
+            ...props.back,
+            href: backAddress(navigation.getState().routes, route.key),
+          }
+        }
+      />
     </View>
   );
 }
