@@ -92,6 +92,21 @@ function writeGoogleServiceInfoPlist(settings: Record<string, string>): string {
   return writeGenerated('.generated/GoogleService-Info.plist', text);
 }
 
+/** The Android permissions the app needs; every other one it might be given is blocked. */
+const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+] as const;
+const ANDROID_BLOCKED_PERMISSIONS = [
+  // Expo's template.
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  // The connectivity library, for Wi-Fi details it reads only when it has it.
+  'android.permission.ACCESS_WIFI_STATE',
+] as const;
+
 // Build settings come from the environment at build time. Their form is checked here, so that
 // `expo export` and `expo start` fail naming the setting, and again when the app starts.
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -109,6 +124,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: ANDROID_PACKAGE,
       versionCode: Number(settings.appBuildNumber),
       googleServicesFile: writeGoogleServicesFile(settings),
+      // What the app uses: the network and whether it is up (the connectivity watch and the
+      // crash SDK). Expo's template adds the rest, libraries add some more; none of it is used.
+      permissions: [...ANDROID_PERMISSIONS],
+      blockedPermissions: [...ANDROID_BLOCKED_PERMISSIONS],
     },
     ios: {
       bundleIdentifier: IOS_BUNDLE_ID,

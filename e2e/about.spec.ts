@@ -39,7 +39,10 @@ test.describe('about', () => {
     page,
   }) => {
     await openAbout(page);
-    await expect(page.getByText('PolyglotHaven', { exact: true })).toBeVisible();
+    // The about screen's own name (home beneath it has its heading of the same text).
+    await expect(
+      page.getByTestId('route-/PolyglotHaven/about').getByText('PolyglotHaven', { exact: true }),
+    ).toBeVisible();
     await expect(page.getByTestId('about-version')).toHaveText('1.0.0');
     await expect(developRow(page)).toHaveCount(0);
     await expectNoSeriousA11yViolations(page);

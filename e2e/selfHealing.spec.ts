@@ -8,8 +8,10 @@ import { stillShot } from './still';
 // The home page recovers by itself when the app comes back to the front: a page that has gone is
 // shown again, a live page is left alone. The background is the document's visibility here.
 
-/** How long the shell waits for the page's answer. */
-const ANSWER_WAIT_MS = 1000;
+/** How long the shell waits for the page's answer: it asks twice, giving 2 s each time. */
+const ANSWER_WAIT_MS = 2 * 2000;
+/** The time a new page has to load once the shell has given up on the old one. */
+const LOAD_MS = 1000;
 const out = (name: string) => path.join(__dirname, '.out', `${name}.png`);
 
 test.use({ viewport: { width: 375, height: 812 } });
@@ -75,7 +77,7 @@ for (const [what, address] of [
   ['a blank document', 'about:blank'],
   ['another address', '/__admin/health'],
 ] as const) {
-  test(`a page replaced by ${what} is shown again within 2 s of coming back, with its bridge`, async ({
+  test(`a page replaced by ${what} is shown again once its answer is overdue, with its bridge`, async ({
     page,
   }) => {
     const errors: string[] = [];
@@ -94,11 +96,11 @@ for (const [what, address] of [
     await expect.poll(() => before.url()).toContain(address);
 
     await backgroundAndBack(page);
-    // The page's time to answer passes at once; the rest of the 2 s is the load itself.
+    // The page's time to answer passes at once; then the new page loads.
     await page.clock.runFor(ANSWER_WAIT_MS);
     await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toHaveText(
       `ID ${userId} · v1.0.0`,
-      { timeout: 2000 - ANSWER_WAIT_MS },
+      { timeout: LOAD_MS },
     );
     expect(await webViews(page)).toBe(1);
     expect(before.isDetached()).toBe(true);
@@ -122,3 +124,19 @@ for (const [what, address] of [
     }
   });
 }
+
+test('a page whose document was emptied while its scripts still run is shown again', async ({
+  page,
+}) => {
+  const before = await home(page);
+  await before.evaluate(() => {
+    document.body.innerHTML = '';
+  });
+  await backgroundAndBack(page);
+  // The page answers at once that it shows nothing: no time to wait out.
+  await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible({
+    timeout: LOAD_MS,
+  });
+  expect(before.isDetached()).toBe(true);
+  expect(await webViews(page)).toBe(1);
+});

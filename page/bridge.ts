@@ -30,8 +30,8 @@ interface BridgeWindow {
 
 /**
  * The key of the answer to the shell's "is the page still there?" (asked when the app comes back
- * to the front; a page that does not answer is loaded again). The answer has no "event": it is no
- * request, and the shell hands it to nobody.
+ * to the front; a page that does not answer, or answers that it shows nothing, is loaded again).
+ * The answer has no "event": it is no request, and the shell hands it to nobody.
  */
 const ALIVE_KEY = '__phAlive';
 
@@ -89,7 +89,9 @@ export class ShellBridge {
     this.win.__phAnswers ??= {};
     this.answers = this.win.__phAnswers;
     this.win[ALIVE_KEY] = (nonce) => {
-      if (typeof nonce === 'string') this.post(JSON.stringify({ [ALIVE_KEY]: nonce }));
+      // Whether the page still shows anything: scripts that run over an emptied body are no page.
+      const shown = (this.win.document?.body?.childElementCount ?? 0) > 0;
+      if (typeof nonce === 'string') this.post(JSON.stringify({ [ALIVE_KEY]: nonce, shown }));
     };
   }
 

@@ -1,13 +1,14 @@
 import { createHash } from 'node:crypto';
 import { openAsBlob, promises as fsp } from 'node:fs';
 
-import type { FileSystem } from '../src/platform/fileSystem/types';
+import { type FileSystem, joinPath } from '../src/platform/fileSystem/types';
 
 /** The file-system facility over node:fs, rooted at a directory of the test machine. */
 export function createNodeFileSystem(root: string): FileSystem {
   const stat = (p: string) => fsp.stat(p).catch(() => null);
   return {
     documentDirectory: root,
+    child: joinPath,
     exists: async (p) => (await stat(p)) !== null,
     isDirectory: async (p) => (await stat(p))?.isDirectory() ?? false,
     makeDirectory: async (p) => {

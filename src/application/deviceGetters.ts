@@ -1,5 +1,6 @@
 // Device and package information as the configuration reads it.
-import { Locale } from '../i18n/Locale';
+import type { Locale } from '../i18n/Locale';
+import { localeFromTag } from '../i18n/localeFromTag';
 import { QuovelLocalizationsDelegate } from '../i18n/QuovelLocalizationsDelegate';
 import { Log } from '../logging/Log';
 import { type PackageInfoData, platform } from '../platform';
@@ -55,9 +56,12 @@ export async function getTimeZone(): Promise<string | null> {
   }
 }
 
-/** The system locale ("en_US", "zh_Hans_CN") mapped onto an interface locale. */
+/**
+ * The system locale ("en_US", "zh_Hant_HK") mapped onto an interface locale. The tag is read
+ * whole: its script decides Traditional Chinese, and "zh_Hant" has no country.
+ */
 export async function getSystemLocale(): Promise<Locale> {
-  const parts = (await platform().localization.localeName()).split('_');
-  const country = parts.length >= 2 ? parts[parts.length - 1] : null;
-  return QuovelLocalizationsDelegate.handleLocale(new Locale(parts[0], country));
+  return QuovelLocalizationsDelegate.handleLocale(
+    localeFromTag(await platform().localization.localeName()),
+  );
 }

@@ -70,6 +70,7 @@ describe('the home screen', () => {
   it('applies the page status-bar style again when the home screen comes back to the front', async () => {
     const focus = new Set<() => void>();
     const navigation = {
+      isFocused: () => true,
       addListener: (_event: 'focus', l: () => void) => {
         focus.add(l);
         return () => focus.delete(l);
@@ -87,7 +88,8 @@ describe('the home screen', () => {
     styles.push('dark');
     act(() => focus.forEach((l) => l()));
     expect(styles).toEqual(['dark', 'light', 'dark', 'light']);
-    expect(focus.size).toBe(1);
+    // One listener each for the status-bar region and the heading, however often it rendered.
+    expect(focus.size).toBe(2);
   });
 
   it('swaps the page for the error view on a host failure; a tap anywhere in it brings a new page', async () => {

@@ -1,9 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useContext, useEffect, useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppConfig } from '../application/AppConfig';
 import { homePageFinished } from '../application/homePageLoad';
 import { AutoDirectionText } from '../components/AutoDirectionText';
+import { headingProps } from '../components/headingProps';
+import { useFocusOnEnter } from '../components/ScreenTitle';
 import { AppEvents, AppEventsType, eventBus } from '../core/EventBus';
 import { colors } from '../core/theme';
 import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
@@ -71,8 +74,29 @@ export function IndexPage() {
   }
   return (
     <View style={styles.fill} testID="route-/index">
+      <HomeHeading
+        bodyKind={model.loading ? 'loading' : model.networkError ? 'error' : model.pageGeneration}
+      />
       {body}
     </View>
+  );
+}
+
+/**
+ * The screen's level-one heading, the app's name, for screen readers only (the page draws its
+ * own). It takes the focus when home comes in, and again when what had it went with the body it
+ * was in: a page replaced after a recovery, the error view after Retry.
+ */
+function HomeHeading({ bodyKind }: { bodyKind: string | number }) {
+  const heading = useRef<Text>(null);
+  useFocusOnEnter(heading);
+  useEffect(() => {
+    platform().accessibility.focusView(heading.current, { onlyIfLost: true });
+  }, [bodyKind]);
+  return (
+    <Text ref={heading} style={styles.hidden} testID="home-heading" {...headingProps()}>
+      {AppConfig.instance.appName}
+    </Text>
   );
 }
 
@@ -116,6 +140,7 @@ function NetworkErrorView({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
   picture: { width: 100, height: 100 },

@@ -4,7 +4,6 @@ import { ConfigLogic } from '../application/ConfigLogic';
 import { debugConsoleEnabled, debugPrint } from '../core/debugPrint';
 import { ApiEnv } from '../core/models/ApiEnv';
 import { showToast } from '../core/toast/Toast';
-import { MyFirebaseCrashlytics } from '../crash/MyFirebaseCrashlytics';
 import { Log } from '../logging/Log';
 import { Routes } from '../navigation/Routes';
 import {
@@ -25,7 +24,7 @@ import {
 import { type BridgeResult, deepLinkQuery, JsReal, parseUri, resultText } from './bridgeText';
 import type { JavaScriptMessageModel } from './JavaScriptMessageModel';
 import type { PageGoneReason } from './pageLiveness';
-import { RecoveryBackoff, WebProcessGoneError } from './pageRecovery';
+import { RecoveryBackoff, reportProcessGone } from './pageRecovery';
 import { TRUSTED_ASSET_FOLDER } from './WebViewPage';
 
 export const HOME_ASSET_PAGE = 'assets/dist/index.html';
@@ -101,9 +100,7 @@ export class IndexViewModel extends ChangeNotifier implements BridgeMethods {
     if (reason === 'unresponsive') {
       Log.i('home page did not answer on coming back to the front: showing it anew');
     } else {
-      const error = new WebProcessGoneError(reason);
-      Log.e(`${error.name}: ${error.message}`);
-      MyFirebaseCrashlytics.recordNonFatal(error);
+      reportProcessGone(reason);
     }
     this.recovery.request();
   };

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -36,6 +36,16 @@ describe('SkeletonScreen', () => {
     expect(barWidths()).toEqual(
       [...header, ...entry, ...entry, ...entry, ...entry, ...entry].map(scale),
     );
+  });
+
+  it('scales to the width it is laid out in, not the window, once measured', () => {
+    // A wide browser window: the app sits in a column 430 wide.
+    mockWidth = 750;
+    render(<SkeletonScreen />);
+    fireEvent(screen.getByTestId('skeleton'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 430, height: 700 } },
+    });
+    expect(barWidths().slice(0, 3)).toEqual([205, 289, 73].map((w) => (430 / 375) * w));
   });
 
   it('never scrolls, even on a screen shorter than its entries', () => {

@@ -150,8 +150,12 @@ export function SkeletonScreen({
   duration = 2000,
   period = 2000,
 }: SkeletonScreenProps) {
-  const screenWidth = useWindowDimensions().width;
+  const windowWidth = useWindowDimensions().width;
   const [boxWidth, setBoxWidth] = useState(0);
+  // The bars scale with the width the app occupies, which is the placeholder's own: the whole
+  // screen on a phone, the centred column in a wide browser window. Until it is measured, the
+  // window's width stands in (the same on a phone).
+  const screenWidth = boxWidth > 0 ? boxWidth : windowWidth;
   const [_animController] = useState(() => new Animated.Value(0));
 
   useEffect(() => {

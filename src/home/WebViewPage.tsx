@@ -1,7 +1,8 @@
-import React, { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { headingProps } from '../components/headingProps';
+import { useFocusOnEnter } from '../components/ScreenTitle';
 import { debugPrint } from '../core/debugPrint';
 import { reportCaughtError } from '../core/errorSink';
 import { appBarIconSize, colors } from '../core/theme';
@@ -11,12 +12,19 @@ import {
   type JavaScriptMessage,
   type MessageDocument,
   platform,
+  type WebProcessGoneReason,
   type WebResourceError,
   type WebViewController,
 } from '../platform';
 import { parseUri } from './bridgeText';
 import { decodeJavaScriptMessage, type JavaScriptMessageModel } from './JavaScriptMessageModel';
-import { isAliveAnswer, type PageGoneReason, PageLivenessProbe } from './pageLiveness';
+import {
+  ALIVE_TIMEOUT_MS,
+  ALIVE_TRIES,
+  isAliveAnswer,
+  type PageGoneReason,
+  PageLivenessProbe,
+} from './pageLiveness';
 import { SkeletonScreen } from './SkeletonScreen';
 
 /** Only pages of the app's own web bundle may use the bridge: it hands out the access token. */
@@ -43,6 +51,11 @@ export interface WebViewPageProps {
    * show the page again; a page that answers is left alone.
    */
   onPageGone?: (reason: PageGoneReason) => void;
+  /**
+   * Told only when the page's web process is gone (a page of elsewhere cannot be asked whether
+   * it is still there); ignored when `onPageGone` is given.
+   */
+  onProcessGone?: (reason: WebProcessGoneReason) => void;
 }
 
 /** The state of one container: its controller, its placeholder flag and its app bar. */
@@ -86,7 +99,9 @@ class _WebViewPageState {
       },
       onWebResourceError: (error) => this.props.onWebResourceError?.(error),
       onWebProcessGone: (reason) => {
-        if (this.mounted) this.props.onPageGone?.(reason);
+        if (!this.mounted) return;
+        if (this.props.onPageGone) this.props.onPageGone(reason);
+        else this.props.onProcessGone?.(reason);
       },
     });
   }
@@ -149,7 +164,8 @@ class _WebViewPageState {
   /** Back in front: a page that once finished must still answer, or its owner is told. */
   private checkAlive(): void {
     if (!this.props.onPageGone || this.pageLoading) return;
-    void this.probe.ask().then((alive) => {
+    // A page busy with its own work may answer late: it is asked again before it counts as gone.
+    void this.probe.ask(ALIVE_TIMEOUT_MS, ALIVE_TRIES).then((alive) => {
       debugPrint(alive ? 'page alive' : 'page gone ==> no answer');
       if (!alive && this.mounted) this.props.onPageGone?.('unresponsive');
     });
@@ -226,12 +242,17 @@ function useTopInset(): number {
 
 function DefaultAppBar({ title }: { title: string }) {
   const top = useTopInset();
+  // The title takes the focus as a screen's does; Tab from it reaches Back first.
+  const heading = useRef<Text>(null);
+  const bar = useRef<View>(null);
+  useFocusOnEnter(heading);
+  useEffect(() => platform().accessibility.tabFromStart(bar.current), []);
   // Dark icons over the white bar, whatever the screen below asked for.
   useEffect(() => {
     platform().statusBar.setStyle({ backgroundColor: colors.transparent, icons: 'dark' });
   }, []);
   return (
-    <View style={[styles.appBar, { paddingTop: top }]} testID="web-page-app-bar">
+    <View style={[styles.appBar, { paddingTop: top }]} testID="web-page-app-bar" ref={bar}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={QuovelLocalizations.current.backLans}
@@ -242,7 +263,13 @@ function DefaultAppBar({ title }: { title: string }) {
       >
         <Text style={styles.backIcon}>‹</Text>
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} testID="web-page-title" {...headingProps()}>
+      <Text
+        ref={heading}
+        style={styles.title}
+        numberOfLines={1}
+        testID="web-page-title"
+        {...headingProps()}
+      >
         {title}
       </Text>
       <View style={styles.back} />

@@ -92,13 +92,20 @@ describe('the page bridge client', () => {
 
 describe("the page's answer to the shell's liveness question", () => {
   it('sends back the nonce it was asked with, in a shape without "event", and only for a text nonce', () => {
-    const win: Win = {};
+    const body = { childElementCount: 2 };
+    const win: Win = { document: { body } };
     const shell = fakeShell(win);
     new ShellBridge({ win: win as unknown as Window });
     const alive = win.__phAlive as (nonce: unknown) => void;
     alive('n-1');
     alive({ not: 'a nonce' });
     alive(undefined);
-    expect(shell.received).toEqual([{ __phAlive: 'n-1' }]);
+    // Its document emptied, the page still answers, and says that it shows nothing.
+    body.childElementCount = 0;
+    alive('n-2');
+    expect(shell.received).toEqual([
+      { __phAlive: 'n-1', shown: true },
+      { __phAlive: 'n-2', shown: false },
+    ]);
   });
 });

@@ -6,12 +6,18 @@
 
 import { platform, type WebProcessGoneReason, type WebViewController } from '../platform';
 
-/** The page's answering function, and the one key of its answer (`{"__phAlive":"<nonce>"}`). */
+/**
+ * The page's answering function, and the first key of its answer
+ * (`{"__phAlive":"<nonce>","shown":true}`; "shown" false when its document is empty).
+ */
 export const ALIVE_KEY = '__phAlive';
 const ALIVE_PREFIX = `{"${ALIVE_KEY}":`;
 
-/** How long the page has to answer. */
-export const ALIVE_TIMEOUT_MS = 1000;
+/** How long the page has to answer one asking: a page busy with its own work answers late. */
+export const ALIVE_TIMEOUT_MS = 2000;
+
+/** How often the page is asked before it counts as gone. */
+export const ALIVE_TRIES = 2;
 
 /** Why a container's page has to be shown anew. */
 export type PageGoneReason = WebProcessGoneReason | 'unresponsive';
@@ -21,11 +27,12 @@ export function isAliveAnswer(text: string): boolean {
   return text.startsWith(ALIVE_PREFIX);
 }
 
-function nonceOf(text: string): string | null {
+/** The answer's nonce, and whether the page shows anything (an answer without says nothing). */
+function readAnswer(text: string): { nonce: string; shown: boolean } | null {
   try {
     const value = JSON.parse(text) as Record<string, unknown>;
     const nonce = value[ALIVE_KEY];
-    return typeof nonce === 'string' ? nonce : null;
+    return typeof nonce === 'string' ? { nonce, shown: value.shown !== false } : null;
   } catch {
     return null;
   }
@@ -35,15 +42,19 @@ function nonceOf(text: string): string | null {
 export class PageLivenessProbe {
   private pending: {
     nonce: string;
-    timer: ReturnType<typeof setTimeout>;
+    timer: ReturnType<typeof setTimeout> | null;
     settle: (alive: boolean) => void;
     answer: Promise<boolean>;
   } | null = null;
 
   constructor(private readonly controller: WebViewController) {}
 
-  /** True once the page answers; false when it has not within `timeoutMs` or cannot be asked. */
-  ask(timeoutMs = ALIVE_TIMEOUT_MS): Promise<boolean> {
+  /**
+   * True once the page answers that it shows something; false when it answers that it shows
+   * nothing, has not answered within `timeoutMs` of each of `tries` askings (each asks the same
+   * question again, so a late answer to the first still counts), or cannot be asked.
+   */
+  ask(timeoutMs = ALIVE_TIMEOUT_MS, tries = 1): Promise<boolean> {
     if (this.pending) return this.pending.answer;
     // A fresh nonce per question: an answer to an earlier one, or one made up, settles nothing.
     const nonce = platform().uuid.v4();
@@ -51,29 +62,35 @@ export class PageLivenessProbe {
     const answer = new Promise<boolean>((resolve) => {
       settle = (alive) => {
         if (this.pending?.nonce !== nonce) return;
-        clearTimeout(this.pending.timer);
+        if (this.pending.timer !== null) clearTimeout(this.pending.timer);
         this.pending = null;
         resolve(alive);
       };
     });
-    const timer = setTimeout(() => settle(false), timeoutMs);
-    this.pending = { nonce, timer, settle, answer };
-    try {
-      // A document without our bridge client (a blank one, another page) has no such function.
-      this.controller.startJavaScript(
-        `typeof ${ALIVE_KEY}==="function"&&${ALIVE_KEY}(${JSON.stringify(nonce)})`,
-      );
-    } catch {
-      // No page to run it in: gone.
-      settle(false);
-    }
+    const script = `typeof ${ALIVE_KEY}==="function"&&${ALIVE_KEY}(${JSON.stringify(nonce)})`;
+    const pending = { nonce, timer: null as ReturnType<typeof setTimeout> | null, settle, answer };
+    this.pending = pending;
+    let left = tries;
+    const askOnce = (): void => {
+      left--;
+      pending.timer = setTimeout(() => (left > 0 ? askOnce() : settle(false)), timeoutMs);
+      try {
+        // A document without our bridge client (a blank one, another page) has no such function.
+        this.controller.startJavaScript(script);
+      } catch {
+        // No page to run it in: gone.
+        settle(false);
+      }
+    };
+    askOnce();
     return answer;
   }
 
-  /** An answer that came from our own page. */
+  /** An answer that came from our own page; one whose document is empty counts as gone. */
   take(text: string): void {
     const pending = this.pending;
-    if (pending && nonceOf(text) === pending.nonce) pending.settle(true);
+    const answer = readAnswer(text);
+    if (pending && answer?.nonce === pending.nonce) pending.settle(answer.shown);
   }
 
   /** Ends a waiting question without an answer (its container is going away). */

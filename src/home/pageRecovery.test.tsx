@@ -17,8 +17,9 @@ import type { PlatformServices } from '../platform';
 import { SpManager } from '../storage/SpManager';
 import { SpUtil } from '../storage/SpUtil';
 import { IndexPage } from './IndexPage';
-import { ALIVE_TIMEOUT_MS } from './pageLiveness';
+import { ALIVE_TIMEOUT_MS, ALIVE_TRIES } from './pageLiveness';
 import { RECOVERY_INTERVAL_MS } from './pageRecovery';
+import { WebPageScreen } from './WebPageScreen';
 
 jest.mock('../navigation/Routes', () => ({
   Routes: { pop: jest.fn(), pushNamed: jest.fn(), routeMap: new Map() },
@@ -103,11 +104,21 @@ function pageIn(c: FakeWebViewController, win: Record<string, unknown>) {
   };
 }
 
-function livePage(c: FakeWebViewController, post = (t: string) => c.post('PolyglotHaven', t)) {
-  const win: Record<string, unknown> = { PolyglotHaven: { postMessage: post } };
+function livePage(
+  c: FakeWebViewController,
+  post = (t: string) => c.post('PolyglotHaven', t),
+  shownElements = 3,
+) {
+  const win: Record<string, unknown> = {
+    PolyglotHaven: { postMessage: post },
+    document: { body: { childElementCount: shownElements } },
+  };
   new ShellBridge({ win: win as unknown as Window });
   pageIn(c, win);
 }
+
+/** When a page that never answers counts as gone: after each asking's wait. */
+const GIVE_UP_MS = ALIVE_TIMEOUT_MS * ALIVE_TRIES;
 
 async function backAndForth() {
   act(() => fakeDevice.appState.background());
@@ -122,7 +133,7 @@ describe('on coming back to the front', () => {
     const c = await showHome();
     livePage(c);
     await backAndForth();
-    await pass(ALIVE_TIMEOUT_MS * 3);
+    await pass(GIVE_UP_MS * 2);
     expect(c.scripts).toHaveLength(1);
     expect(fakeDevice.webView.controllers).toHaveLength(1);
     expect(homeLoads(c)).toBe(1);
@@ -133,23 +144,41 @@ describe('on coming back to the front', () => {
     expect(logI).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['1.2 s', 1200, 1],
+    ['after the first wait, before the second ends', ALIVE_TIMEOUT_MS + 500, 2],
+  ])(
+    'leaves a busy page alone that answers in %s, asking once more if need be',
+    async (_, ms, asked) => {
+      const c = await showHome();
+      livePage(c, (t) => setTimeout(() => c.post('PolyglotHaven', t), ms));
+      await backAndForth();
+      await pass(GIVE_UP_MS * 2);
+      expect(fakeDevice.webView.controllers).toHaveLength(1);
+      expect(homeLoads(c)).toBe(1);
+      expect(debug).toHaveBeenCalledWith('page alive');
+      expect(c.scripts).toHaveLength(asked);
+    },
+  );
+
   it.each<[string, (c: FakeWebViewController) => void, number]>([
-    ['a blank document (no bridge client)', (c) => pageIn(c, {}), ALIVE_TIMEOUT_MS],
+    ['a blank document (no bridge client)', (c) => pageIn(c, {}), GIVE_UP_MS],
     [
       'another page (the answer is not from our address)',
       (c) => livePage(c, (t) => c.post('PolyglotHaven', t, { sourceUrl: 'https://elsewhere/' })),
-      ALIVE_TIMEOUT_MS,
+      GIVE_UP_MS,
     ],
     [
       'a frame inside the page answering',
       (c) => livePage(c, (t) => c.post('PolyglotHaven', t, { isMainFrame: false })),
-      ALIVE_TIMEOUT_MS,
+      GIVE_UP_MS,
     ],
     [
       'a page answering with a made-up nonce',
       (c) => pageIn(c, { __phAlive: () => c.post('PolyglotHaven', '{"__phAlive":"guess"}') }),
-      ALIVE_TIMEOUT_MS,
+      GIVE_UP_MS,
     ],
+    ['an emptied document whose scripts still answer', (c) => livePage(c, undefined, 0), 0],
     [
       'nothing to run the script in',
       (c) => {
@@ -337,5 +366,44 @@ describe("the device's web view (react-native-webview faked)", () => {
     expect(logE).not.toHaveBeenCalled();
     expect(shown()).toEqual([fresh]);
     expect(screen.queryByTestId('web-page-skeleton')).toBeNull();
+  });
+
+  it('loads a stand-alone page again in a new view when its renderer is gone, with the back-off', async () => {
+    const url = 'https://www.example.com/policy';
+    render(<WebPageScreen url={url} title="Policy" />);
+    await pass(50);
+    const old = shown()[0];
+    act(() => (old.props.onLoadEnd as (e: unknown) => void)({ nativeEvent: { url } }));
+    act(() =>
+      (old.props.onRenderProcessGone as (e: unknown) => void)({ nativeEvent: { didCrash: true } }),
+    );
+    expect(logE.mock.calls).toEqual([
+      ['WebProcessGoneError: web page lost: the web view renderer crashed'],
+    ]);
+    expect(fakeDevice.crashReport.recorded).toHaveLength(1);
+    await pass(50);
+    expect(shown()).toHaveLength(1);
+    const fresh = shown()[0];
+    expect(fresh).not.toBe(old);
+    expect(fresh.props.source).toMatchObject({ uri: url });
+    expect(screen.getByTestId('web-page-title')).toBeTruthy();
+    // Lost again at once: the next view comes when the interval is over.
+    act(() => (fresh.props.onLoadEnd as (e: unknown) => void)({ nativeEvent: { url } }));
+    act(() =>
+      (fresh.props.onRenderProcessGone as (e: unknown) => void)({
+        nativeEvent: { didCrash: false },
+      }),
+    );
+    await pass(RECOVERY_INTERVAL_MS - 200);
+    expect(shown().filter((v) => v !== fresh)).toEqual([]);
+    await pass(200);
+    await pass(50);
+    expect(shown()).toHaveLength(1);
+    expect(shown()[0]).not.toBe(fresh);
+    // A page of elsewhere is never asked whether it is there: coming back reloads nothing.
+    const third = shown()[0];
+    await backAndForth();
+    await pass(GIVE_UP_MS * 2);
+    expect(shown()).toEqual([third]);
   });
 });

@@ -476,7 +476,10 @@ function writeYear(days: number, bytes: number, laterBytes = bytes): Map<string,
   return files;
 }
 
-/** The device's file system with each operation counted, and the bytes read into JS. */
+/**
+ * The device's file system with each operation counted, and the bytes read into JS. Making a
+ * child's path (`child`) is no operation: it touches no file and stays synchronous.
+ */
 function countingFileSystem(): { calls: () => number; bytesRead: () => number } {
   const fs = createNodeFileSystem(app.device.logRoot);
   let calls = 0;
@@ -484,7 +487,7 @@ function countingFileSystem(): { calls: () => number; bytesRead: () => number } 
   const counted = Object.fromEntries(
     Object.entries(fs).map(([k, v]) => [
       k,
-      typeof v === 'function'
+      typeof v === 'function' && k !== 'child'
         ? async (...args: unknown[]) => {
             calls++;
             const out: unknown = await (v as (...a: unknown[]) => Promise<unknown>)(...args);

@@ -1,7 +1,7 @@
 // Packing of day directories into one archive, over any file system and archiver: the log
 // upload runs it through the platform's, the benchmark through node:fs and fflate. On the device
 // the copies and the archive are made natively: no file's content passes through JS.
-import { type FileSystem, joinPath } from '../platform/fileSystem/types';
+import type { FileSystem } from '../platform/fileSystem/types';
 import type { ZipArchive } from '../platform/zipArchive/types';
 import { base64ToBytes, bytesToBase64 } from '../util/base64';
 import { utf8Decode, utf8Encode } from '../util/utf8';
@@ -40,8 +40,8 @@ export async function copyDirectory(fs: FileSystem, source: string, target: stri
   if (!(await fs.exists(source))) return;
   if (!(await fs.exists(target))) await fs.makeDirectory(target);
   for (const name of await fs.list(source)) {
-    const from = joinPath(source, name);
-    const to = `${target}/${name}`;
+    const from = fs.child(source, name);
+    const to = fs.child(target, name);
     if (await fs.isDirectory(from)) {
       await copyDirectory(fs, from, to);
     } else if (await fs.exists(from)) {
@@ -68,7 +68,7 @@ export async function zipXLog(
   try {
     const selected: string[] = [];
     for (const name of await fs.list(directory)) {
-      if (isStagingName(name) || !(await fs.isDirectory(joinPath(directory, name)))) continue;
+      if (isStagingName(name) || !(await fs.isDirectory(fs.child(directory, name)))) continue;
       const t = dayDirectoryTime(name);
       if (start <= t && t <= end) selected.push(name);
     }
@@ -76,11 +76,11 @@ export async function zipXLog(
       print('没有需要压缩的文件');
       return null;
     }
-    const staging = joinPath(directory, stagingName(start, end, user));
+    const staging = fs.child(directory, stagingName(start, end, user));
     if (await fs.exists(staging)) await fs.remove(staging);
     await fs.makeDirectory(staging);
     for (const name of selected) {
-      await copyDirectory(fs, joinPath(directory, name), joinPath(staging, name));
+      await copyDirectory(fs, fs.child(directory, name), fs.child(staging, name));
     }
     const archive = `${staging}.zip`;
     if (await fs.exists(archive)) await fs.remove(archive);

@@ -13,7 +13,8 @@ import { CommonActions, type LinkingOptions, StackActions } from '@react-navigat
 
 import type { ShellStackParamList } from './AppStackParamList';
 import { mNavigatorKey } from './mNavigatorKey';
-import { MODAL_ROUTE_NAME } from './modalRoutes';
+import { MODAL_ROUTE_NAME, modalSpec } from './modalRoutes';
+import { routeIdOf } from './routeStack';
 
 /** React Navigation's own history handling stays off: this module keeps the browser in step. */
 export const shellLinking: LinkingOptions<ShellStackParamList> | undefined = undefined;
@@ -86,6 +87,10 @@ function traverse(delta: number): Promise<void> {
       arrive();
     }, 1000);
   });
+}
+
+function refusesBack(route: RouteLike & { params?: unknown }): boolean {
+  return route.name === MODAL_ROUTE_NAME && modalSpec(routeIdOf(route))?.refuseBack === true;
 }
 
 function stackRoutes(): RouteLike[] {
@@ -164,6 +169,12 @@ function onPopState(e: PopStateEvent): void {
     return;
   }
   const count = Math.min(-delta, depth);
+  // A jump over several entries meets the same refusal as one Back: while a route it would take
+  // away refuses Back (the busy overlay), the browser goes back to where it was, the stack stays.
+  if (count > 1 && routes.slice(-count).some(refusesBack)) {
+    void traverse(-delta);
+    return;
+  }
   const beforeKeys = routes.map((r) => r.key).join('\n');
   const from = pos;
   pos = target;

@@ -1,5 +1,5 @@
 import { Header, type StackHeaderProps } from '@react-navigation/stack';
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { type ColorValue, StyleSheet, View } from 'react-native';
 
 import { appBarIconSize, colors } from '../core/theme';
@@ -47,9 +47,12 @@ export function StackAppBar(props: StackHeaderProps) {
     if (navigation.isFocused()) apply();
     return navigation.addListener('focus', apply);
   }, [navigation, icons]);
+  // The focus starts on the title, which comes after Back: Tab from there reaches Back first.
+  const bar = useRef<View>(null);
+  useEffect(() => platform().accessibility.tabFromStart(bar.current), []);
   // The app bar is the screen's banner; its body below is the main part.
   return (
-    <View role="banner">
+    <View role="banner" ref={bar}>
       {/* The stack would name the screen below by its encoded name and parameters. */}
       <Header
         {...props}

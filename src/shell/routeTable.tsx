@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { IndexPage } from '../home/IndexPage';
-import { WebViewPage } from '../home/WebViewPage';
+import { WebPageScreen } from '../home/WebPageScreen';
 import type { RouteName } from '../navigation/AppStackParamList';
 import { lazyScreen } from '../navigation/lazyScreen';
 import {
@@ -67,7 +67,7 @@ export function buildRouteMap(): ReadonlyMap<RouteName, RouteBuilder> {
     '/PolyglotHaven/webpage': (s) => {
       // Checked when it is pushed: an entry the toolkit restores may carry anything.
       const { url, title } = webPageArguments(s.arguments);
-      return new MaterialPageRoute(s, () => <WebViewPage url={url} title={title} showAppBar />);
+      return new MaterialPageRoute(s, () => <WebPageScreen url={url} title={title} />);
     },
   });
 }

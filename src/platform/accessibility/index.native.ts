@@ -10,7 +10,9 @@ export const accessibility: AccessibilityFacility = {
     // Android reads the toast's live region by itself; VoiceOver has no polite live regions.
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
   },
-  focusView(view) {
+  focusView(view, options) {
+    // A screen reader's focus on a removed view moves on by itself.
+    if (options?.onlyIfLost) return;
     const tag = view ? findNodeHandle(view as HostView) : null;
     if (tag) AccessibilityInfo.setAccessibilityFocus(tag);
   },
@@ -20,6 +22,8 @@ export const accessibility: AccessibilityFacility = {
   saveFocus: () => noop,
   // A modal view (accessibilityViewIsModal, importantForAccessibility) keeps them inside it.
   trapFocus: () => noop,
+  // Screen readers walk the views in the order they are drawn.
+  tabFromStart: () => noop,
   // The system back action is the device's way out.
   onEscape: () => noop,
 };

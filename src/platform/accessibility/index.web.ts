@@ -9,6 +9,25 @@ function element(view: unknown): HTMLElement | null {
   return view instanceof HTMLElement ? view : null;
 }
 
+/**
+ * What has the focus, looking into frames of this origin: the control in the learning page
+ * rather than the page's frame. A frame of another origin stands for itself.
+ */
+function deepActiveElement(): Element | null {
+  let active = document.activeElement;
+  while (active instanceof HTMLIFrameElement) {
+    let inner: Element | null = null;
+    try {
+      inner = active.contentDocument?.activeElement ?? null;
+    } catch {
+      inner = null;
+    }
+    if (!inner || inner === inner.ownerDocument.body) break;
+    active = inner;
+  }
+  return active;
+}
+
 /** Whether the focus has nowhere sensible to be: on the body, or in what was hidden. */
 function focusLost(): boolean {
   const active = document.activeElement;
@@ -24,9 +43,10 @@ function tabStops(container: HTMLElement): HTMLElement[] {
 export const accessibility: AccessibilityFacility = {
   // The toast's role="status" region speaks in a browser.
   announce: noop,
-  focusView(view) {
+  focusView(view, options) {
     const el = element(view);
     if (!el || (el !== document.activeElement && el.contains(document.activeElement))) return;
+    if (options?.onlyIfLost && !focusLost()) return;
     // Focusable from script only: a heading or a dialog is no tab stop, and draws no focus ring
     // (the ring marks controls; a screen reader reads the heading all the same).
     if (!el.hasAttribute('tabindex')) {
@@ -41,11 +61,28 @@ export const accessibility: AccessibilityFacility = {
     document.documentElement.lang = languageTag;
   },
   saveFocus() {
-    const saved = document.activeElement;
-    if (!(saved instanceof HTMLElement) || saved === document.body) return noop;
+    const saved = deepActiveElement();
+    // An element of a frame's document is an HTMLElement of the frame's window, not of this one.
+    if (!saved || saved === document.body || typeof (saved as HTMLElement).focus !== 'function')
+      return noop;
     return () => {
-      if (saved.isConnected && focusLost()) saved.focus({ preventScroll: true });
+      if (saved.isConnected && focusLost()) (saved as HTMLElement).focus({ preventScroll: true });
     };
+  },
+  tabFromStart(view) {
+    const container = element(view);
+    if (!container) return noop;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Tab' || e.shiftKey) return;
+      const active = document.activeElement;
+      if (!(active instanceof HTMLElement) || !container.contains(active)) return;
+      const stops = tabStops(container);
+      if (stops.length === 0 || stops.includes(active)) return;
+      e.preventDefault();
+      stops[0].focus();
+    };
+    container.addEventListener('keydown', onKey);
+    return () => container.removeEventListener('keydown', onKey);
   },
   trapFocus(view) {
     const container = element(view);

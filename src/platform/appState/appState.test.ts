@@ -1,6 +1,6 @@
 import { AppState as RNAppState, type AppStateStatus } from 'react-native';
 
-import { appState as nativeAppState } from './index.native';
+import { appState as nativeAppState, MIN_AWAY_MS } from './index.native';
 import { appState as webAppState } from './index.web';
 
 afterEach(() => jest.restoreAllMocks());
@@ -13,8 +13,63 @@ const TRIPS: [string, string[], number][] = [
   ['still away', ['background'], 0],
 ];
 
+// On the device each change comes some milliseconds after the one before. Android reports a
+// pause of the activity as "background", a system sheet over the app included.
+const TIMED_TRIPS: [string, [string, number][], number][] = [
+  [
+    'to the background and back',
+    [
+      ['inactive', 0],
+      ['background', 10],
+      ['active', 60_000],
+    ],
+    1,
+  ],
+  [
+    'twice',
+    [
+      ['background', 0],
+      ['active', 5000],
+      ['background', 10],
+      ['inactive', 3000],
+      ['active', 10],
+    ],
+    2,
+  ],
+  [
+    'a system sheet over the app (iOS)',
+    [
+      ['inactive', 0],
+      ['active', 5000],
+    ],
+    0,
+  ],
+  [
+    'a system sheet over the app (Android)',
+    [
+      ['background', 0],
+      ['active', 800],
+    ],
+    0,
+  ],
+  [
+    'the review sheet, then really away',
+    [
+      ['background', 0],
+      ['active', 900],
+      ['background', 10],
+      ['active', MIN_AWAY_MS],
+    ],
+    1,
+  ],
+  ['still away', [['background', 0]], 0],
+];
+
 describe('the app-state facility', () => {
-  it.each(TRIPS)('on the device: %s', (_, states, resumes) => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each(TIMED_TRIPS)('on the device: %s', (_, steps, resumes) => {
+    jest.useFakeTimers();
     let send: (s: AppStateStatus) => void = () => undefined;
     const remove = jest.fn();
     jest.spyOn(RNAppState, 'addEventListener').mockImplementation((_type, l) => {
@@ -23,7 +78,10 @@ describe('the app-state facility', () => {
     });
     const listener = jest.fn();
     const cancel = nativeAppState.onResume(listener);
-    states.forEach((s) => send(s as AppStateStatus));
+    for (const [s, after] of steps) {
+      jest.advanceTimersByTime(after);
+      send(s as AppStateStatus);
+    }
     expect(listener).toHaveBeenCalledTimes(resumes);
     cancel();
     expect(remove).toHaveBeenCalled();

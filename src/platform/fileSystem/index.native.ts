@@ -1,4 +1,5 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import { getInfoAsync } from 'expo-file-system/legacy';
 
 import { utf8Encode } from '../../util/utf8';
 import type { FileSystem } from './types';
@@ -18,6 +19,9 @@ function info(path: string): { exists: boolean; isDirectory: boolean } {
 
 export const fileSystem: FileSystem = {
   documentDirectory: root,
+  // The library's own join, as `new File(dir, name)` does it: each name is URI-encoded, so a
+  // "%", "#" or "?" in it stays part of the name.
+  child: (directory, name) => Paths.join(directory, name),
   async exists(path) {
     return info(path).exists;
   },
@@ -73,10 +77,13 @@ export const fileSystem: FileSystem = {
     await new File(from).copy(new File(to), { overwrite: true });
   },
   async md5(path) {
-    // Read and hashed natively, in 64 KiB pieces.
-    const hex = new File(path).md5;
-    if (hex === null) throw new Error(`cannot read ${path}`);
-    return hexBytes(hex);
+    // The legacy module's info is an asynchronous native function: the file is read and hashed
+    // on the module's own thread. The new API's `md5` and `info({ md5 })` are synchronous and
+    // would hold the JS thread for the whole file.
+    const info = await getInfoAsync(path, { md5: true });
+    if (!info.exists || info.isDirectory || typeof info.md5 !== 'string')
+      throw new Error(`cannot read ${path}`);
+    return hexBytes(info.md5);
   },
   async fileBody(path) {
     const file = new File(path);

@@ -1,5 +1,5 @@
 import { loadDigests } from '../../util/digests';
-import type { FileSystem } from './types';
+import { type FileSystem, joinPath } from './types';
 
 // The origin-private file system: a real file tree per origin, invisible to the user.
 const ROOT = '/opfs';
@@ -69,6 +69,7 @@ async function write(
 
 export const fileSystem: FileSystem = {
   documentDirectory: ROOT,
+  child: joinPath,
   async exists(path) {
     return (await kind(path)) !== null;
   },

@@ -4,6 +4,11 @@
  */
 export interface FileSystem {
   readonly documentDirectory: string;
+  /**
+   * The path of the entry `name` (one name as `list` gives it, any characters) inside
+   * `directory`. On the device paths are file URIs, so the name is encoded there.
+   */
+  child(directory: string, name: string): string;
   exists(path: string): Promise<boolean>;
   isDirectory(path: string): Promise<boolean>;
   /** Creates the directory and its parents; no error when it exists. */

@@ -16,10 +16,13 @@ export function fetchPlainHttp(refusedHeaders: readonly string[]): PlainHttp {
         if (!refused.has(name.toLowerCase())) headers.append(name, value);
       }
       const abort = new AbortController();
-      const timer = setTimeout(
-        () => abort.abort(new Error('connection timed out')),
-        request.connectTimeoutMs,
-      );
+      // Kept here: React Native's AbortController keeps no reason, and its fetch rejects with
+      // a bare abort error.
+      let timedOut: Error | null = null;
+      const timer = setTimeout(() => {
+        timedOut = new Error('connection timed out');
+        abort.abort(timedOut);
+      }, request.connectTimeoutMs);
       try {
         const res = await fetch(request.url, {
           method: request.method,
@@ -31,6 +34,8 @@ export function fetchPlainHttp(refusedHeaders: readonly string[]): PlainHttp {
         clearTimeout(timer);
         refuseRedirect(request.url, res);
         return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
+      } catch (e) {
+        throw timedOut ?? e;
       } finally {
         clearTimeout(timer);
       }

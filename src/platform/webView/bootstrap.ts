@@ -134,7 +134,21 @@ export function channelBootstrap(options: BootstrapOptions): string {
         clearTimeout(timer);
         // The policy's report of the element (or of the probe itself) may come after its error.
         if (isBlocked(url)) { report(url, 'unknown', what + ': refused by the content policy'); return; }
-        report(url, timedOut ? 'timeout' : kindOf(url), String(err && err.message || err));
+        var description = String(err && err.message || err);
+        if (timedOut) { report(url, 'timeout', description); return; }
+        // Fetch rejects alike for every network failure; an XMLHttpRequest of the address tells
+        // the network's time-out apart. (Without CORS it fails on an answer too, but the blind
+        // probe has just found no answer.)
+        try {
+          var xhr = new XMLHttpRequest();
+          xhr.ontimeout = function () { report(url, 'timeout', description); };
+          xhr.onerror = function () { report(url, kindOf(url), description); };
+          xhr.onload = function () { report(url, 'unknown', what); };
+          xhr.open('GET', url);
+          xhr.send();
+        } catch (e) {
+          report(url, kindOf(url), description);
+        }
       }
     );
   }, true);

@@ -44,6 +44,28 @@ function hostKind(url: string): WebResourceErrorType {
     : 'hostLookup';
 }
 
+/**
+ * What made a load of `url` fail. The browser's fetch rejects alike for every network failure;
+ * an XMLHttpRequest of the same address tells the network's time-out apart (its "timeout"
+ * event), and an answer now means the failure was passing. Otherwise the host could not be
+ * reached, named or connected to.
+ */
+function failureKind(url: string): Promise<WebResourceErrorType> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest();
+    xhr.ontimeout = () => resolve('timeout');
+    xhr.onerror = () => resolve(hostKind(url));
+    xhr.onabort = () => resolve('unknown');
+    xhr.onload = () => resolve('unknown');
+    try {
+      xhr.open('GET', url);
+      xhr.send();
+    } catch {
+      resolve(hostKind(url));
+    }
+  });
+}
+
 function escapeAttr(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
@@ -286,13 +308,15 @@ export class IframeWebViewController implements WebViewController {
       }
     } catch (e) {
       if (seq !== this.loadSeq) return;
+      const errorType = await failureKind(url);
+      if (seq !== this.loadSeq) return;
       // As on a device: the failed page still "finishes", then its error follows.
       this.logicalUrl = url;
       this.delegate.onPageFinished?.(url);
       this.delegate.onWebResourceError?.({
         errorCode: 0,
         description: String((e as Error)?.message ?? e),
-        errorType: hostKind(url),
+        errorType,
         url,
         isForMainFrame: true,
       });

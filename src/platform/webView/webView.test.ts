@@ -99,8 +99,12 @@ describe('the page bootstrap', () => {
 });
 
 describe('the resource watch', () => {
-  /** Runs the bootstrap in a fake page; `probe` settles the reachability probe. */
-  function watch(pageUrl: string) {
+  /**
+   * Runs the bootstrap in a fake page; `probe` settles the reachability probe. A second look
+   * with an XMLHttpRequest ends as `second` says (the browser's request reports a time-out of
+   * the network as such).
+   */
+  function watch(pageUrl: string, second: 'error' | 'timeout' | 'load' = 'error') {
     const reports: { url: string; kind: string }[] = [];
     const listeners: Record<string, (e: unknown) => void> = {};
     const docListeners: Record<string, (e: unknown) => void> = {};
@@ -121,13 +125,23 @@ describe('the resource watch', () => {
     };
     const fetch = () =>
       new Promise<void>((ok, fail) => (settle = { ok, fail: () => fail(new TypeError('x')) }));
+    class XMLHttpRequest {
+      ontimeout: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      onload: (() => void) | null = null;
+      open() {}
+      send() {
+        queueMicrotask(() => this[`on${second}`]?.());
+      }
+    }
     new Function(
       'window',
       'location',
       'document',
       'fetch',
+      'XMLHttpRequest',
       channelBootstrap({ channels: [], transport: 'reactNative' }),
-    )(win, win.location, document, fetch);
+    )(win, win.location, document, fetch, XMLHttpRequest);
     return {
       reports,
       fail: (url: string) => listeners.error({ target: { tagName: 'IMG', src: url } }),
@@ -160,6 +174,19 @@ describe('the resource watch', () => {
     await w.probe(false);
     expect(w.reports).toEqual([expect.objectContaining({ url, kind })]);
   });
+
+  it.each([
+    ['times out', 'timeout', 'timeout'],
+    ['answers after all', 'load', 'unknown'],
+  ] as const)(
+    'types a failure whose second look %s by what that look found',
+    async (_what, second, kind) => {
+      const w = watch('http://app.test/p', second);
+      w.fail('http://127.0.0.1:9/a.png');
+      await w.probe(false);
+      expect(w.reports).toEqual([expect.objectContaining({ kind })]);
+    },
+  );
 
   it('types a host that answers the probe as other', async () => {
     const w = watch('http://app.test/p');

@@ -2,7 +2,7 @@
 // native archiver does this off the JS thread instead.
 import { type Zippable, zipSync } from 'fflate';
 
-import { type FileSystem, joinPath } from '../fileSystem/types';
+import type { FileSystem } from '../fileSystem/types';
 import type { ZipArchive } from './types';
 
 const EMPTY = new Uint8Array(0);
@@ -13,7 +13,7 @@ const EMPTY = new Uint8Array(0);
  */
 async function collect(fs: FileSystem, directory: string, prefix: string, out: Zippable) {
   for (const name of await fs.list(directory)) {
-    const path = joinPath(directory, name);
+    const path = fs.child(directory, name);
     if (await fs.isDirectory(path)) {
       // Stored, not deflated: an empty entry gains nothing from compression.
       out[`${prefix}${name}/`] = [EMPTY, { level: 0 }];
