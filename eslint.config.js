@@ -48,6 +48,25 @@ const narrowZones = [
     message: 'App code does not import the dev server, the tests, the tools or the page.',
   },
 ];
+// The bridge contract is shared by the page, the app and the browser tests; it stands on nothing,
+// and the page stands on nothing but it.
+const bridgeZones = [
+  {
+    target: './bridge',
+    from: ['./src', './page', './server', './test', './e2e', './bench', './scripts'],
+    message: 'bridge/ is the contract alone: it imports nothing of the app, the page or the tools.',
+  },
+  {
+    target: './page',
+    from: ['./src', './server', './test', './e2e', './bench', './scripts'],
+    message: 'The learning page imports nothing of the app or the tools but the bridge contract.',
+  },
+  {
+    target: ['./server', './scripts'],
+    from: ['./bridge'],
+    message: 'Only the page, the app and the browser tests speak the bridge.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -98,6 +117,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['bridge/**', 'page/**', 'server/**', 'scripts/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: bridgeZones }] },
+  },
+  {
     // The server's entry (app.ts) imports every feature; a feature importing it back, even for a
     // type, is a cycle that import/no-cycle cannot see (it skips type-only imports). The shared
     // shapes live in server/context.ts.
@@ -114,6 +137,7 @@ module.exports = defineConfig([
               message:
                 'The server imports its features, not the other way round: use server/context.ts.',
             },
+            ...bridgeZones,
           ],
         },
       ],

@@ -7,7 +7,8 @@
 // figure is a median with its spread (min–max). The table goes to the console and to bench.md,
 // every value to bench.json beside it. Ports: PH_BENCH_PORT, else PH_DEV_PORT (ours), and the
 // one after it (bare); folder: PH_BENCH_DIR, else /tmp/ph-bench-<port>. It also packs 20 MB of
-// log text with zipXLog and with the zip tool, each in a fresh process (bench/zipBench.ts).
+// log text with zipXLog and with the zip tool, each in a fresh process (bench/zipBench.ts), and
+// times one 4 KiB append to the web log at a 1 MiB and a 16 MiB day (bench/logAppendBench.ts).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -20,6 +21,7 @@ import { buildPage } from '../scripts/buildPage';
 import { findChromium } from '../scripts/chromiumPath';
 import { type DevServer, startDevServer } from '../server/app';
 import { seedReturningUser, type StorageState, waitForFrame } from './harness';
+import { benchLogAppend } from './logAppendBench';
 import type { ZipFigures } from './zipBench';
 
 const args = process.argv.slice(2);
@@ -513,6 +515,24 @@ async function main() {
           met: null,
         },
         ratioMeasure('JS heap after start', 'KiB', spread(heap.ours), spread(heap.bare), 1.3),
+      );
+      console.log('one 4 KiB append to the web log at a 1 MiB and a 16 MiB day...');
+      const append = await benchLogAppend(browser);
+      measures.push(
+        ratioMeasure(
+          'web log: one 4 KiB append at a 16 MiB day (yardstick: at a 1 MiB day)',
+          'ms',
+          spread(append.parts.at16),
+          spread(append.parts.at1),
+          1.2,
+        ),
+        ratioMeasure(
+          'web log, one file a day (before): 4 KiB append at 16 MiB vs 1 MiB',
+          'ms',
+          spread(append.oneFile.at16),
+          spread(append.oneFile.at1),
+          null,
+        ),
       );
       console.log('packing 20 MB of log text in 30 day directories, zipXLog and the zip tool...');
       const zip = await zipFigures();

@@ -1,12 +1,8 @@
 import path from 'node:path';
 
 import { expect, type Page, pageTurns, test, untilStill } from './fixtures';
-import {
-  expectNoSeriousA11yViolations,
-  openByDeepLink,
-  openDevelopPage,
-  startAtHome,
-} from './helpers.about';
+import { expectNoSeriousA11yViolations, openByDeepLink, openDevelopPage } from './helpers.about';
+import { startAtHome, webPageView } from './helpers.home';
 import { stillShot } from './still';
 
 // The about screen with its hidden developer entry, and the developer screen behind it.
@@ -57,13 +53,7 @@ test.describe('about', () => {
     // A build without a channel counts as the mainland-China build here.
     await page.getByTestId('about-icp').click();
     await expect(page.getByTestId('web-page-title')).toHaveText('');
-    await expect(
-      page
-        .locator('iframe[data-testid="web-view"]')
-        .last()
-        .contentFrame()
-        .locator('#filing-lookup'),
-    ).toBeVisible();
+    await expect(webPageView(page).locator('#filing-lookup')).toBeVisible();
   });
 
   test('four taps, a pause past the window, four more: hidden; the fifth of the new window reveals', async ({
@@ -91,7 +81,7 @@ test.describe('about in another channel', () => {
     otherChannel: other,
   }) => {
     test.skip(!other.base, other.missing);
-    const frame = await startAtHome(page, other.base!);
+    const frame = await startAtHome(page, { base: other.base! });
     await openByDeepLink(page, frame, 'about');
     await expect(page.getByTestId('about-version')).toHaveText('1.0.0');
     await expect(page.getByTestId('about-icp')).toHaveCount(0);

@@ -2,12 +2,11 @@ import path from 'node:path';
 
 import { expectAccessible } from './a11y';
 import { expect, type Locator, type Page, test } from './fixtures';
-import { startAtHome } from './helpers.about';
+import { PAGE_FRAME, startAtHome } from './helpers.home';
 import { stillShot } from './still';
 
 // What a user of a small phone, of the keyboard alone or of a screen reader meets.
 
-const PAGE_FRAME = 'iframe[data-testid="web-view"]';
 const out = (name: string) => path.join(__dirname, '.out', `${name}.png`);
 
 async function setArea(page: Page, areaCode: string) {
@@ -274,7 +273,7 @@ test.describe('by keyboard alone', () => {
   }) => {
     await startAtHome(page);
     await page.frameLocator(PAGE_FRAME).getByTestId('settings').click();
-    await page.getByTestId('route-/PolyglotHaven/settings').getByRole('button').nth(0).click();
+    await page.getByTestId('settings-account').click();
     await page.getByTestId('account-delete').click();
     const box = page.getByRole('checkbox');
     await box.focus();
@@ -285,7 +284,7 @@ test.describe('by keyboard alone', () => {
 
     await page.getByRole('link', { name: 'Back', exact: true }).click();
     await page.getByRole('link', { name: 'Back', exact: true }).click();
-    await page.getByTestId('route-/PolyglotHaven/settings').getByRole('button').nth(5).click();
+    await page.getByTestId('settings-about').click();
     await expect(page.getByTestId('route-/PolyglotHaven/about')).toBeVisible();
     for (let i = 0; i < 5; i++) await page.getByTestId('about-logo').click();
     await page.getByTestId('about-develop').click();
@@ -307,10 +306,10 @@ test.describe('by keyboard alone', () => {
 });
 
 test.describe('every screen, scanned', () => {
-  for (const [locale, settingsTitle] of [
-    ['en-US', 'Settings'],
-    ['zh-CN', '设置'],
-    ['ar', 'الإعدادات'],
+  for (const [locale, settingsTitle, terms] of [
+    ['en-US', 'Settings', 'Terms of Service'],
+    ['zh-CN', '设置', '服务协议'],
+    ['ar', 'الإعدادات', 'Terms of Service'],
   ] as const) {
     test(`in ${locale}`, async ({ browser }) => {
       test.setTimeout(120_000);
@@ -322,7 +321,7 @@ test.describe('every screen, scanned', () => {
       await page.goto('/');
       await expect(page.getByRole('dialog')).toBeVisible();
       await scan();
-      await page.getByTestId('privacy-notice').getByRole('link').first().click();
+      await page.getByTestId('privacy-notice').getByRole('link', { name: terms }).click();
       await expect(page.getByTestId('web-page-title')).toBeVisible();
       await scan();
       await page.getByTestId('web-page-back').click();
@@ -346,13 +345,13 @@ test.describe('every screen, scanned', () => {
         await expect(settings).toBeInViewport();
       };
       for (const [row, route] of [
-        [1, 'languageLearning'],
-        [2, 'interfaceLanguage'],
-        [4, 'feedback'],
-        [5, 'about'],
-        [0, 'account'],
+        ['learnLanguage', 'languageLearning'],
+        ['interfaceLanguage', 'interfaceLanguage'],
+        ['provideFeedback', 'feedback'],
+        ['about', 'about'],
+        ['account', 'account'],
       ] as const) {
-        await settings.getByRole('button').nth(row).click();
+        await settings.getByTestId(`settings-${row}`).click();
         await expect(page.getByTestId(`route-/PolyglotHaven/${route}`)).toBeVisible();
         await scan();
         if (route === 'about') {

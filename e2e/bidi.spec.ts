@@ -1,7 +1,8 @@
 import path from 'node:path';
 
 import { expect, type Locator, type Page, test } from './fixtures';
-import { area, openByDeepLink, startAtHome } from './helpers.about';
+import { openByDeepLink } from './helpers.about';
+import { area, startAtHome } from './helpers.home';
 import { stillShot } from './still';
 
 // In the Arabic interface, a text the Arabic table lacks is shown from another table (English):
@@ -36,8 +37,8 @@ test('the feedback screen: its English service line runs left to right, its Arab
   const heading = await layout(
     page
       .getByTestId('route-/PolyglotHaven/feedback')
-      .getByText(/[\u0600-\u06FF]/)
-      .first(),
+      // The question's heading, after the mark that holds its direction on Android.
+      .getByText(/^\u200F?الملاحظات$/),
   );
   expect(heading.direction).toBe('rtl');
   await stillShot(page, out('bidi-feedback-ar'));

@@ -1,25 +1,15 @@
 import { expect, type Frame, type Page, shellHasHandled, test } from './fixtures';
+import { startAtHome, tellShell } from './helpers.home';
 
 // The browser web view's direct-call bridge: the page's channel calls into the shell and the shell
 // calls the answer into the page, with no postMessage; who may use it is checked as before.
 
-const PAGE_FRAME = 'iframe[data-testid="web-view"]';
 const SETTINGS = 'route-/PolyglotHaven/settings';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__admin/reset');
   await request.post('/__admin/api/area-code', { data: { areaCode: 'US' } });
 });
-
-async function startAndChoose(page: Page): Promise<Frame> {
-  await page.goto('/');
-  await page.getByTestId('language-fr').click();
-  await page.getByTestId('app-button').click();
-  await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible({
-    timeout: 20_000,
-  });
-  return page.frames().find((f) => f.name().startsWith('ph-webview-'))!;
-}
 
 async function frameWhere(page: Page, test: (url: string) => boolean): Promise<Frame> {
   await expect.poll(() => page.frames().some((f) => test(f.url()))).toBe(true);
@@ -36,7 +26,7 @@ function runPageScript(frame: Frame, source: string): Promise<void> {
 }
 
 test('the page asks and is answered without a single posted message', async ({ page }) => {
-  const frame = await startAndChoose(page);
+  const frame = await startAtHome(page);
   await page.evaluate(() => {
     (window as any).__posted = 0;
     addEventListener('message', () => (window as any).__posted++);
@@ -57,7 +47,7 @@ test('the page asks and is answered without a single posted message', async ({ p
 test('every callback the page can name gets its answer, top-level const, let and class included', async ({
   page,
 }) => {
-  const frame = await startAndChoose(page);
+  const frame = await startAtHome(page);
   // Each case declares its callback the way a page script might, then asks for the environment.
   const cases: [string, string, string][] = [
     ['const', 'const cbConst = (v) => (window.got.cbConst = v);', 'cbConst'],
@@ -101,7 +91,7 @@ test('a request whose method fails is an uncaught error and takes no later reque
 }) => {
   const uncaught: string[] = [];
   page.on('pageerror', (e) => uncaught.push(e.message));
-  const frame = await startAndChoose(page);
+  const frame = await startAtHome(page);
   // Both are taken in one turn of the page's script; the first fails in the shell (no text link).
   const answer = await frame.evaluate(
     () =>
@@ -121,7 +111,7 @@ test.describe('the sender check on the direct-call path', () => {
   test('refuses a frame beside the web view that calls the shell with its own window', async ({
     page,
   }) => {
-    const frame = await startAndChoose(page);
+    const frame = await startAtHome(page);
     const reached = await page.evaluate(async () => {
       const other = document.createElement('iframe');
       other.name = 'foreign-frame';
@@ -163,7 +153,7 @@ test.describe('the sender check on the direct-call path', () => {
     await shellHasHandled(page, frame);
     await expect(page.getByTestId(SETTINGS)).toHaveCount(0);
     // The page itself still may.
-    await frame.evaluate(() => (window as any).phBridge.send('jumpSettingsPage'));
+    await tellShell(frame, 'jumpSettingsPage');
     await expect(page.getByTestId(SETTINGS)).toBeVisible();
   });
 
@@ -187,7 +177,7 @@ test.describe('the sender check on the direct-call path', () => {
         </script></body></html>`,
       }),
     );
-    const frame = await startAndChoose(page);
+    const frame = await startAtHome(page);
     const appPort = new URL(page.url()).port;
     // Same origin, outside the folder: it gets the channel objects (and the direct entry).
     await frame.evaluate(() => (location.href = '/e2e/outside.html'));

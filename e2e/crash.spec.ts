@@ -3,12 +3,12 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { expect, type Page, requestEnded, test } from './fixtures';
+import { chooseLanguage, homeFrame, PAGE_FRAME, tellShell } from './helpers.home';
 import { stillShot } from './still';
 
 // Crash reports of the browser build reach the dev server's collector. A render error is forced
 // through the switches of the test build (`npm test` exports one with EXPO_PUBLIC_PH_TEST_BUILD=1).
 
-const PAGE_FRAME = 'iframe[data-testid="web-view"]';
 const SETTINGS = '/PolyglotHaven/settings';
 
 interface Report {
@@ -38,12 +38,7 @@ async function switches(page: Page, call: 'failRender' | 'systemBack', ...args: 
 async function consentAndStart(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Agree' }).click();
-  await page.getByTestId('language-fr').click();
-  await page.getByTestId('app-button').click();
-  await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
-  await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible({
-    timeout: 20_000,
-  });
+  await chooseLanguage(page);
 }
 
 test.use({ locale: 'en-US' });
@@ -85,10 +80,8 @@ test('a screen that fails to render is reported once with its stack; the app kee
   // Back, the page, toasts and the same screen on its next visit all still work.
   await switches(page, 'systemBack');
   await expect(page.getByTestId('route-/index')).toBeVisible();
-  const frame = page.frames().find((f) => f.name().startsWith('ph-webview-'))!;
-  await frame.evaluate(() =>
-    (window as any).phBridge.send('jumpNewPage', 'polyglothaven://open?pageName=index'),
-  );
+  const frame = await homeFrame(page);
+  await tellShell(frame, 'jumpNewPage', 'polyglothaven://open?pageName=index');
   await expect(page.getByText('pageName 不存在')).toBeVisible();
   await switches(page, 'failRender', SETTINGS, false);
   await page.frameLocator(PAGE_FRAME).getByTestId('settings').click();

@@ -1,9 +1,8 @@
 import { expect, type Frame, type Page, type Route, test } from './fixtures';
+import { askShell, homeFrame, PAGE_FRAME, tellShell } from './helpers.home';
 
 // Where the user's token may go: never to another origin through a redirect, never into a page
 // that has taken our page's place in the frame, and a foreign page cannot fill the crash reports.
-
-const PAGE_FRAME = 'iframe[data-testid="web-view"]';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__admin/reset');
@@ -28,18 +27,18 @@ async function chooseLanguage(page: Page): Promise<void> {
 }
 
 /** The home frame once its page has the bridge. */
-async function homeFrame(page: Page): Promise<Frame> {
+async function bridgedHomeFrame(page: Page): Promise<Frame> {
   await expect
     .poll(
       async () => {
-        const f = page.frames().find((x) => x.name().startsWith('ph-webview-'));
+        const f = await homeFrame(page).catch(() => null);
         if (!f || !f.url().includes('/assets/dist/')) return false;
         return f.evaluate(() => typeof (window as any).phBridge === 'object').catch(() => false);
       },
       { timeout: 20_000 },
     )
     .toBe(true);
-  return page.frames().find((x) => x.name().startsWith('ph-webview-'))!;
+  return homeFrame(page);
 }
 
 async function frameAt(page: Page, ends: string): Promise<Frame> {
@@ -85,10 +84,8 @@ test('a guest login answered with a redirect to another origin is not followed t
   // The fault is in place before the first start, which signs in at once outside China.
   await page.goto('/');
   await chooseLanguage(page);
-  const frame = await homeFrame(page);
-  const user = await frame.evaluate(() =>
-    (window as any).phBridge.request('getUserInfo', { timeoutMs: 15_000 }),
-  );
+  const frame = await bridgedHomeFrame(page);
+  const user = await askShell(frame, 'getUserInfo', 15_000);
   expect(user).toMatchObject({ userId: 0, token: '' });
   expect(reached).toEqual([]);
   // The redirect was answered, more than once (start and the page's own request).
@@ -106,7 +103,7 @@ test("the web build's sign-in carries the common header, the device id included"
 }) => {
   await page.goto('/');
   await chooseLanguage(page);
-  await homeFrame(page);
+  await bridgedHomeFrame(page);
   const deviceId = await page.evaluate(() => localStorage.getItem('ph.device:id'));
   expect(deviceId).toMatch(/^[0-9a-f-]{36}$/);
   const calls = (await (await request.get('/__admin/api/requests?endpoint=guestLogin')).json()) as {
@@ -149,7 +146,7 @@ test('a late token is not handed to a page of our origin outside "assets/dist/"'
   await page.goto('/');
   await page.evaluate(() => ((window as any).__leaked = []));
   await chooseLanguage(page);
-  const frame = await homeFrame(page);
+  const frame = await bridgedHomeFrame(page);
   hold = true;
   // Our page asks while nobody is signed in; then the frame moves on.
   await frame.evaluate(() =>
@@ -190,7 +187,7 @@ test("a foreign page's junk in the home frame makes no crash report", async ({
     }),
   );
   await chooseLanguage(page);
-  const frame = await homeFrame(page);
+  const frame = await bridgedHomeFrame(page);
   await frame.evaluate((to) => (location.href = to), `${elsewhere}/e2e/foreign.html`);
   await expect
     .poll(() => lines.filter((l) => l.startsWith('message from a page that is not ours')).length)
@@ -220,11 +217,8 @@ test('a stand-alone page of our origin reaches its own container, not the home o
   );
   await page.goto('/');
   await chooseLanguage(page);
-  const home = await homeFrame(page);
-  await home.evaluate(
-    (to) => (window as any).phBridge.send('jumpNewPage', to),
-    `${new URL(page.url()).origin}/e2e/standalone.html`,
-  );
+  const home = await bridgedHomeFrame(page);
+  await tellShell(home, 'jumpNewPage', `${new URL(page.url()).origin}/e2e/standalone.html`);
   const standalone = await frameAt(page, '/e2e/standalone.html');
   await expect
     .poll(() => standalone.evaluate(() => typeof (window as any).shellH5DebugPrint))

@@ -1,10 +1,6 @@
 import { expect, type Page, pageTurns, test } from './fixtures';
-import {
-  expectNoSeriousA11yViolations,
-  openByDeepLink,
-  startAtHome,
-  trackedEvents,
-} from './helpers.about';
+import { expectNoSeriousA11yViolations, openByDeepLink, trackedEvents } from './helpers.about';
+import { startAtHome } from './helpers.home';
 
 // The feedback screen, opened from the page, against the dev server's feedback endpoint.
 test.use({ locale: 'en-US' });

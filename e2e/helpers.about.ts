@@ -2,41 +2,14 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Frame, type Page } from '@playwright/test';
 
 import { untilStill } from './fixtures';
+import { PAGE_FRAME, tellShell } from './helpers.home';
 import { untilSettled } from './still';
 
 // Shared steps of the feedback, about and developer-screen tests.
 
-export const PAGE_FRAME = 'iframe[data-testid="web-view"]';
-
-export async function area(page: Page, areaCode: string, base = ''): Promise<void> {
-  const res = await page.request.post(`${base}/__admin/api/area-code`, { data: { areaCode } });
-  expect(res.ok()).toBe(true);
-}
-
-/**
- * First start outside mainland China: choose French, land on the home screen with its page.
- * `base` names another dev server than the configured one.
- */
-export async function startAtHome(page: Page, base = ''): Promise<Frame> {
-  await area(page, 'US', base);
-  await page.goto(`${base}/`);
-  await page.getByTestId('language-fr').click();
-  await page.getByTestId('app-button').click();
-  await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
-  await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible({
-    timeout: 20_000,
-  });
-  const frame = page.frames().find((f) => f.name().startsWith('ph-webview-'));
-  if (!frame) throw new Error('no page frame');
-  return frame;
-}
-
 /** Opens a settings-area screen the way the page does: a deep link through the bridge. */
 export async function openByDeepLink(page: Page, frame: Frame, pageName: string): Promise<void> {
-  await frame.evaluate(
-    (link) => (window as any).phBridge.send('jumpNewPage', link),
-    `polyglothaven://open?pageName=${pageName}`,
-  );
+  await tellShell(frame, 'jumpNewPage', `polyglothaven://open?pageName=${pageName}`);
   // The screen slides in from the right: the tests go on once it is in place.
   await untilStill(page.getByTestId(`route-/PolyglotHaven/${pageName}`));
 }

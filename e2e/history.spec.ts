@@ -1,8 +1,7 @@
 import { expect, type Page, pageTurns, test } from './fixtures';
+import { homeFrame, homeView, tellShell } from './helpers.home';
 
 // The browser's Back walks the app's own stack, and never leaves it for a blank page.
-
-const PAGE_FRAME = 'iframe[data-testid="web-view"]';
 
 const SCREENS = [
   'settings',
@@ -30,12 +29,9 @@ async function back(page: Page) {
   expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
 }
 
-function openByLink(page: Page, pageName: string, extra = '') {
-  const frame = page.frames().find((f) => f.name().startsWith('ph-webview-'))!;
-  return frame.evaluate(
-    (link) => (window as any).phBridge.send('jumpNewPage', link),
-    `polyglothaven://open?pageName=${pageName}${extra}`,
-  );
+async function openByLink(page: Page, pageName: string, extra = '') {
+  const frame = await homeFrame(page);
+  await tellShell(frame, 'jumpNewPage', `polyglothaven://open?pageName=${pageName}${extra}`);
 }
 
 test('Back walks back from every screen and ends on the first screen, never a blank page', async ({
@@ -63,7 +59,7 @@ test('Back walks back from every screen and ends on the first screen, never a bl
   await page.getByTestId('app-button').click();
   const home = page.getByTestId('route-/index');
   await expect(home).toBeVisible({ timeout: 20_000 });
-  const view = page.frameLocator(PAGE_FRAME).first();
+  const view = homeView(page);
   await expect(view.getByTestId('footer')).toBeVisible({ timeout: 20_000 });
 
   for (const name of SCREENS) {
@@ -124,7 +120,7 @@ test.describe('screens that are done stay done', () => {
     await page.getByTestId('language-fr').click();
     await page.getByTestId('app-button').click();
     await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
-    await page.frameLocator(PAGE_FRAME).first().getByTestId('settings').click();
+    await homeView(page).getByTestId('settings').click();
     await page.getByRole('button', { name: 'Account', exact: true }).click();
     await page.getByRole('button', { name: 'Delete account' }).click();
     await page
@@ -199,7 +195,7 @@ test.describe('screens that are done stay done', () => {
     await page.getByTestId('app-button').click();
     const home = page.getByTestId('route-/index');
     await expect(home).toBeVisible({ timeout: 20_000 });
-    const view = page.frameLocator(PAGE_FRAME).first();
+    const view = homeView(page);
     for (const [code, name] of [
       ['de', 'Deutsch · German'],
       ['es', 'Español · Spanish'],

@@ -1,11 +1,10 @@
 import path from 'node:path';
 
-import { expect, type Frame, type Page, pageTurns, shellHasHandled, test } from './fixtures';
+import { expect, pageTurns, shellHasHandled, test } from './fixtures';
+import { askShell, PAGE_FRAME, startAtHome, tellShell, webPageView } from './helpers.home';
 import { stillShot } from './still';
 
 // The home screen with the real learning page in its iframe, against the dev server.
-
-const PAGE_FRAME = 'iframe[data-testid="web-view"]';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__admin/reset');
@@ -13,38 +12,12 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__admin/api/area-code', { data: { areaCode: 'US' } });
 });
 
-/** First start: choose a language, land on "/index" with the page showing. */
-async function startAndChoose(page: Page, code = 'fr'): Promise<Frame> {
-  await page.goto('/');
-  await page.getByTestId(`language-${code}`).click();
-  await page.getByTestId('app-button').click();
-  await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
-  await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible({
-    timeout: 20_000,
-  });
-  return pageFrame(page);
-}
-
-function pageFrame(page: Page): Frame {
-  const frame = page.frames().find((f) => f.name().startsWith('ph-webview-'));
-  if (!frame) throw new Error('no page frame');
-  return frame;
-}
-
-type Answerable =
-  'getEvnInfo' | 'getStatusBarHeight' | 'getNetworkStatus' | 'getVolumeStatus' | 'getUserInfo';
-
-/** Asks the shell through the page's own bridge client. */
-function ask(frame: Frame, method: Answerable): Promise<unknown> {
-  return frame.evaluate((m) => (window as any).phBridge.request(m, { timeoutMs: 5000 }), method);
-}
-
 test('first start: the page greets the signed-in guest with the chosen language and the version', async ({
   page,
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  const frame = await startAndChoose(page, 'fr');
+  const frame = await startAtHome(page);
   const users = await (await page.request.get('/__admin/api/users')).json();
   const userId = users.product[0].userId as number;
   const view = page.frameLocator(PAGE_FRAME);
@@ -57,7 +30,7 @@ test('first start: the page greets the signed-in guest with the chosen language 
   await expect(view.getByTestId('card-0')).toHaveAttribute('aria-pressed', 'true');
   // The page asked for dark icons over its light header.
   await expect(page.getByTestId('status-bar-dark')).toBeVisible();
-  const user = (await ask(frame, 'getUserInfo')) as Record<string, unknown>;
+  const user = await askShell(frame, 'getUserInfo');
   expect(user).toMatchObject({
     userId,
     learn_lang: 8,
@@ -85,7 +58,7 @@ test.describe('in an Arabic interface', () => {
   test("the page reads right to left, and each card in its own text's direction", async ({
     page,
   }) => {
-    const frame = await startAndChoose(page, 'fr');
+    const frame = await startAtHome(page);
     expect(await frame.evaluate(() => document.documentElement.dir)).toBe('rtl');
     // "Où est la gare ?": a left-to-right phrase, its question mark at its end.
     const card = frame.locator('[data-testid="card-4"]');
@@ -119,11 +92,11 @@ test('the shell answers the environment, status bar, network and volume', async 
   context,
 }) => {
   await page.addInitScript(() => ((window as any).__phStatusBarHeight = 24));
-  const frame = await startAndChoose(page);
-  expect(await ask(frame, 'getEvnInfo')).toBe(0);
-  expect(await ask(frame, 'getStatusBarHeight')).toBe(24);
-  expect(await ask(frame, 'getNetworkStatus')).toBe(1);
-  expect(await ask(frame, 'getVolumeStatus')).toBe(100);
+  const frame = await startAtHome(page);
+  expect(await askShell(frame, 'getEvnInfo')).toBe(0);
+  expect(await askShell(frame, 'getStatusBarHeight')).toBe(24);
+  expect(await askShell(frame, 'getNetworkStatus')).toBe(1);
+  expect(await askShell(frame, 'getVolumeStatus')).toBe(100);
   // Their text forms (24.0 for a real) reach the page decoded; Jest checks the texts.
   // The header makes room for the status bar.
   await expect(page.frameLocator(PAGE_FRAME).getByTestId('header')).toHaveAttribute(
@@ -132,10 +105,10 @@ test('the shell answers the environment, status bar, network and volume', async 
   );
 
   await context.setOffline(true);
-  await expect.poll(() => ask(frame, 'getNetworkStatus'), { timeout: 10_000 }).toBe(0);
+  await expect.poll(() => askShell(frame, 'getNetworkStatus'), { timeout: 10_000 }).toBe(0);
   await expect(page.frameLocator(PAGE_FRAME).getByTestId('offline')).toBeVisible();
   await context.setOffline(false);
-  await expect.poll(() => ask(frame, 'getNetworkStatus'), { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => askShell(frame, 'getNetworkStatus'), { timeout: 10_000 }).toBe(1);
 });
 
 test('the page opens the settings screen, a stand-alone page by deep link, and toasts for a page that is not there', async ({
@@ -147,21 +120,20 @@ test('the page opens the settings screen, a stand-alone page by deep link, and t
       body: '<html><body><h1 id="hello">Hello from a page</h1></body></html>',
     }),
   );
-  const frame = await startAndChoose(page);
+  const frame = await startAtHome(page);
   const url = new URL('/e2e/hello.html', page.url()).href;
-  await frame.evaluate(
-    (link) => (window as any).phBridge.send('jumpNewPage', link),
+  await tellShell(
+    frame,
+    'jumpNewPage',
     `polyglothaven://open?pageName=webpage&url=${encodeURIComponent(url)}&title=Hello+Page`,
   );
   await expect(page.getByTestId('web-page-title')).toHaveText('Hello Page');
-  const standAlone = page.locator(PAGE_FRAME).last().contentFrame();
+  const standAlone = webPageView(page);
   await expect(standAlone.locator('#hello')).toHaveText('Hello from a page');
   await page.getByTestId('web-page-back').click();
   await expect(page.getByTestId('route-/index')).toBeVisible();
 
-  await frame.evaluate(() =>
-    (window as any).phBridge.send('jumpNewPage', 'polyglothaven://open?pageName=index'),
-  );
+  await tellShell(frame, 'jumpNewPage', 'polyglothaven://open?pageName=index');
   await expect(page.getByText('pageName 不存在')).toBeVisible();
 
   await page.frameLocator(PAGE_FRAME).getByTestId('settings').click();
@@ -186,7 +158,7 @@ test('a page resource whose host cannot be reached shows the error view; the ret
         : body,
     });
   });
-  await startAndChoose(page);
+  await startAtHome(page);
   broken = true;
   // Reload the page through a language change event: the new load carries the broken picture.
   await page.frameLocator(PAGE_FRAME).getByTestId('link-languageLearning').click();
@@ -218,7 +190,7 @@ test("a picture the page's content policy refuses leaves the page as it is", asy
     );
     await r.fulfill({ response: res, body });
   });
-  const frame = await startAndChoose(page);
+  const frame = await startAtHome(page);
   // A failed picture the policy did not refuse would be probed (and the probe fail as a lookup
   // would): the test waits for any probe to end before it checks that nothing was reported.
   const probes: Promise<unknown>[] = [];
@@ -251,7 +223,7 @@ test('the page itself failing to connect shows the error view too', async ({ pag
   await page.route('**/assets/dist/index.html', (r) =>
     down ? r.abort('connectionrefused') : r.continue(),
   );
-  await startAndChoose(page, 'es');
+  await startAtHome(page, { language: 'es' });
   down = true;
   await page.frameLocator(PAGE_FRAME).getByTestId('link-languageLearning').click();
   await page.getByTestId('language-ko').click();
@@ -266,7 +238,7 @@ test('the page itself failing to connect shows the error view too', async ({ pag
 });
 
 test('a learning-language change reloads the page in the new language', async ({ page }) => {
-  await startAndChoose(page, 'ja');
+  await startAtHome(page, { language: 'ja' });
   const view = page.frameLocator(PAGE_FRAME);
   await expect(view.getByTestId('learning')).toHaveText('日本語 · Japanese');
   await view.getByTestId('link-languageLearning').click();
@@ -286,7 +258,7 @@ test('a page that is not ours, in the same frame, gets no answer and no token', 
       body: '<html><body><p id="foreign">not ours</p></body></html>',
     }),
   );
-  const frame = await startAndChoose(page);
+  const frame = await startAtHome(page);
   await frame.evaluate(() => (location.href = '/e2e/foreign.html'));
   await expect
     .poll(() => page.frames().some((f) => f.url().endsWith('/e2e/foreign.html')))
@@ -331,7 +303,7 @@ test('a frame of another origin inside our page cannot pass itself off as the pa
       </script>`,
     }),
   );
-  const frame = await startAndChoose(page);
+  const frame = await startAtHome(page);
   const port = new URL(page.url()).port;
   // "localhost" is another origin than the app's "127.0.0.1".
   await frame.evaluate((src) => {
@@ -353,6 +325,6 @@ test('a frame of another origin inside our page cannot pass itself off as the pa
   );
   await expect(page.getByTestId('route-/PolyglotHaven/settings')).toHaveCount(0);
   // The page itself still may.
-  await frame.evaluate(() => (window as any).phBridge.send('jumpSettingsPage'));
+  await tellShell(frame, 'jumpSettingsPage');
   await expect(page.getByTestId('route-/PolyglotHaven/settings')).toBeVisible();
 });

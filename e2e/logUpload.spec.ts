@@ -10,6 +10,19 @@ test.use({ ignoreHTTPSErrors: true });
 const localSeconds = (y: number, m: number, d: number, h = 0) =>
   new Date(y, m - 1, d, h).getTime() / 1000;
 
+/** A local day some days before today, as [year, month, day]: within what the log keeps. */
+function daysAgo(n: number): [number, number, number] {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - n);
+  return [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+}
+const dayName = ([y, m, d]: [number, number, number], separator = '-') =>
+  [String(y), String(m).padStart(2, '0'), String(d).padStart(2, '0')].join(separator);
+
+const FIRST = daysAgo(12);
+const SECOND = daysAgo(11);
+const LATER = daysAgo(3);
+
 test.beforeEach(async ({ request }) => {
   await request.post('/__admin/reset');
   await request.post('/__admin/api/area-code', { data: { areaCode: 'US' } });
@@ -45,15 +58,13 @@ test('entering the home screen uploads the asked days once, signed with x-oss-da
   await page.goto('/');
   await expect(page.getByTestId('language-ja')).toBeVisible({ timeout: 20_000 });
   await writeDays(page, {
-    '2026-01-01': 'first day\n',
-    '20260102': 'second day\n',
-    '2026-02-01': 'later\n',
+    [dayName(FIRST)]: 'first day\n',
+    [dayName(SECOND, '')]: 'second day\n',
+    [dayName(LATER)]: 'later\n',
   });
   await page.request.post('/__admin/logjob', {
     data: {
-      plans: [
-        { lid: 51, start_at: localSeconds(2026, 1, 1), end_at: localSeconds(2026, 1, 2, 12) },
-      ],
+      plans: [{ lid: 51, start_at: localSeconds(...FIRST), end_at: localSeconds(...SECOND, 12) }],
     },
   });
 
@@ -89,8 +100,8 @@ test('entering the home screen uploads the asked days once, signed with x-oss-da
     Object.keys(zip)
       .filter((n) => !n.endsWith('/'))
       .sort(),
-  ).toEqual(['2026-01-01/PolyglotHaven.log', '20260102/PolyglotHaven.log']);
-  expect(new TextDecoder().decode(zip['2026-01-01/PolyglotHaven.log'])).toBe('first day\n');
+  ).toEqual([`${dayName(FIRST)}/PolyglotHaven.log`, `${dayName(SECOND, '')}/PolyglotHaven.log`]);
+  expect(new TextDecoder().decode(zip[`${dayName(FIRST)}/PolyglotHaven.log`])).toBe('first day\n');
 
   // The browser cannot send "date": the time went in "x-oss-date", which the signature covers.
   const { attempts } = await json<{
@@ -147,7 +158,7 @@ test('entering the home screen uploads the asked days once, signed with x-oss-da
 async function enterHome(page: Page, plan: object): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('language-ja')).toBeVisible({ timeout: 20_000 });
-  await writeDays(page, { '2026-01-01': 'first day\n' });
+  await writeDays(page, { [dayName(FIRST)]: 'first day\n' });
   await page.request.post('/__admin/logjob', { data: { plans: [plan] } });
   await page.getByTestId('language-ja').click();
   await page.getByTestId('app-button').click();
@@ -189,8 +200,8 @@ test('a refused upload is not reported and leaves no archive behind', async ({ p
   await request.post('/__admin/faults', { data: { endpoint: 'oss', kind: 'status403' } });
   await enterHome(page, {
     lid: 62,
-    start_at: localSeconds(2026, 1, 1),
-    end_at: localSeconds(2026, 1, 1),
+    start_at: localSeconds(...FIRST),
+    end_at: localSeconds(...FIRST),
   });
   await expect
     .poll(
@@ -221,8 +232,8 @@ test('a log host ending with "//" reaches the log-job server with one of its sla
   await request.post('/__admin/api/domain', { data: { log: `${baseURL}/product//` } });
   await enterHome(page, {
     lid: 63,
-    start_at: localSeconds(2026, 1, 1),
-    end_at: localSeconds(2026, 1, 1),
+    start_at: localSeconds(...FIRST),
+    end_at: localSeconds(...FIRST),
   });
   await expect
     .poll(
@@ -274,12 +285,12 @@ test('two tabs on one log folder take turns: each plan is packed, uploaded and r
   page.on('console', (m) => linesA.push(m.text()));
   await page.goto('/');
   await expect(page.getByTestId('language-ja')).toBeVisible({ timeout: 20_000 });
-  await writeDays(page, { '2026-01-01': 'first day\n', '2026-01-02': 'second day\n' });
+  await writeDays(page, { [dayName(FIRST)]: 'first day\n', [dayName(SECOND)]: 'second day\n' });
   await page.request.post('/__admin/logjob', {
     data: {
       plans: [
-        { lid: 501, start_at: localSeconds(2026, 1, 1), end_at: localSeconds(2026, 1, 1, 12) },
-        { lid: 502, start_at: localSeconds(2026, 1, 2), end_at: localSeconds(2026, 1, 2, 12) },
+        { lid: 501, start_at: localSeconds(...FIRST), end_at: localSeconds(...FIRST, 12) },
+        { lid: 502, start_at: localSeconds(...SECOND), end_at: localSeconds(...SECOND, 12) },
       ],
     },
   });

@@ -1,12 +1,12 @@
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { type APIRequestContext, expect, type Page, pageTurns, test, untilStill } from './fixtures';
+import { chooseLanguage, PAGE_FRAME, webPageView } from './helpers.home';
 import { untilSettled } from './still';
 
 // What a new user meets: lost choices, a broken device id, the policy pages, the closed state,
 // the page in other languages, the wide window and a double tap.
 
-const PAGE_FRAME = 'iframe[data-testid="web-view"]';
 const DEVICE_KEY = 'ph.device:id';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -30,15 +30,6 @@ async function users(request: APIRequestContext): Promise<GuestUser[]> {
     ((await (await request.get('/__admin/api/users')).json()) as Record<string, GuestUser[]>)
       .product ?? []
   );
-}
-
-async function chooseLanguage(page: Page, code: string) {
-  await page.getByTestId(`language-${code}`).click();
-  await page.getByTestId('app-button').click();
-  await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
-  await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible({
-    timeout: 20_000,
-  });
 }
 
 /**
@@ -182,16 +173,13 @@ test.describe('the policy pages', () => {
     await page.goto('/');
     await page.getByTestId('privacy-notice').getByText('隐私政策', { exact: true }).click();
     await expect(page.getByTestId('web-page-title')).toHaveText('隐私政策');
-    const policy = page.locator(PAGE_FRAME).last().contentFrame();
+    const policy = webPageView(page);
     await expect(policy.locator('h1')).toHaveText('隐私政策', { timeout: 20_000 });
     await expect(policy.locator('html')).toHaveAttribute('lang', 'zh-CN');
     await expectAccessible(page);
     await page.getByTestId('web-page-back').click();
     await page.getByTestId('privacy-notice').getByText('服务协议', { exact: true }).click();
-    await expect(page.locator(PAGE_FRAME).last().contentFrame().locator('h1')).toHaveText(
-      '服务协议',
-      { timeout: 20_000 },
-    );
+    await expect(webPageView(page).locator('h1')).toHaveText('服务协议', { timeout: 20_000 });
   });
 });
 

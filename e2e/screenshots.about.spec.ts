@@ -1,7 +1,8 @@
 import path from 'node:path';
 
 import { expect, type Page, test, untilStill } from './fixtures';
-import { openByDeepLink, openDevelopPage, startAtHome } from './helpers.about';
+import { openByDeepLink, openDevelopPage } from './helpers.about';
+import { startAtHome } from './helpers.home';
 import { stillShot } from './still';
 
 // Pictures of the feedback, about and developer screens, at 375 × 812, for a person to look at.
@@ -14,7 +15,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function open(page: Page, pageName: string, base?: string) {
-  const frame = await startAtHome(page, base);
+  const frame = await startAtHome(page, { base });
   await openByDeepLink(page, frame, pageName);
 }
 

@@ -1,12 +1,12 @@
 import path from 'node:path';
 
-import { expect, type Page, test, untilStill } from './fixtures';
+import { expect, type Page, test } from './fixtures';
+import { chooseLanguage, PAGE_FRAME } from './helpers.home';
 import { stillShot } from './still';
 
 // Pictures of the settings screens at 375 × 812, in English, Chinese and a right-to-left
 // language, for a person to look at.
 const out = (name: string) => path.join(__dirname, '.out', `${name}.png`);
-const PAGE_FRAME = 'iframe[data-testid="web-view"]';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -22,9 +22,8 @@ async function setRecommendations(page: Page, apps: unknown[] | null) {
   expect((await page.request.post('/__admin/api/recommend', { data: { apps } })).ok()).toBe(true);
 }
 
-/** Takes the picture once the screen on top has slid into place. */
+/** Takes the picture once the screen (the one on top sliding in too) is at rest. */
 async function shoot(page: Page, name: string) {
-  await untilStill(page.locator('[data-testid^="route-"]').last());
   await stillShot(page, out(name));
 }
 
@@ -42,11 +41,7 @@ for (const [tag, locale] of [
     test.use({ locale });
     test(`settings, interface language, account and deletion (${locale})`, async ({ page }) => {
       await page.goto('/');
-      await page.getByTestId('language-fr').click();
-      await page.getByTestId('app-button').click();
-      await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible({
-        timeout: 20_000,
-      });
+      await chooseLanguage(page);
 
       await openSettings(page);
       const pictures = page.getByTestId('recommend-card').locator('img');

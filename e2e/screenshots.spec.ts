@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { expect, type Page, test, untilStill } from './fixtures';
+import { PAGE_FRAME, startAtHome } from './helpers.home';
 import { stillShot } from './still';
 
 // Pictures of the first screens a user meets, at 375 × 812, for a person to look at.
@@ -63,16 +64,8 @@ test.describe('first use', () => {
 // What a new user meets: the error view offline, the notice right to left, the learning page in
 // two languages, the closed state, and a wide window.
 test.describe('new user', () => {
-  const PAGE_FRAME = 'iframe[data-testid="web-view"]';
-
   async function toHome(page: Page, code: string) {
-    await area(page, 'US');
-    await page.goto('/');
-    await page.getByTestId(`language-${code}`).click();
-    await page.getByTestId('app-button').click();
-    await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible({
-      timeout: 20_000,
-    });
+    await startAtHome(page, { language: code });
     await untilStill(page.getByTestId('route-/index'));
   }
 

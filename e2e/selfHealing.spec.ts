@@ -2,12 +2,12 @@ import path from 'node:path';
 
 import { expectAccessible } from './a11y';
 import { expect, type Frame, type Page, test } from './fixtures';
+import { askShell, chooseLanguage, homeFrame, PAGE_FRAME } from './helpers.home';
 import { stillShot } from './still';
 
 // The home page recovers by itself when the app comes back to the front: a page that has gone is
 // shown again, a live page is left alone. The background is the document's visibility here.
 
-const PAGE_FRAME = 'iframe[data-testid="web-view"]';
 /** How long the shell waits for the page's answer. */
 const ANSWER_WAIT_MS = 1000;
 const out = (name: string) => path.join(__dirname, '.out', `${name}.png`);
@@ -23,19 +23,7 @@ test.beforeEach(async ({ request }) => {
 async function home(page: Page): Promise<Frame> {
   await page.clock.install();
   await page.goto('/');
-  await page.getByTestId('language-fr').click();
-  await page.getByTestId('app-button').click();
-  await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible({
-    timeout: 20_000,
-  });
-  return shownFrame(page);
-}
-
-/** The frame of the one web view on screen. */
-async function shownFrame(page: Page): Promise<Frame> {
-  const frame = await (await page.locator(PAGE_FRAME).elementHandle())?.contentFrame();
-  if (!frame) throw new Error('no page frame');
-  return frame;
+  return chooseLanguage(page);
 }
 
 /** To the background and back, as a tab switch or a phone browser sent behind would do it. */
@@ -74,7 +62,7 @@ test('a live page keeps its document, and the learner their place, over a trip t
   });
   // Well past the answer's wait and the reload back-off: nothing replaces the page.
   await page.clock.runFor(10_000);
-  const now = await shownFrame(page);
+  const now = await homeFrame(page);
   expect(now).toBe(frame);
   expect(
     await now.evaluate(() => (window as unknown as Record<string, unknown>).placeInLesson),
@@ -114,12 +102,8 @@ for (const [what, address] of [
     );
     expect(await webViews(page)).toBe(1);
     expect(before.isDetached()).toBe(true);
-    const after = await shownFrame(page);
-    const user = await after.evaluate(() =>
-      (
-        window as unknown as { phBridge: { request(m: string, o: object): Promise<unknown> } }
-      ).phBridge.request('getUserInfo', { timeoutMs: 5000 }),
-    );
+    const after = await homeFrame(page);
+    const user = await askShell(after, 'getUserInfo');
     expect(user).toMatchObject({ userId, learn_lang: 8, version: '1.0.0', os_type: 1 });
     // Back on the home screen stays there and leaves the new page as it is.
     await page.goBack();
@@ -127,7 +111,7 @@ for (const [what, address] of [
     expect(page.url()).toMatch(/\/index$/);
     // Nothing more comes once it is back: one web view, the same document.
     await page.clock.runFor(10_000);
-    expect(await shownFrame(page)).toBe(after);
+    expect(await homeFrame(page)).toBe(after);
     expect(await webViews(page)).toBe(1);
     expect(errors).toEqual([]);
 

@@ -1,10 +1,9 @@
 import { expectAccessible } from './a11y';
 import { expect, type Page, pageTurns, test, untilStill } from './fixtures';
-import { startAtHome } from './helpers.about';
+import { chooseLanguage, PAGE_FRAME, startAtHome } from './helpers.home';
 
 // The settings screen and what it leads to, in the web export against the dev server.
 
-const PAGE_FRAME = 'iframe[data-testid="web-view"]';
 const ROWS = [
   'Account',
   'Learning Language',
@@ -65,7 +64,9 @@ test.describe('the settings screen', () => {
     await expect(card.getByRole('button')).toHaveCount(3);
     await expect(card.getByRole('button', { name: /^Haven Talk/ })).toBeVisible();
     // The pictures come from the dev server.
-    const picture = card.locator('img').first();
+    const picture = card
+      .getByRole('button', { name: /^Haven Talk/ })
+      .locator('img[src$="/recommend-talk.png"]');
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
@@ -271,12 +272,7 @@ test.describe('account deletion', () => {
   async function startInChina(page: Page) {
     await page.goto('/');
     await page.getByTestId('privacy-agree').click();
-    await page.getByTestId('language-fr').click();
-    await page.getByTestId('app-button').click();
-    await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
-    await expect(page.frameLocator(PAGE_FRAME).getByTestId('footer')).toBeVisible({
-      timeout: 20_000,
-    });
+    await chooseLanguage(page);
   }
 
   async function openDeletion(page: Page, scan = false) {
@@ -287,7 +283,9 @@ test.describe('account deletion', () => {
       product: { userId: number; signedIn: boolean }[];
     };
     await expect(page.getByTestId('account-user-id')).toHaveText(String(users.product[0].userId));
-    await expect(page.getByText('Guest', { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('route-/PolyglotHaven/account').getByText('Guest', { exact: true }),
+    ).toBeVisible();
     // The grey 0xFFC2C2C2 of the row ends on white fails the contrast rule.
     if (scan)
       await expectAccessible(page, [

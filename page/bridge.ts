@@ -1,45 +1,9 @@
 // The page's side of the shell bridge: typed requests over the "PolyglotHaven" channel.
 // The protocol carries no request id, only the name of the function that receives the answer,
 // so every waiting request has a callback name of its own and answers cannot be mixed up.
+import type { ActionMethod, AnsweredMethod, MethodAnswer, MethodData } from '../bridge/contract';
 
-export interface UserInfo {
-  /** English name of the interface language, e.g. "English", "Chinese_yy". */
-  lang: string;
-  /** 5 ja, 6 ko, 7 es, 8 fr, 10 de, 11 it (5 when none is chosen). */
-  learn_lang: number;
-  sex: number;
-  userId: number;
-  token: string;
-  version: string;
-  os_type: number;
-}
-
-/** Methods that answer, with the type of their "data" and of their answer. */
-export interface AnsweredMethods {
-  getUserInfo: { data: undefined; answer: UserInfo };
-  /** Index of the API environment: 0 product, 1 test, 2 dev. */
-  getEvnInfo: { data: undefined; answer: number };
-  /** Status-bar height in CSS pixels. */
-  getStatusBarHeight: { data: undefined; answer: number };
-  /** 1 connected, 0 offline. */
-  getNetworkStatus: { data: undefined; answer: 0 | 1 };
-  /** Media volume, 0 to 100. */
-  getVolumeStatus: { data: undefined; answer: number };
-}
-
-/** Methods that only act. */
-export interface ActionMethods {
-  /** 1: the page top is light (dark status-bar icons); anything else: light icons. */
-  setNavBarBackground: number;
-  /** An http(s) address (opens in the app) or a "polyglothaven://…?pageName=…" deep link. */
-  jumpNewPage: string;
-  /** An address for the system to open. */
-  clickBanner: string;
-  jumpSettingsPage: undefined;
-}
-
-export type AnsweredMethod = keyof AnsweredMethods;
-export type ActionMethod = keyof ActionMethods;
+export type { UserInfo } from '../bridge/contract';
 
 export class BridgeTimeoutError extends Error {
   constructor(
@@ -137,7 +101,7 @@ export class ShellBridge {
   request<M extends AnsweredMethod>(
     method: M,
     options?: { timeoutMs?: number },
-  ): Promise<AnsweredMethods[M]['answer']> {
+  ): Promise<MethodAnswer<M>> {
     const timeoutMs = options?.timeoutMs ?? DEFAULT_TIMEOUTS[method] ?? this.timeoutMs;
     const slot = this.free.pop() ?? this.newSlot();
     slot.method = method;
@@ -146,7 +110,7 @@ export class ShellBridge {
     // Time-outs share one timer, armed for the earliest deadline: a timer per request would cost
     // more than the rest of a round trip.
     if (slot.at < this.sweepAt) this.armSweep(slot.at);
-    const answer = new Promise<AnsweredMethods[M]['answer']>((resolve, reject) => {
+    const answer = new Promise<MethodAnswer<M>>((resolve, reject) => {
       slot.resolve = resolve as (value: unknown) => void;
       slot.reject = reject;
     });
@@ -211,7 +175,7 @@ export class ShellBridge {
 
   send<M extends ActionMethod>(
     method: M,
-    ...data: ActionMethods[M] extends undefined ? [] : [ActionMethods[M]]
+    ...data: MethodData<M> extends undefined ? [] : [MethodData<M>]
   ): void {
     const message: Record<string, unknown> = { event: method };
     if (data.length) message.data = data[0];

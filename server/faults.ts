@@ -1,9 +1,7 @@
 // The fault switchboard: per endpoint, make the dev server misbehave the way real servers do.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export type FaultKind =
-  'down' | 'slow' | 'status500' | 'garbage' | 'wrongTypes' | 'status403' | 'refused' | 'redirect';
-export const FAULT_KINDS: readonly FaultKind[] = [
+export const FAULT_KINDS = [
   'down',
   'slow',
   'status500',
@@ -12,7 +10,8 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   'status403',
   'refused',
   'redirect',
-];
+] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
   kind: FaultKind;
@@ -43,7 +42,7 @@ export class FaultBoard {
   }
 
   set(endpoint: string, fault: Fault): void {
-    if (!FAULT_KINDS.includes(fault.kind))
+    if (!(FAULT_KINDS as readonly string[]).includes(fault.kind))
       throw new Error(`unknown fault kind: ${String(fault.kind)}`);
     this.faults.set(endpoint, { ...fault });
   }

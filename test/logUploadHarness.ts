@@ -8,6 +8,7 @@ import { devCertificate } from '../server/tls';
 import { UserManager } from '../src/account/UserManager';
 import { resetHomePageLoadForTests } from '../src/application/homePageLoad';
 import { startLogUpload } from '../src/application/startLogUpload';
+import { resetBuildSettingsForTests } from '../src/core/buildSettings';
 import { printDebugLinesAtOnceForTests } from '../src/core/debugPrint';
 import { UserState } from '../src/core/models/UserState';
 import { Log } from '../src/logging/Log';
@@ -36,6 +37,10 @@ export async function logUploadApp(
   // The suites read the flow's console lines as they are printed.
   printDebugLinesAtOnceForTests();
   const device = await freshApp(serverUrl);
+  // The suites' day directories carry fixed dates: the log's retention (tested on its own) keeps
+  // them for the ten years it may.
+  device.settings.logRetentionDays = '3650';
+  resetBuildSettingsForTests();
   // The storage stand-in's certificate is the dev server's own: trust it, and only here.
   setPlatformServices({ plainHttp: nodePlainHttp({ ca: (await devCertificate()).cert }) });
   Log.create();

@@ -15,6 +15,7 @@ export function createNodeFileSystem(root: string): FileSystem {
     },
     list: async (p) => (await fsp.readdir(p)).sort(),
     readText: (p) => fsp.readFile(p, 'utf8'),
+    size: async (p) => (await fsp.stat(p)).size,
     writeText: (p, text, o) =>
       o?.append ? fsp.appendFile(p, text, 'utf8') : fsp.writeFile(p, text, 'utf8'),
     readBytes: async (p) => new Uint8Array(await fsp.readFile(p)),

@@ -1,4 +1,5 @@
 import { UserManager } from '../account/UserManager';
+import { applyLogRetention } from '../logging/logRetention';
 import { ApiConfig } from '../net/ApiConfig';
 import { AppConfig } from './AppConfig';
 import { getAppVersion, getDeviceId, getOSVersion } from './deviceGetters';
@@ -9,11 +10,16 @@ const APP_NAME = 'PolyglotHaven';
 
 /**
  * Starts one log-upload run for the signed-in user and returns once it has started; the run
- * itself goes on in the background and keeps its failures to the console.
+ * itself goes on in the background and keeps its failures to the console. The log's old days
+ * go after the run (so the days a plan asks for are packed first), once the home page is up:
+ * never on the start path.
  */
 export async function startLogUpload(): Promise<void> {
   const userId = UserManager.instance.userState?.userId;
-  if (userId === undefined || userId === null) return;
+  if (userId === undefined || userId === null) {
+    void afterHomePageLoad().then(applyLogRetention);
+    return;
+  }
   const host = ApiConfig.instance.logHost;
   const appVersion = await getAppVersion();
   const deviceId = await getDeviceId();
@@ -36,5 +42,8 @@ export async function startLogUpload(): Promise<void> {
     osVersion,
     headers,
   });
-  void run.autoCheckAndUpload().catch(() => undefined);
+  void run
+    .autoCheckAndUpload()
+    .catch(() => undefined)
+    .then(applyLogRetention);
 }

@@ -2,12 +2,12 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../core/theme';
-import { assetImage } from './assetImages';
+import { type AssetImage, assetImage } from './assetImages';
 import { AutoDirectionText } from './AutoDirectionText';
 
 export interface ListTileItemProps {
   /** Asset path of the row's icon. */
-  icon: string;
+  icon: AssetImage;
   title: string;
   onTap: () => void;
   testID?: string;

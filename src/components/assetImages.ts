@@ -1,7 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
-// Pictures named by their asset path; the bundler needs each one required by a literal.
-const images: Record<string, ImageSourcePropType> = {
+// Pictures named by their asset path; the bundler needs each one required by a literal. The paths
+// are the type of a picture's name, so a name the app does not ship fails to compile.
+const images = {
   'assets/images/icon_language_japanese.png': require('../../assets/images/icon_language_japanese.png'),
   'assets/images/icon_language_korean.png': require('../../assets/images/icon_language_korean.png'),
   'assets/images/icon_language_french.png': require('../../assets/images/icon_language_french.png'),
@@ -22,9 +23,12 @@ const images: Record<string, ImageSourcePropType> = {
   'assets/images/icon_privacy_uncheck.png': require('../../assets/images/icon_privacy_uncheck.png'),
   'assets/images/splash.png': require('../../assets/images/splash.png'),
   'assets/images/icon_logo.png': require('../../assets/images/icon_logo.png'),
-};
+} satisfies Record<string, ImageSourcePropType>;
 
-/** The picture at an asset path, or none for a path the app does not ship. */
-export function assetImage(path: string): ImageSourcePropType | undefined {
+/** The asset path of a picture the app ships. */
+export type AssetImage = keyof typeof images;
+
+/** The picture at an asset path. */
+export function assetImage(path: AssetImage): ImageSourcePropType {
   return images[path];
 }

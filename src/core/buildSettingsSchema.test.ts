@@ -13,6 +13,7 @@ describe('build settings', () => {
     const s = validateSettings(settingsFromEnv({}));
     expect(s.apiBaseProduct).toBe('http://127.0.0.1:8787/product');
     expect(s.channel).toBe('');
+    expect(s.logRetentionDays).toBe('30');
     expect(s.storeReviewUrl).toBe('https://apps.apple.com/app/id1000000000?action=write-review');
     expect(validateSettings(settingsFromEnv({ PH_DEV_PORT: '9100' })).apiBaseTest).toBe(
       'http://127.0.0.1:9100/test',
@@ -41,6 +42,10 @@ describe('build settings', () => {
     ['PH_STORE_REVIEW_URL', 'http://apps.apple.com/app/id1?action=write-review'],
     ['PH_STORE_REVIEW_URL', 'itms-apps://apps.apple.com/app/id1'],
     ['PH_STORE_REVIEW_URL', ''],
+    ['PH_LOG_RETENTION_DAYS', '0'],
+    ['PH_LOG_RETENTION_DAYS', '30.5'],
+    ['PH_LOG_RETENTION_DAYS', '3651'],
+    ['PH_LOG_RETENTION_DAYS', '030'],
   ])('rejects %s=%j with an error that names it', (env, value) => {
     expect(() => validateSettings(settingsFromEnv({ [env]: value }))).toThrow(
       new RegExp(`^Build setting ${env} is invalid`),

@@ -2,37 +2,10 @@
 // have and a default of that form pointing at the dev server on loopback. Pure TypeScript: read
 // by app.config.ts in Node at build time and by the app when it starts.
 
-export type BuildSettingKey =
-  | 'channel'
-  | 'apiBaseProduct'
-  | 'apiBaseTest'
-  | 'apiBaseDev'
-  | 'webSiteHost'
-  | 'loginClientId'
-  | 'analyticsProjectProduct'
-  | 'analyticsProjectTest'
-  | 'analyticsServerUrl'
-  | 'crashAppName'
-  | 'crashApiKey'
-  | 'crashAppId'
-  | 'crashIosAppId'
-  | 'crashSenderId'
-  | 'crashProjectId'
-  | 'crashStorageBucket'
-  | 'crashServerUrl'
-  | 'serviceEmail'
-  | 'filingNumber'
-  | 'filingLookupUrl'
-  | 'logCipherKey'
-  | 'logChannelName'
-  | 'appBuildNumber'
-  | 'iosStoreId'
-  | 'storeReviewUrl';
-
 export type BuildSettings = Record<BuildSettingKey, string>;
 
-export interface BuildSettingDef {
-  key: BuildSettingKey;
+export interface BuildSettingDef<K extends string = BuildSettingKey> {
+  key: K;
   /** Environment variable the build reads. */
   env: string;
   /** Human-readable form, used in error messages and the README. */
@@ -68,7 +41,8 @@ export function isHost(value: string): boolean {
 
 const hex32 = (v: string) => /^[0-9a-f]{32}$/.test(v);
 
-export const BUILD_SETTINGS: readonly BuildSettingDef[] = [
+// The one list of the settings: their keys are the type of a setting's name.
+const SETTING_DEFS = [
   {
     key: 'channel',
     env: 'CHANNEL',
@@ -228,6 +202,13 @@ export const BUILD_SETTINGS: readonly BuildSettingDef[] = [
     defaultValue: () => 'polyglothaven/xlog',
   },
   {
+    key: 'logRetentionDays',
+    env: 'PH_LOG_RETENTION_DAYS',
+    form: 'days of diagnostic log kept on the device, today included: a whole number from 1 to 3650',
+    check: (v) => /^[1-9]\d{0,3}$/.test(v) && Number(v) <= 3650,
+    defaultValue: () => '30',
+  },
+  {
     key: 'appBuildNumber',
     env: 'PH_APP_BUILD',
     form: 'decimal build number',
@@ -248,7 +229,11 @@ export const BUILD_SETTINGS: readonly BuildSettingDef[] = [
     check: isPageAddress,
     defaultValue: () => 'https://apps.apple.com/app/id1000000000?action=write-review',
   },
-];
+] as const satisfies readonly BuildSettingDef<string>[];
+
+export type BuildSettingKey = (typeof SETTING_DEFS)[number]['key'];
+
+export const BUILD_SETTINGS: readonly BuildSettingDef[] = SETTING_DEFS;
 
 export const DEFAULT_DEV_PORT = 8787;
 

@@ -20,6 +20,7 @@ import {
   type BridgeMethods,
   bridgeTable,
   dispatchBridgeMessage,
+  type ShellAnswer,
 } from './bridgeDispatcher';
 import { type BridgeResult, deepLinkQuery, JsReal, parseUri, resultText } from './bridgeText';
 import type { JavaScriptMessageModel } from './JavaScriptMessageModel';
@@ -139,7 +140,7 @@ export class IndexViewModel extends ChangeNotifier implements BridgeMethods {
       }
     }
     const user = users.userState;
-    const answer = {
+    const answer: ShellAnswer<'getUserInfo'> = {
       lang: AppConfig.instance.languageName ?? 'Chinese',
       learn_lang: this._getLearnLang() ?? 5,
       sex: user?.sex ?? 0,
@@ -152,12 +153,14 @@ export class IndexViewModel extends ChangeNotifier implements BridgeMethods {
   }
 
   getEvnInfo(m: JavaScriptMessageModel, asker?: Asker): void {
-    const env = ApiEnv.values.indexOf(SpManager.instance.getAppEnv());
+    const env: ShellAnswer<'getEvnInfo'> = ApiEnv.values.indexOf(SpManager.instance.getAppEnv());
     this._executeJSMethod(m.callBack, env, asker);
   }
 
   getStatusBarHeight(m: JavaScriptMessageModel, asker?: Asker): void {
-    const height = new JsReal(platform().statusBar.windowMetrics().statusBarHeight);
+    const height: ShellAnswer<'getStatusBarHeight'> = new JsReal(
+      platform().statusBar.windowMetrics().statusBarHeight,
+    );
     this._executeJSMethod(m.callBack, height, asker);
   }
 
@@ -167,7 +170,8 @@ export class IndexViewModel extends ChangeNotifier implements BridgeMethods {
   }
 
   getNetworkStatus(m: JavaScriptMessageModel, asker?: Asker): void {
-    this._executeJSMethod(m.callBack, ConfigLogic.instance.noNetwork ? 0 : 1, asker);
+    const status: ShellAnswer<'getNetworkStatus'> = ConfigLogic.instance.noNetwork ? 0 : 1;
+    this._executeJSMethod(m.callBack, status, asker);
   }
 
   getVolumeStatus(m: JavaScriptMessageModel, asker?: Asker): void {
@@ -199,7 +203,9 @@ export class IndexViewModel extends ChangeNotifier implements BridgeMethods {
     }
     params.delete('pageName');
     const route = `/PolyglotHaven/${pageName}`;
-    if (Routes.routeMap.has(route)) {
+    if (Routes.hasRoute(route)) {
+      // A name known only now may be any route's: the query goes along as the arguments, which
+      // only the web page route reads (and checks).
       void Routes.pushNamed(route, Object.fromEntries(params));
     } else {
       showToast('pageName 不存在');

@@ -1,6 +1,13 @@
 // The shell's side of the page bridge: the table of methods by the event names the page sends,
 // and the dispatch of one decoded message to its method.
+import type {
+  ActionMethod,
+  AnsweredMethod,
+  BridgeMethod,
+  MethodAnswer,
+} from '../../bridge/contract';
 import type { MessageDocument } from '../platform';
+import type { JsReal } from './bridgeText';
 import type { JavaScriptMessageModel } from './JavaScriptMessageModel';
 
 /**
@@ -9,24 +16,28 @@ import type { JavaScriptMessageModel } from './JavaScriptMessageModel';
  */
 export type Asker = MessageDocument | null | undefined;
 
-export type BridgeMethod = (message: JavaScriptMessageModel, asker: Asker) => void | Promise<void>;
+/** Serves one request: the decoded message, and the document to answer into. */
+type Handler = (message: JavaScriptMessageModel, asker: Asker) => void | Promise<void>;
 
-/** What serves the page's requests: one member per method of the bridge. */
-export interface BridgeMethods {
-  getUserInfo(m: JavaScriptMessageModel, asker?: Asker): Promise<void>;
-  getEvnInfo(m: JavaScriptMessageModel, asker?: Asker): void;
-  getStatusBarHeight(m: JavaScriptMessageModel, asker?: Asker): void;
-  setNavBarBackground(m: JavaScriptMessageModel): void;
-  getNetworkStatus(m: JavaScriptMessageModel, asker?: Asker): void;
-  getVolumeStatus(m: JavaScriptMessageModel, asker?: Asker): void;
-  jumpNewPage(m: JavaScriptMessageModel): void;
-  clickBanner(m: JavaScriptMessageModel): void;
-  jumpSettingsPage(): void;
-}
+/**
+ * What serves the page's requests: one member per method of the contract. Methods that answer
+ * take the asking document too.
+ */
+export type BridgeMethods = {
+  [M in AnsweredMethod]: (m: JavaScriptMessageModel, asker?: Asker) => void | Promise<void>;
+} & { [M in ActionMethod]: (m: JavaScriptMessageModel) => void };
 
-export type BridgeTable = Record<keyof BridgeMethods, BridgeMethod>;
+/** A handler for every method of the contract, keyed by the event names of the wire. */
+export type BridgeTable = { readonly [M in BridgeMethod]: Handler };
 
-/** The method table of `host`, keyed by the event names of the wire. */
+/**
+ * What the shell writes as the answer of `M`: the contract's type, a number also as a `JsReal`
+ * (written with its fractional part).
+ */
+export type ShellAnswer<M extends AnsweredMethod> =
+  MethodAnswer<M> extends number ? MethodAnswer<M> | JsReal : MethodAnswer<M>;
+
+/** The method table of `host`; a method of the contract left out, or one it lacks, fails to compile. */
 export function bridgeTable(host: BridgeMethods): BridgeTable {
   return {
     getUserInfo: (m, a) => host.getUserInfo(m, a),
@@ -37,7 +48,7 @@ export function bridgeTable(host: BridgeMethods): BridgeTable {
     getVolumeStatus: (m, a) => host.getVolumeStatus(m, a),
     jumpNewPage: (m) => host.jumpNewPage(m),
     clickBanner: (m) => host.clickBanner(m),
-    jumpSettingsPage: () => host.jumpSettingsPage(),
+    jumpSettingsPage: (m) => host.jumpSettingsPage(m),
   };
 }
 
@@ -52,5 +63,5 @@ export function dispatchBridgeMessage(
 ): void | Promise<void> {
   if (!message) return;
   if (!Object.prototype.hasOwnProperty.call(table, message.event)) return;
-  return table[message.event as keyof BridgeTable](message, asker);
+  return table[message.event as BridgeMethod](message, asker);
 }

@@ -18,55 +18,14 @@ export type MessageTable<K extends MessageKey = MessageKey> = {
 /** A table that holds no texts at all. */
 export type EmptyMessageTable = { readonly [P in MessageKey]?: never };
 
-/** The keys that every non-empty table holds. */
-export type CoreMessageKey =
-  | 'about'
-  | 'account'
-  | 'agreeToTerms'
-  | 'cancelDeleteAccount'
-  | 'confirmToDelete'
-  | 'deleteAccount'
-  | 'deleteAccountAgreement'
-  | 'learnLanguage'
-  | 'networkErrorTryAgain'
-  | 'quickReply'
-  | 'settings'
-  | 'signInMethod'
-  | 'submit'
-  | 'tellUsWhatYouThink'
-  | 'yourEmail'
-  // The back buttons' name, in every interface language.
-  | 'backLans';
-
-/** ar, ru, tr. */
-export type MidMessageKey =
-  | CoreMessageKey
-  | 'interfaceLanguage'
-  | 'moreLearningApps'
-  | 'privacyPolicy'
-  | 'provideFeedback'
-  | 'questionFeedbackGc'
-  | 'userId';
-
-/** id. */
-export type IdMessageKey =
-  | CoreMessageKey
-  | 'moreLearningApps'
-  | 'notice'
-  | 'privacyPolicy'
-  | 'provideFeedback'
-  | 'breviEmail'
-  | 'touristMode'
-  | 'userId';
-
-/** th. */
-export type ThMessageKey = IdMessageKey | 'questionFeedbackGc';
-
-/** pt, vi. */
-export type PtMessageKey = ThMessageKey | 'interfaceLanguage';
-
-/** fr, it: everything but the consent dialog's title and notice. */
-export type FrMessageKey = Exclude<MessageKey, 'notice' | 'privacyPageLans'>;
+export type {
+  CoreMessageKey,
+  FrMessageKey,
+  IdMessageKey,
+  MidMessageKey,
+  PtMessageKey,
+  ThMessageKey,
+} from './messageKeys';
 
 /** One locale's table, registered under its locale name. */
 export class MessageLookup {

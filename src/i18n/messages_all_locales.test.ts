@@ -1,5 +1,14 @@
 import { canonicalizedLocale } from './canonicalizedLocale';
 import {
+  CORE_MESSAGE_KEYS,
+  FR_MISSING_KEYS,
+  ID_MESSAGE_KEYS,
+  MID_MESSAGE_KEYS,
+  PT_MESSAGE_KEYS,
+  TH_MESSAGE_KEYS,
+} from './messageKeys';
+import { messagesEn } from './messages/en';
+import {
   findExact,
   findGeneratedMessagesFor,
   initializeMessages,
@@ -8,26 +17,15 @@ import {
   messagesExistFor,
 } from './messages_all_locales';
 
-const core = [
-  'about', 'account', 'agreeToTerms', 'cancelDeleteAccount', 'confirmToDelete', 'deleteAccount',
-  'deleteAccountAgreement', 'learnLanguage', 'networkErrorTryAgain', 'quickReply', 'settings',
-  'signInMethod', 'submit', 'tellUsWhatYouThink', 'yourEmail', 'backLans',
-]; // prettier-ignore
-const all = [
-  ...core, 'agreeLans', 'appClosedLans', 'askAdviceLans', 'breviEmail', 'cancelLans', 'currentVersionLans',
-  'deleteAccountLans', 'frenchLans', 'germanLans', 'interfaceLanguage', 'italianLans',
-  'japaneseLans', 'koreanLans', 'moreLearningApps', 'notice', 'pleaseSelectALanguageLans',
-  'pleaseSelectLans', 'privacyPageLans', 'privacyPolicy', 'provideFeedback', 'questionFeedbackGc',
-  'rateLans', 'spanishLans', 'termsOfServiceLans', 'thanksUseLans', 'touristMode', 'userId',
-  'appEnvSwitchedLans', 'aboutLogoLans',
-]; // prettier-ignore
-const mid = [...core, 'interfaceLanguage', 'moreLearningApps', 'privacyPolicy', 'provideFeedback', 'questionFeedbackGc', 'userId']; // prettier-ignore
-const id = [...core, 'moreLearningApps', 'notice', 'privacyPolicy', 'provideFeedback', 'breviEmail', 'touristMode', 'userId']; // prettier-ignore
-const th = [...id, 'questionFeedbackGc'];
-const pt = [...th, 'interfaceLanguage'];
-const fr = all.filter((k) => k !== 'notice' && k !== 'privacyPageLans');
+const core = CORE_MESSAGE_KEYS;
+const all = Object.keys(messagesEn);
+const mid = MID_MESSAGE_KEYS;
+const id = ID_MESSAGE_KEYS;
+const th = TH_MESSAGE_KEYS;
+const pt = PT_MESSAGE_KEYS;
+const fr = all.filter((k) => !(FR_MISSING_KEYS as readonly string[]).includes(k));
 
-const expectedKeys: Record<string, string[]> = {
+const expectedKeys: Record<string, readonly string[]> = {
   ...Object.fromEntries(['de', 'en', 'es', 'ja', 'ko', 'zh', 'zh_TW'].map((l) => [l, all])),
   ...Object.fromEntries(['fr', 'it'].map((l) => [l, fr])),
   ...Object.fromEntries(['pt', 'vi'].map((l) => [l, pt])),

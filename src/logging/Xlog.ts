@@ -30,6 +30,14 @@ export class Xlog {
     return channel().invokeMethod('logDirectory');
   }
 
+  /**
+   * Deletes the day directories beyond the last `keepDays` days or beyond `maxBytes` in all,
+   * oldest first, never today's. Gives the names deleted, one a line ("" for none).
+   */
+  static async applyRetention(keepDays: number, maxBytes: number): Promise<string | null> {
+    return channel().invokeMethod('applyRetention', { keepDays, maxBytes });
+  }
+
   static async aes128ecbEncrypt(data: string): Promise<string | null> {
     return channel().invokeMethod('aes128ecbEncrypt', { key: buildSettings().logCipherKey, data });
   }

@@ -7,7 +7,10 @@ import { onResetForTests } from '../util/resetForTests';
 
 const RUN_LOCK = 'log-upload';
 
-/** Runs one upload run once no other run (of this instance or another) is at work. */
+/**
+ * Runs one upload run (or the log's retention, which deletes days) once no other run of this
+ * instance or another is at work on the log folder.
+ */
 export function oneRunAtATime(run: () => Promise<void>): Promise<void> {
   return platform().exclusiveLock.run(RUN_LOCK, run);
 }

@@ -92,6 +92,7 @@ describe('navigating', () => {
   it('fails a push of a name that differs only in letter case and reports it', async () => {
     await startShell();
     await act(async () => {
+      // @ts-expect-error: a name the route table lacks does not compile either.
       await expect(Routes.pushNamed('/PolyglotHaven/Settings')).resolves.toBeUndefined();
     });
     expect(errors).toHaveLength(1);

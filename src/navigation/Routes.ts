@@ -2,6 +2,7 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
 import { reportCaughtError } from '../core/errorSink';
+import type { RouteArguments, RouteName, RouteWithoutArguments } from './AppStackParamList';
 import { isEntering, markEntering } from './enteringRoutes';
 import { mNavigatorKey } from './mNavigatorKey';
 import { MaterialPageRoute, type PageRoute, type RouteSettings } from './pageRoutes';
@@ -9,20 +10,28 @@ import { newRouteId, type PushedParams, routeIdOf, waitForRemoval } from './rout
 
 export type RouteBuilder = (settings: RouteSettings) => PageRoute;
 
+/** A builder for every route of the param list: a route left out fails to compile. */
+export type RouteTable = { readonly [N in RouteName]: RouteBuilder };
+
 /*
  * The route table names every screen, so it is built by the shell, which alone imports it;
  * screens navigate through the helpers here without importing what imports them.
  */
-let tableBuilder: (() => ReadonlyMap<string, RouteBuilder>) | null = null;
+let tableBuilder: (() => ReadonlyMap<RouteName, RouteBuilder>) | null = null;
+
+/** The route table as the helpers look names up in it: in the order of its entries. */
+export function routeMapOf(table: RouteTable): ReadonlyMap<RouteName, RouteBuilder> {
+  return new Map(Object.entries(table) as [RouteName, RouteBuilder][]);
+}
 
 /** Gives the helpers the app's route table; called by the shell when it enters. */
-export function installRouteTable(build: () => ReadonlyMap<string, RouteBuilder>): void {
+export function installRouteTable(build: () => ReadonlyMap<RouteName, RouteBuilder>): void {
   if (tableBuilder === build) return;
   tableBuilder = build;
   routeMap = null;
 }
 
-let routeMap: ReadonlyMap<string, RouteBuilder> | null = null;
+let routeMap: ReadonlyMap<RouteName, RouteBuilder> | null = null;
 
 /** Looks a route up in a route table by exact name. */
 export class _Route {
@@ -100,7 +109,7 @@ export const UNNAMED_ROUTE_NAME = '__page';
 /** The route table and the navigation helpers for code without a screen. */
 export const Routes = {
   /** Route name → page route, in table order; built on first use. */
-  get routeMap(): ReadonlyMap<string, RouteBuilder> {
+  get routeMap(): ReadonlyMap<RouteName, RouteBuilder> {
     if (!tableBuilder) throw new Error('No route table: the shell installs it when it enters');
     routeMap ??= tableBuilder();
     return routeMap;
@@ -110,13 +119,21 @@ export const Routes = {
     return new _Route(Routes.routeMap).get(settings);
   },
 
+  /** Whether the table has a route of this name (exact, case-sensitive). */
+  hasRoute(name: string): name is RouteName {
+    return (Routes.routeMap as ReadonlyMap<string, RouteBuilder>).has(name);
+  },
+
   /** Pushes the named route; completes with what the screen leaves with when it is popped. */
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  pushNamed<N extends RouteName, T = unknown>(
+    name: N,
+    ...[args]: RouteArguments<N>
+  ): Promise<T | undefined> {
     return push<T>({ name, arguments: args }, (params) => StackActions.push(name, params), true);
   },
 
   /** Pushes the named route as the only one left on the stack. */
-  pushNamedAndRemoveUntil<T = unknown>(name: string): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<T = unknown>(name: RouteWithoutArguments): Promise<T | undefined> {
     return push<T>({ name }, (params) =>
       CommonActions.reset({ index: 0, routes: [{ name, params }] }),
     );
@@ -143,7 +160,7 @@ export const Routes = {
   },
 
   /** Pops routes until the last route named `name` is on top (down to the bottom route if none is). */
-  popUntil(name: string): void {
+  popUntil(name: RouteName): void {
     if (!mNavigatorKey.isReady()) return;
     const routes = mNavigatorKey.getRootState()?.routes ?? [];
     const target = routes.map((r) => r.name).lastIndexOf(name);
@@ -160,6 +177,9 @@ export const Routes = {
     url: string,
     title?: string | null,
   ): Promise<T | undefined> {
-    return Routes.pushNamed<T>('/PolyglotHaven/webpage', { title: title ?? null, url });
+    return Routes.pushNamed<'/PolyglotHaven/webpage', T>('/PolyglotHaven/webpage', {
+      title: title ?? null,
+      url,
+    });
   },
 };

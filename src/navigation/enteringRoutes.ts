@@ -3,12 +3,17 @@
 import { onResetForTests } from '../util/resetForTests';
 
 const entering = new Set<string>();
+const timers = new Set<ReturnType<typeof setTimeout>>();
 /** Past any transition of the app: a route that never reports its end stops counting then. */
 const LONGEST_TRANSITION_MS = 1000;
 
 export function markEntering(routeId: string): void {
   entering.add(routeId);
-  setTimeout(() => entering.delete(routeId), LONGEST_TRANSITION_MS);
+  const timer = setTimeout(() => {
+    timers.delete(timer);
+    entering.delete(routeId);
+  }, LONGEST_TRANSITION_MS);
+  timers.add(timer);
 }
 
 export function markEntered(routeId: string): void {
@@ -21,6 +26,9 @@ export function isEntering(routeId: string | null): boolean {
 
 export function resetEnteringForTests(): void {
   entering.clear();
+  // A test that ends within a transition leaves no timer to hold its worker.
+  for (const t of timers) clearTimeout(t);
+  timers.clear();
 }
 
 onResetForTests(() => resetEnteringForTests());

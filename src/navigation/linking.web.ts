@@ -11,12 +11,12 @@
 // The address shows the top screen's name (an overlay or dialog keeps the one below).
 import { CommonActions, type LinkingOptions, StackActions } from '@react-navigation/native';
 
+import type { ShellStackParamList } from './AppStackParamList';
 import { mNavigatorKey } from './mNavigatorKey';
 import { MODAL_ROUTE_NAME } from './modalRoutes';
 
 /** React Navigation's own history handling stays off: this module keeps the browser in step. */
-export const shellLinking: LinkingOptions<Record<string, object | undefined>> | undefined =
-  undefined;
+export const shellLinking: LinkingOptions<ShellStackParamList> | undefined = undefined;
 
 interface EntryMark {
   /** This load of the app: entries of an earlier load (before a reload) are spent. */

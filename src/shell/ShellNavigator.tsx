@@ -11,6 +11,7 @@ import { useAppLocale } from '../application/appModels';
 import { reportCaughtError } from '../core/errorSink';
 import { appBarOptions, colors } from '../core/theme';
 import { QuovelLocalizations } from '../i18n/QuovelLocalizations';
+import type { ShellStackParamList } from '../navigation/AppStackParamList';
 import { markEntered } from '../navigation/enteringRoutes';
 import { MODAL_ROUTE_NAME, modalSpec } from '../navigation/modalRoutes';
 import type { PageRoute } from '../navigation/pageRoutes';
@@ -21,7 +22,7 @@ import { DismissKeyboard } from './DismissKeyboard';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { BackIcon, StackAppBar } from './StackAppBar';
 
-type ParamList = Record<string, object | undefined>;
+type ParamList = ShellStackParamList;
 const Stack = createStackNavigator<ParamList>();
 
 const pageRoutes = new Map<string, PageRoute | null>();

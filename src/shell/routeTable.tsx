@@ -2,13 +2,14 @@ import React from 'react';
 
 import { IndexPage } from '../home/IndexPage';
 import { WebViewPage } from '../home/WebViewPage';
+import type { RouteName } from '../navigation/AppStackParamList';
 import { lazyScreen } from '../navigation/lazyScreen';
 import {
   CupertinoPageRoute,
   MaterialPageRoute,
   NoAnimationMaterialPageRoute,
 } from '../navigation/pageRoutes';
-import type { RouteBuilder } from '../navigation/Routes';
+import { type RouteBuilder, routeMapOf } from '../navigation/Routes';
 import { LanguageLearningPage } from '../screens/languageLearning/LanguageLearningPage';
 import { LanguageSelectPage } from '../screens/languageSelect/LanguageSelectPage';
 import { SplashPage } from '../screens/splash/SplashPage';
@@ -49,30 +50,24 @@ function webPageArguments(args: unknown): { url: string | null; title: string | 
 }
 
 /** Route name → page route, in table order. */
-export function buildRouteMap(): ReadonlyMap<string, RouteBuilder> {
-  return new Map<string, RouteBuilder>([
-    ['/', (s) => new CupertinoPageRoute(s, () => <SplashPage />)],
-    ['/index', (s) => new NoAnimationMaterialPageRoute(s, () => <IndexPage />)],
-    ['/selectLanguage', (s) => new MaterialPageRoute(s, () => <LanguageSelectPage />)],
-    ['/PolyglotHaven/settings', (s) => new MaterialPageRoute(s, () => <SettingsPage />)],
-    ['/PolyglotHaven/account', (s) => new MaterialPageRoute(s, () => <AccountPage />)],
-    [
-      '/PolyglotHaven/languageLearning',
-      (s) => new MaterialPageRoute(s, () => <LanguageLearningPage />),
-    ],
-    [
-      '/PolyglotHaven/interfaceLanguage',
-      (s) => new MaterialPageRoute(s, () => <InterfaceLanguagePage />),
-    ],
-    ['/PolyglotHaven/about', (s) => new MaterialPageRoute(s, () => <AboutPage />)],
-    ['/PolyglotHaven/deleteAccount', (s) => new MaterialPageRoute(s, () => <DeleteAccountPage />)],
-    ['/PolyglotHaven/feedback', (s) => new MaterialPageRoute(s, () => <FeedbackPage />)],
-    [
-      '/PolyglotHaven/webpage',
-      (s) => {
-        const { url, title } = webPageArguments(s.arguments);
-        return new MaterialPageRoute(s, () => <WebViewPage url={url} title={title} showAppBar />);
-      },
-    ],
-  ]);
+export function buildRouteMap(): ReadonlyMap<RouteName, RouteBuilder> {
+  return routeMapOf({
+    '/': (s) => new CupertinoPageRoute(s, () => <SplashPage />),
+    '/index': (s) => new NoAnimationMaterialPageRoute(s, () => <IndexPage />),
+    '/selectLanguage': (s) => new MaterialPageRoute(s, () => <LanguageSelectPage />),
+    '/PolyglotHaven/settings': (s) => new MaterialPageRoute(s, () => <SettingsPage />),
+    '/PolyglotHaven/account': (s) => new MaterialPageRoute(s, () => <AccountPage />),
+    '/PolyglotHaven/languageLearning': (s) =>
+      new MaterialPageRoute(s, () => <LanguageLearningPage />),
+    '/PolyglotHaven/interfaceLanguage': (s) =>
+      new MaterialPageRoute(s, () => <InterfaceLanguagePage />),
+    '/PolyglotHaven/about': (s) => new MaterialPageRoute(s, () => <AboutPage />),
+    '/PolyglotHaven/deleteAccount': (s) => new MaterialPageRoute(s, () => <DeleteAccountPage />),
+    '/PolyglotHaven/feedback': (s) => new MaterialPageRoute(s, () => <FeedbackPage />),
+    '/PolyglotHaven/webpage': (s) => {
+      // Checked when it is pushed: an entry the toolkit restores may carry anything.
+      const { url, title } = webPageArguments(s.arguments);
+      return new MaterialPageRoute(s, () => <WebViewPage url={url} title={title} showAppBar />);
+    },
+  });
 }

@@ -49,6 +49,8 @@ describe('the store before and after it opens', () => {
     await expect(sp().setPrivacyAgreementPopup()).resolves.toBe(false);
     device.preferences.failWrites = false;
     await expect(sp().setNotFirstEnterApp()).resolves.toBe(true);
+    // The refused value went along with the next write that had room.
+    expect(device.preferences.data.get('PolyglotHaven/_showPrivacyAgreementPopup')).toBe(true);
   });
 });
 

@@ -14,6 +14,8 @@ export class SpUtil {
   /** Open store's entries; null while the store is not open. */
   private static _cache: Map<string, PrefValue> | null = null;
   private static _writes: Promise<unknown> = Promise.resolve();
+  /** Keys whose last write the store refused; written again with the next write that goes. */
+  private static readonly _unsaved = new Set<string>();
   /** Keys whose values are secrets; they live in secure storage instead of the plain store. */
   static readonly secureKeys = new Set<string>();
 
@@ -39,11 +41,16 @@ export class SpUtil {
       cache.delete(key);
       let v = await secureStorage.getItem(key);
       // An earlier version kept this secret in the plain store: move it, then drop the plain copy.
+      // A store with no room keeps the plain copy until a later start can move it.
+      let moved = true;
       if (v == null && typeof plain === 'string') {
-        await secureStorage.setItem(key, plain);
+        moved = await secureStorage.setItem(key, plain).then(
+          () => true,
+          () => false,
+        );
         v = plain;
       }
-      if (plain !== undefined) await preferences.remove(key);
+      if (plain !== undefined && moved) await preferences.remove(key).catch(() => false);
       if (v != null) cache.set(key, v);
     }
     SpUtil._cache = cache;
@@ -122,30 +129,44 @@ export class SpUtil {
     const cache = SpUtil._cache;
     if (!cache) return Promise.resolve(null);
     cache.delete(key);
-    return SpUtil._persist(() =>
-      SpUtil.secureKeys.has(key)
-        ? platform()
-            .secureStorage.deleteItem(key)
-            .then(() => true)
-        : platform().preferences.remove(key),
-    );
+    return SpUtil._persist(key);
   }
 
   private static _put(key: string, value: PrefValue): Promise<boolean | null> {
     const cache = SpUtil._cache;
     if (!cache) return Promise.resolve(null);
     cache.set(key, value);
-    return SpUtil._persist(() =>
-      SpUtil.secureKeys.has(key)
-        ? platform()
-            .secureStorage.setItem(key, String(value))
-            .then(() => true)
-        : platform().preferences.set(key, value),
-    );
+    return SpUtil._persist(key);
   }
 
-  private static _persist(op: () => Promise<boolean>): Promise<boolean> {
-    const run = SpUtil._writes.then(op).catch(() => false);
+  /** Writes the key as the cache holds it now: its value, or its removal. */
+  private static async _store(key: string): Promise<boolean> {
+    const value = SpUtil._cache?.get(key);
+    const { preferences, secureStorage } = platform();
+    if (SpUtil.secureKeys.has(key)) {
+      if (value === undefined) await secureStorage.deleteItem(key);
+      else await secureStorage.setItem(key, String(value));
+      return true;
+    }
+    return value === undefined ? preferences.remove(key) : preferences.set(key, value);
+  }
+
+  /**
+   * Persists one key after the writes before it. A write the store refuses (no room) leaves the
+   * key for later: the next write that goes through takes every such key along with it.
+   */
+  private static _persist(key: string): Promise<boolean> {
+    const store = (k: string) => SpUtil._store(k).catch(() => false);
+    const run = SpUtil._writes.then(async () => {
+      const ok = await store(key);
+      if (!ok) {
+        SpUtil._unsaved.add(key);
+        return false;
+      }
+      SpUtil._unsaved.delete(key);
+      for (const k of [...SpUtil._unsaved]) if (await store(k)) SpUtil._unsaved.delete(k);
+      return true;
+    });
     SpUtil._writes = run;
     return run;
   }
@@ -156,6 +177,7 @@ export class SpUtil {
     SpUtil._opening = null;
     SpUtil._cache = null;
     SpUtil._writes = Promise.resolve();
+    SpUtil._unsaved.clear();
   }
 }
 

@@ -12,10 +12,13 @@ function userAgent(): string {
   return globalThis.navigator?.userAgent ?? '';
 }
 
+/** The id of this run when storage had no room for it: the same all run long. */
+let unsavedId: string | null = null;
+
 export const deviceInfo: DeviceInfo = {
   async deviceId() {
     const store = globalThis.localStorage;
-    let id = store?.getItem(ID_KEY) ?? null;
+    let id = unsavedId ?? store?.getItem(ID_KEY) ?? null;
     // Anything else (edited, truncated, megabytes long) would be sent with every sign-in.
     if (id === null || !ID_FORM.test(id)) {
       if (id) {
@@ -23,7 +26,13 @@ export const deviceInfo: DeviceInfo = {
         replacedThisRun = true;
       }
       id = globalThis.crypto.randomUUID();
-      store?.setItem(ID_KEY, id);
+      try {
+        store?.setItem(ID_KEY, id);
+      } catch {
+        // The origin's storage is full (QuotaExceededError): keep this id for the run, and try
+        // to store it at the next start.
+        unsavedId = id;
+      }
     }
     return id;
   },

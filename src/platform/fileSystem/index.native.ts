@@ -1,5 +1,6 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
+import { utf8Encode } from '../../util/utf8';
 import type { FileSystem } from './types';
 
 const root = Paths.document.uri.replace(/\/+$/, '');
@@ -33,10 +34,28 @@ export const fileSystem: FileSystem = {
       .map((e) => decodeURIComponent(e.uri.replace(/\/+$/, '').split('/').pop() ?? ''));
   },
   readText: (path) => new File(path).text(),
+  async size(path) {
+    const f = new File(path);
+    if (!f.exists) throw new Error(`no file at ${path}`);
+    return f.size;
+  },
   async writeText(path, text, options) {
     const f = new File(path);
     if (!f.exists) f.create({ intermediates: true });
-    f.write(text, { append: options?.append === true });
+    if (options?.append !== true) {
+      f.write(text);
+      return;
+    }
+    // A true append through a handle placed at the end (FileChannel on Android, FileHandle on
+    // iOS). `File.write` with `append` on iOS uses FileHandle's old `write(_:)`, which raises an
+    // Objective-C exception on a full disk that nothing catches; the handle's throwing write
+    // gives a JS error instead.
+    const handle = f.open(FileMode.Append);
+    try {
+      handle.writeBytes(utf8Encode(text));
+    } finally {
+      handle.close();
+    }
   },
   readBytes: (path) => new File(path).bytes(),
   async writeBytes(path, bytes) {

@@ -85,6 +85,7 @@ export const fileSystem: FileSystem = {
     return names.sort();
   },
   readText: async (path) => (await fileAt(path)).text(),
+  size: async (path) => (await fileAt(path)).size,
   writeText: (path, text, options) => write(path, text, options?.append === true),
   readBytes: async (path) => new Uint8Array(await (await fileAt(path)).arrayBuffer()),
   writeBytes: (path, bytes) => write(path, bytes, false),

@@ -11,6 +11,12 @@ export interface FileSystem {
   /** Names of the entries directly inside a directory. */
   list(path: string): Promise<string[]>;
   readText(path: string): Promise<string>;
+  /** A file's length in bytes, read from its metadata (its content is not read). */
+  size(path: string): Promise<number>;
+  /**
+   * Writes a text as UTF-8. With `append`, adds it at the file's end: on the device a true
+   * append; on the web the browser copies the file first, so its cost grows with the file.
+   */
   writeText(path: string, text: string, options?: { append?: boolean }): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;

@@ -1,5 +1,5 @@
 import { type FileSystem, joinPath } from '../fileSystem/types';
-import { NativeLogService } from './NativeLogService';
+import { NativeLogService, type NativeLogServiceOptions } from './NativeLogService';
 import { type MethodChannel, type MethodChannelHost, MissingPluginError } from './types';
 
 /**
@@ -9,6 +9,7 @@ import { type MethodChannel, type MethodChannelHost, MissingPluginError } from '
 export function createLogChannelHost(
   fs: FileSystem,
   serviceChannelName: () => string | null,
+  options: Omit<NativeLogServiceOptions, 'logDirectory'> = {},
 ): MethodChannelHost {
   let service: NativeLogService | null = null;
   return {
@@ -18,6 +19,7 @@ export function createLogChannelHost(
           if (name !== serviceChannelName())
             return Promise.reject(new MissingPluginError(name, method));
           service ??= new NativeLogService(fs, {
+            ...options,
             logDirectory: joinPath(fs.documentDirectory, 'xlog'),
           });
           return service.invokeMethod(method, args);

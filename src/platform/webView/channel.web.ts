@@ -7,22 +7,17 @@ import {
   RESOURCE_ERROR_CHANNEL,
 } from './bootstrap';
 import type { PageWindow } from './pageCalls.web';
-import type { JavaScriptMessage, WebResourceError, WebResourceErrorType } from './types';
-
-const KINDS: readonly WebResourceErrorType[] = [
-  'hostLookup',
-  'connect',
-  'timeout',
-  'failedSslHandshake',
-  'badUrl',
-  'fileNotFound',
-  'unsupportedScheme',
-  'tooManyRequests',
-  'unknown',
-];
+import {
+  type JavaScriptMessage,
+  WEB_RESOURCE_ERROR_TYPES,
+  type WebResourceError,
+  type WebResourceErrorType,
+} from './types';
 
 function asKind(kind: string): WebResourceErrorType {
-  return (KINDS as readonly string[]).includes(kind) ? (kind as WebResourceErrorType) : 'unknown';
+  return (WEB_RESOURCE_ERROR_TYPES as readonly string[]).includes(kind)
+    ? (kind as WebResourceErrorType)
+    : 'unknown';
 }
 
 const RESOLVED = Promise.resolve();

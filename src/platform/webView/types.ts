@@ -3,16 +3,18 @@ import type { ComponentType } from 'react';
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
 /** Why a resource failed, as far as the platform can tell. */
-export type WebResourceErrorType =
-  | 'hostLookup'
-  | 'connect'
-  | 'timeout'
-  | 'failedSslHandshake'
-  | 'badUrl'
-  | 'fileNotFound'
-  | 'unsupportedScheme'
-  | 'tooManyRequests'
-  | 'unknown';
+export const WEB_RESOURCE_ERROR_TYPES = [
+  'hostLookup',
+  'connect',
+  'timeout',
+  'failedSslHandshake',
+  'badUrl',
+  'fileNotFound',
+  'unsupportedScheme',
+  'tooManyRequests',
+  'unknown',
+] as const;
+export type WebResourceErrorType = (typeof WEB_RESOURCE_ERROR_TYPES)[number];
 
 export interface WebResourceError {
   /** The platform's own code (Android's ERROR_* values, iOS's NSURLError codes, 0 on web). */

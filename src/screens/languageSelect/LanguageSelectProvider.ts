@@ -1,6 +1,7 @@
 import { DataTrack } from '../../analytics/DataTrack';
 import { AppConfig } from '../../application/AppConfig';
 import { AppConstants } from '../../application/AppConstants';
+import type { AssetImage } from '../../components/assetImages';
 import { AppEvents, AppEventsType, eventBus } from '../../core/EventBus';
 import { LanguageLocal } from '../../i18n/LanguageLocal';
 import { QuovelLocalizations, type TextKey } from '../../i18n/QuovelLocalizations';
@@ -8,7 +9,7 @@ import { SpManager } from '../../storage/SpManager';
 import { ChangeNotifier } from '../../util/ChangeNotifier';
 import { LanguageItemModel } from './LanguageItemModel';
 
-const learningLanguages: readonly [TextKey, string, string][] = [
+const learningLanguages: readonly [TextKey, AssetImage, string][] = [
   ['japaneseLans', 'assets/images/icon_language_japanese.png', 'ja'],
   ['koreanLans', 'assets/images/icon_language_korean.png', 'ko'],
   ['frenchLans', 'assets/images/icon_language_french.png', 'fr'],

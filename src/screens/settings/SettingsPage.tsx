@@ -3,23 +3,25 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppConfig } from '../../application/appModels';
+import type { AssetImage } from '../../components/assetImages';
 import { ListTileItem } from '../../components/ListTileItem';
 import { useAppBar } from '../../components/useAppBar';
 import { AppEvents, AppEventsType, eventBus } from '../../core/EventBus';
 import { colors } from '../../core/theme';
 import { QuovelLocalizations, type TextKey } from '../../i18n/QuovelLocalizations';
+import type { RouteWithoutArguments } from '../../navigation/AppStackParamList';
 import { Routes } from '../../navigation/Routes';
 import { useModel } from '../../util/useModel';
 import { RecommendedCardWidget } from './RecommendedCardWidget';
 import { SettingsProvider } from './SettingsProvider';
 
 interface Row {
-  icon: string;
+  icon: AssetImage;
   key: TextKey;
   onTap: (provider: SettingsProvider) => void;
 }
 
-const push = (name: string) => () => void Routes.pushNamed(name);
+const push = (name: RouteWithoutArguments) => () => void Routes.pushNamed(name);
 
 const rows: readonly Row[] = [
   { icon: 'assets/images/icon_account.png', key: 'account', onTap: push('/PolyglotHaven/account') },
