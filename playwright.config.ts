@@ -23,6 +23,9 @@ export default defineConfig({
   ],
   use: {
     viewport: { width: 375, height: 812 },
+    // The web app's service worker would answer later tests' requests from its cache; the offline
+    // test allows it for itself.
+    serviceWorkers: 'block',
     // The policy pages come from the dev server's web-site host, whose certificate is made at start.
     ignoreHTTPSErrors: true,
     launchOptions: {

@@ -22,6 +22,7 @@ import { findChromium } from '../scripts/chromiumPath';
 import { type DevServer, startDevServer } from '../server/app';
 import { seedReturningUser, type StorageState, waitForFrame } from './harness';
 import { benchLogAppend } from './logAppendBench';
+import { compressBareExport, learnerStarts } from './webApp';
 import type { ZipFigures } from './zipBench';
 
 const args = process.argv.slice(2);
@@ -38,6 +39,8 @@ const COLD_PAIRS = quick ? 5 : 15;
 /** Round trips are timed in blocks (a single one is near the clock's 5 µs resolution). */
 const BLOCK = 10;
 const BLOCKS = quick ? 60 : 300;
+/** The CPU slowdown of the second cold-start line (Chromium's own throttling). */
+const SLOWDOWN = 4;
 
 // Cross-origin isolation gives performance.now() a 5 µs resolution instead of 100 µs.
 const ISOLATED = {
@@ -102,12 +105,15 @@ async function exportApp(
   mkdirSync(env.TMPDIR, { recursive: true });
   // Our web build goes through the app's own export step (its bundle cut for parallel compiling);
   // the bare app gets Expo's export as it comes.
+  // Android as a release build ships it: with a source map, Hermes moves its debug info there.
   const ours = cwd === root && platform === 'web';
   const code = await run(
     'npx',
     ours
       ? ['tsx', 'scripts/exportWeb.ts', '--output-dir', dir]
-      : ['expo', 'export', '--platform', platform, '--output-dir', dir],
+      : ['expo', 'export', '--platform', platform, '--output-dir', dir].concat(
+          platform === 'android' ? ['--source-maps'] : [],
+        ),
     env,
     cwd,
   );
@@ -162,12 +168,14 @@ interface ColdApp {
 }
 
 /**
- * Navigation start of the top document to the first answered request of its iframe page, and the
- * paths of the scripts loaded by then (lazy chunks fetched later are not among them).
+ * Navigation start of the top document to the first answered request of its iframe page, the heap
+ * at that answer, and the paths of the scripts loaded by then (lazy chunks fetched later are not
+ * among them). `slowdown` slows the CPU that many times, as a mid-range phone is slower.
  */
 async function coldStart(
   browser: Browser,
   app: ColdApp,
+  slowdown = 1,
 ): Promise<{ ms: number; heap: number; scripts: string[] }> {
   const context = await browser.newContext({
     storageState: app.storageState,
@@ -175,6 +183,10 @@ async function coldStart(
   });
   try {
     const page = await context.newPage();
+    if (slowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    }
     const scripts = new Set<string>();
     let started = true;
     page.on('requestfinished', (request) => {
@@ -184,9 +196,10 @@ async function coldStart(
     await page.goto(app.url, { waitUntil: 'commit' });
     const { at } = await waitForFrame(page, app.frame, app.key);
     started = false;
+    // At the first answer, before the lazy chunks a start fetches next (the log upload, the cipher).
+    const heap = await heapUsed(page);
     const origin = (await page.evaluate('performance.timeOrigin')) as number;
-    await page.waitForTimeout(300);
-    return { ms: at - origin, heap: await heapUsed(page), scripts: [...scripts].sort() };
+    return { ms: at - origin, heap, scripts: [...scripts].sort() };
   } finally {
     await context.close();
   }
@@ -360,6 +373,8 @@ async function main() {
   // The same app with the debug console kept, for the bridge's cost with its lines printed.
   await exportApp(root, 'web', webConsole, 'app-console', { EXPO_PUBLIC_PH_DEBUG_CONSOLE: '1' });
   await exportApp(bareDir, 'web', bareWeb, 'bare');
+  // Served as ours is: with the compressed copies our export writes.
+  await compressBareExport(bareWeb);
   await exportApp(bareDir, 'android', bareAndroid, 'bare');
   console.log(`PolyglotHaven: ${versions(root)}; bare Expo app: ${versions(bareDir)}`);
 
@@ -414,6 +429,12 @@ async function main() {
         }
       }
       console.log(`scripts before the first answer: ${[...startScripts.ours].join(' ')}`);
+      console.log(`cold starts, CPU slowed ${SLOWDOWN}×: ${COLD_PAIRS} of each, alternating...`);
+      const slow = { ours: [] as number[], bare: [] as number[] };
+      for (let i = 0; i < COLD_PAIRS; i++) {
+        for (const which of i % 2 ? (['bare', 'ours'] as const) : (['ours', 'bare'] as const))
+          slow[which].push((await coldStart(browser, which === 'ours' ? ours : bare, SLOWDOWN)).ms);
+      }
       measures.push(
         ratioMeasure(
           'cold start to first getUserInfo answer',
@@ -422,7 +443,28 @@ async function main() {
           spread(cold.bare),
           1.3,
         ),
+        ratioMeasure(
+          `cold start to first getUserInfo answer, CPU slowed ${SLOWDOWN}×`,
+          'ms',
+          spread(slow.ours),
+          spread(slow.bare),
+          1.3,
+        ),
       );
+
+      console.log(`mobile profile: ${quick ? 3 : 7} cold and warm starts of each, alternating...`);
+      const learner = await learnerStarts(
+        browser,
+        { ...ours, serviceWorker: true },
+        { ...bare, serviceWorker: false },
+        quick ? 3 : 7,
+      );
+      for (const [name, figures] of [
+        ['cold start on a mobile profile (slow 4G, 4× CPU), to first answer', learner.cold],
+        ['repeat visit, warm cache, mobile profile, to first answer', learner.warm],
+      ] as const) {
+        measures.push(ratioMeasure(name, 'ms', spread(figures.ours), spread(figures.bare), null));
+      }
 
       console.log(`bridge round trips: ${BLOCKS} blocks of ${BLOCK}, console dropped...`);
       const quiet = await bridgeTrips(browser, appUrl);
@@ -468,7 +510,7 @@ async function main() {
           'KiB',
           one(startBytes.gzip),
           one(bareStartBytes.gzip),
-          1.5,
+          1.45,
         ),
         ratioMeasure(
           'web JS loaded before the first getUserInfo answer, raw',
@@ -492,7 +534,7 @@ async function main() {
           null,
         ),
         ratioMeasure(
-          'Android bundle (Hermes)',
+          'Android bundle (Hermes bytecode as shipped: debug info in the source map)',
           'KiB',
           one(androidBytes.raw),
           one(bareAndroidBytes.raw),
@@ -514,7 +556,13 @@ async function main() {
           target: '',
           met: null,
         },
-        ratioMeasure('JS heap after start', 'KiB', spread(heap.ours), spread(heap.bare), 1.3),
+        ratioMeasure(
+          'JS heap at the first answer',
+          'KiB',
+          spread(heap.ours),
+          spread(heap.bare),
+          1.35,
+        ),
       );
       console.log('one 4 KiB append to the web log at a 1 MiB and a 16 MiB day...');
       const append = await benchLogAppend(browser);

@@ -211,6 +211,44 @@ test.describe('the interface language', () => {
     await expect(page.getByText('Einstellungen', { exact: true })).toBeVisible();
   });
 
+  test('the German texts on their way: settings stay in English until they are in, then turn German; a German start fetches no other table', async ({
+    page,
+  }) => {
+    // Every table but English is a script of its own, fetched when its language is first needed.
+    const tables: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/_expo\/static\/js\/web\/([a-z]{2}(?:_TW)?)-[0-9a-f]+\.js$/.exec(r.url());
+      if (m) tables.push(m[1]);
+    });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/_expo\/static\/js\/web\/de-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await startAtHome(page);
+    expect(tables).toEqual([]);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Interface Language' }).click();
+    const screenOf = page.getByTestId('route-/PolyglotHaven/interfaceLanguage');
+    await screenOf.getByRole('radio', { name: 'Deutsch' }).click();
+    await screenOf.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => tables).toEqual(['de']);
+    // While the table is held back, the screens keep their English texts: no frame without them.
+    await pageTurns(page);
+    await expect(settingsScreen(page).getByRole('button', { name: 'Account' })).toBeVisible();
+    release();
+    await expect(settingsScreen(page).getByRole('button', { name: 'Konto' })).toBeVisible();
+
+    tables.length = 0;
+    await page.unroute(/\/_expo\/static\/js\/web\/de-[0-9a-f]+\.js$/);
+    await page.reload();
+    await expect(page.getByTestId('route-/index')).toBeVisible({ timeout: 20_000 });
+    await openSettings(page);
+    await expect(settingsScreen(page).getByRole('button', { name: 'Konto' })).toBeVisible();
+    expect(tables).toEqual(['de']);
+  });
+
   test('the language in use: the screen closes, nothing stored, fetched or reloaded', async ({
     page,
   }) => {

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { run } from './run';
 import { dropSourceMaps, loadEagerSources, splitWebExport } from './splitWebBundle';
+import { finishWebApp } from './webAppExport';
 
 const root = path.resolve(__dirname, '..');
 
@@ -47,6 +48,8 @@ async function main() {
     );
   }
   if (!keepSourceMaps) dropSourceMaps(jsDir);
+  // Service worker and compressed copies, made from the files as they are served.
+  await finishWebApp(path.resolve(outDir));
 }
 
 main().catch((e: unknown) => {

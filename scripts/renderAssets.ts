@@ -1,5 +1,7 @@
 // Renders the SVG sources under assets/src into the PNGs the app ships (run by hand after an edit):
-// the splash and app icon at their own sizes, every other picture at 1x, 2x and 3x.
+// the splash and app icon at their own sizes, the web app's icons (192 and 512 pixels, and a
+// maskable one), every other picture at 1x, 2x and 3x. `npx tsx scripts/renderAssets.ts [name...]`
+// renders only the outputs whose path contains one of the names.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -16,7 +18,25 @@ interface Job {
   height: number;
   scale: number;
   transparent: boolean;
+  /** Changes the SVG before it is drawn (a size of its own, a wider canvas). */
+  edit?: (svg: string) => string;
 }
+
+/** The same picture drawn at `size` pixels. */
+const sized = (size: number) => (svg: string) =>
+  svg.replace(/\bwidth="\d+"/, `width="${size}"`).replace(/\bheight="\d+"/, `height="${size}"`);
+
+/**
+ * A maskable icon: a launcher may cut it to any shape that keeps the central circle of 80 %, so
+ * the canvas grows around the mark and the background fills the added margin.
+ */
+const maskable = (svg: string) =>
+  sized(512)(svg)
+    .replace('viewBox="-56 -56 112 112"', 'viewBox="-80 -80 160 160"')
+    .replace(
+      'x="-56" y="-56" width="112" height="112"',
+      'x="-80" y="-80" width="160" height="160"',
+    );
 
 const fixed: Job[] = [
   {
@@ -42,6 +62,24 @@ const fixed: Job[] = [
     height: 1024,
     scale: 1,
     transparent: false,
+  },
+  ...[192, 512].map((size) => ({
+    src: 'icon.svg',
+    out: `../public/icons/icon-${size}.png`,
+    width: size,
+    height: size,
+    scale: 1,
+    transparent: false,
+    edit: sized(size),
+  })),
+  {
+    src: 'icon.svg',
+    out: '../public/icons/icon-maskable-512.png',
+    width: 512,
+    height: 512,
+    scale: 1,
+    transparent: false,
+    edit: maskable,
   },
 ];
 
@@ -75,12 +113,17 @@ function pictureJobs(): Job[] {
 
 async function run() {
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
-  for (const job of [...fixed, ...pictureJobs()]) {
+  const only = process.argv.slice(2);
+  const jobs = [...fixed, ...pictureJobs()].filter(
+    (j) => only.length === 0 || only.some((name) => j.out.includes(name)),
+  );
+  for (const job of jobs) {
     const page = await browser.newPage({
       viewport: { width: job.width, height: job.height },
       deviceScaleFactor: job.scale,
     });
-    const svg = readFileSync(path.join(root, 'assets/src', job.src), 'utf8');
+    const source = readFileSync(path.join(root, 'assets/src', job.src), 'utf8');
+    const svg = job.edit ? job.edit(source) : source;
     const background = job.transparent ? 'transparent' : '#FFFFFF';
     await page.setContent(
       `<html><body style="margin:0;background:${background}"><div style="display:flex">${svg}</div></body></html>`,

@@ -136,6 +136,14 @@ export function stepsFor({ port, webRoot, workers }: TestPlan): Step[] {
       env: metroCache('android'),
     },
     {
+      // Device bundles are tree-shaken (.env): each platform exported with and without it, and
+      // what it dropped checked against what must stay (scripts/treeShakingCheck.ts).
+      name: 'tree-shaking check',
+      group: 'checks',
+      cmd: 'npx',
+      args: ['tsx', 'scripts/treeShakingCheck.ts', '--platform', 'android', '--platform', 'ios'],
+    },
+    {
       name: `playwright (${workers} worker${workers === 1 ? '' : 's'})`,
       cmd: 'npx',
       args: ['playwright', 'test', '--project=checks', `--workers=${workers}`],

@@ -1,26 +1,23 @@
-// Serves a built web app from a directory, with the single-page fallback to index.html for
-// navigations only: API calls the server does not serve get a JSON 404 or 405, never the app.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Serves a built web app from a directory through @fastify/static: the Brotli or gzip copy the
+// export wrote beside each text file when the client takes it, an ETag and Last-Modified on every
+// file (a revalidation gets 304), year-long caching for files named by their content. Our own
+// rules stand around it: the single-page fallback to index.html for navigations only, and API
+// calls the server does not serve get a JSON 404 or 405, never the app.
+import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json',
-  '.hbc': 'application/octet-stream',
-  '.txt': 'text/plain; charset=utf-8',
-};
+/** Files whose name changes with their content: Expo's scripts and its hashed asset names. */
+export function isContentHashed(relativePath: string): boolean {
+  const p = relativePath.split(path.sep).join('/').replace(/^\/+/, '');
+  if (p.startsWith('_expo/static/')) return true;
+  // Expo names an exported image `<name>.<md5>.png`, or `<name>.<md5>@2x.png` for a density.
+  return /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(path.posix.basename(p));
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** A request a browser makes to show a page (typing an address, a link, a reload). */
 function isNavigation(req: FastifyRequest): boolean {
@@ -31,6 +28,8 @@ function isNavigation(req: FastifyRequest): boolean {
 
 /** "/x/a/b" -> "/a/b": the part of an API path after its environment prefix. */
 const tailOf = (p: string) => p.replace(/^\/[^/]*/, '');
+
+const isFile = (file: string) => existsSync(file) && statSync(file).isFile();
 
 /**
  * Answers every request no route took. `methodsOf` gives the methods a path is served with, so a
@@ -46,6 +45,24 @@ export function registerStatic(
   const notFound = (reply: FastifyReply, what = 'not found') =>
     reply.code(404).send({ error: what });
 
+  if (base !== null) {
+    void app.register(fastifyStatic, {
+      root: base,
+      // No route of its own: every path goes through the rules below first.
+      serve: false,
+      preCompressed: true,
+      etag: true,
+      lastModified: true,
+      // Set per file below (send's own would be "public, max-age=0").
+      cacheControl: false,
+      setHeaders(res, served) {
+        // `served` is the compressed copy where one was sent; its name minus .br/.gz is the file's.
+        const relative = path.relative(base, served.replace(/\.(br|gz)$/, ''));
+        res.setHeader('cache-control', isContentHashed(relative) ? IMMUTABLE : 'no-cache');
+      },
+    });
+  }
+
   // A wrong method is told so before any body is read: a body its route would refuse (an empty
   // JSON one, say) must not turn the 405 into a 400.
   app.addHook('onRequest', async (req, reply) => {
@@ -59,7 +76,7 @@ export function registerStatic(
     }
   });
 
-  app.setNotFoundHandler((req, reply) => {
+  app.setNotFoundHandler(async (req, reply) => {
     const urlPath = req.url.split('?')[0];
     if (urlPath.startsWith('/__') || apiTails().has(tailOf(urlPath))) {
       return notFound(reply, 'no such endpoint (check the environment prefix and the path)');
@@ -75,16 +92,22 @@ export function registerStatic(
     let file = path.resolve(base, '.' + path.posix.normalize('/' + decoded));
     if (!file.startsWith(base + path.sep) && file !== base) return notFound(reply);
     // The root is the app for any client (curl, a health probe); other paths only for navigations.
-    const root = file === base;
-    if (!existsSync(file) || statSync(file).isDirectory()) {
+    const atRoot = file === base;
+    if (!isFile(file)) {
       const index = path.join(file, 'index.html');
       const hasExt = path.extname(decoded) !== '';
-      if (existsSync(index) && (root || isNavigation(req))) file = index;
-      else if (!hasExt && isNavigation(req) && existsSync(path.join(base, 'index.html')))
+      if (isFile(index) && (atRoot || isNavigation(req))) file = index;
+      else if (!hasExt && isNavigation(req) && isFile(path.join(base, 'index.html')))
         file = path.join(base, 'index.html');
       else return notFound(reply);
     }
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    return reply.header('cache-control', 'no-cache').type(type).send(createReadStream(file));
+    // The answer depends on Accept-Encoding wherever a compressed copy exists: a cache must not
+    // hand the Brotli bytes to a client that asked for none. Added to what CORS put there.
+    if (isFile(`${file}.br`) || isFile(`${file}.gz`)) {
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    }
+    // The file exists (checked above), so the plugin never turns back to this handler.
+    return reply.sendFile(path.relative(base, file).split(path.sep).join('/'));
   });
 }

@@ -6,6 +6,8 @@ export interface HttpResult {
   status: number;
   headers: http.IncomingHttpHeaders;
   text: string;
+  /** The body as sent (a compressed answer stays compressed). */
+  bytes: Buffer;
   json<T = unknown>(): T;
 }
 
@@ -30,11 +32,13 @@ export function httpRequest(
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
+          const bytes = Buffer.concat(chunks);
+          const text = bytes.toString('utf8');
           resolve({
             status: res.statusCode ?? 0,
             headers: res.headers,
             text,
+            bytes,
             json: <T>() => JSON.parse(text) as T,
           });
         });

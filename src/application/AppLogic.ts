@@ -1,6 +1,8 @@
 import { installDataTrack } from '../analytics/_DataTrack';
 import { buildSettings } from '../core/buildSettings';
 import { type ErrorHandlerFn, ErrorSink, reportCaughtError } from '../core/errorSink';
+import { Locale } from '../i18n/Locale';
+import { QuovelLocalizationsDelegate } from '../i18n/QuovelLocalizationsDelegate';
 import { Log } from '../logging/Log';
 import { NetworkingProxy } from '../net/kit/NetworkingProxy';
 import { SpManager } from '../storage/SpManager';
@@ -84,6 +86,9 @@ export class AppLogic {
       deviceModel = await getDeviceModel();
     }
     const locale = SpManager.instance.getAppLocale() ?? (await getSystemLocale());
+    // The interface language's texts are fetched beside the rest (the web fetches a table when it
+    // is first needed), so the first frame shows them.
+    const texts = QuovelLocalizationsDelegate.instance.prefetch(locale ?? new Locale('en'));
     await AppConfig.instance.init(
       env,
       appVersion,
@@ -93,6 +98,7 @@ export class AppLogic {
       [new AppNavigatorObserver()],
       osVersion,
     );
+    await texts;
   }
 
   /** The second half, once consent is settled; runs once per process. */

@@ -1,6 +1,7 @@
 import { UserManager } from '../account/UserManager';
 import { applyLogRetention } from '../logging/logRetention';
 import { ApiConfig } from '../net/ApiConfig';
+import { loadDigests } from '../util/digests';
 import { AppConfig } from './AppConfig';
 import { getAppVersion, getDeviceId, getOSVersion } from './deviceGetters';
 import { afterHomePageLoad } from './homePageLoad';
@@ -30,8 +31,9 @@ export async function startLogUpload(): Promise<void> {
   // share the main thread with the loading home page, so the run starts once the page is up.
   await afterHomePageLoad();
   // The upload's code (archiver, signer, digests) loads with the first run, not at start: most
-  // runs end at the server's "no" without it. On the web it is a chunk of its own.
-  const { XLogUpload } = await import('../logging/XLogUpload');
+  // runs end at the server's "no" without it. On the web it is a chunk of its own, and the
+  // digests another, fetched beside it.
+  const [{ XLogUpload }] = await Promise.all([import('../logging/XLogUpload'), loadDigests()]);
   const run = new XLogUpload({
     host,
     businessType: BUSINESS_TYPE,

@@ -7,6 +7,7 @@ import {
   initializeMessages,
   initializeMessagesNow,
   type InstalledMessages,
+  prefetchMessages,
 } from './messages_all_locales';
 
 /** Keys read as plain text accessors (every key but the privacy notice, plus the phrase no table holds). */
@@ -65,7 +66,15 @@ export class QuovelLocalizations {
     return QuovelLocalizations.completeLoad(localeName);
   }
 
-  /** `load` without waiting a turn: the tables are compiled in. */
+  /**
+   * Fetches the table for `locale` without installing it, so that `loadNow` finds it (the web
+   * fetches tables when first needed; a device has them at hand). Never fails.
+   */
+  static prefetch(locale: Locale): Promise<void> {
+    return prefetchMessages(QuovelLocalizations.tableName(locale));
+  }
+
+  /** `load` without waiting a turn, for a table at hand (see `prefetch`). */
   static loadNow(locale: Locale): QuovelLocalizations {
     const localeName = QuovelLocalizations.tableName(locale);
     initializeMessagesNow(localeName, QuovelLocalizations.install);

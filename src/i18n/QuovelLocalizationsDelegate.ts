@@ -30,6 +30,11 @@ export class QuovelLocalizationsDelegate {
     return QuovelLocalizations.load(locale);
   }
 
+  /** Fetches the texts of the interface locale that `locale` maps onto, for `loadNow`. */
+  prefetch(locale: Locale): Promise<void> {
+    return QuovelLocalizations.prefetch(QuovelLocalizationsDelegate.handleLocale(locale));
+  }
+
   /** `load` done at once, for the first frame. */
   loadNow(locale: Locale): QuovelLocalizations {
     return QuovelLocalizations.loadNow(locale);

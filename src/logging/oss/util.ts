@@ -1,9 +1,8 @@
-// Small helpers of the storage client: dates, digests, media types.
-import { hmac } from '@noble/hashes/hmac.js';
-import { md5, sha1 } from '@noble/hashes/legacy.js';
-
+// Small helpers of the storage client: dates, digests, media types. The digests are fetched with
+// the upload's code (startLogUpload).
 import { bytesToBase64 } from '../../util/base64';
 import { localDate, pad2 } from '../../util/dates';
+import { digests } from '../../util/digests';
 import { utf8Encode } from '../../util/utf8';
 import { CONTENT_TYPES } from './contentTypes';
 
@@ -26,7 +25,7 @@ export function ossHttpDateNow(): string {
 
 /** Base64 of the MD5 digest: the Content-MD5 form of RFC 1864. */
 export function md5File(bytes: Uint8Array): string {
-  return bytesToBase64(md5(bytes));
+  return bytesToBase64(digests().md5(bytes));
 }
 
 /** The media type for a file name by its last extension, or null when the table lacks it. */
@@ -43,5 +42,6 @@ export function dateNowFormat(): string {
 
 /** Base64 of HMAC-SHA1 keyed with the UTF-8 bytes of `key` over the UTF-8 bytes of `text`. */
 export function hmacSign(key: string, text: string): string {
+  const { hmac, sha1 } = digests();
   return bytesToBase64(hmac(sha1, utf8Encode(key), utf8Encode(text)));
 }

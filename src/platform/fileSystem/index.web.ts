@@ -1,3 +1,4 @@
+import { loadDigests } from '../../util/digests';
 import type { FileSystem } from './types';
 
 // The origin-private file system: a real file tree per origin, invisible to the user.
@@ -98,7 +99,7 @@ export const fileSystem: FileSystem = {
   copyFile: async (from, to) => write(to, await fileAt(from), false),
   // The digest comes with the log upload's code, not with the app's start.
   md5: async (path) => {
-    const [{ md5 }, file] = await Promise.all([import('@noble/hashes/legacy.js'), fileAt(path)]);
+    const [{ md5 }, file] = await Promise.all([loadDigests(), fileAt(path)]);
     return md5(new Uint8Array(await file.arrayBuffer()));
   },
   fileBody: (path) => fileAt(path),
