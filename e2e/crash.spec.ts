@@ -4,7 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 
 import { expect, type Page, requestEnded, test } from './fixtures';
 import { chooseLanguage, homeFrame, PAGE_FRAME, tellShell } from './helpers.home';
-import { stillShot } from './still';
+import { stillShot, untilSettled } from './still';
 
 // Crash reports of the browser build reach the dev server's collector. A render error is forced
 // through the switches of the test build (`npm test` exports one with EXPO_PUBLIC_PH_TEST_BUILD=1).
@@ -72,6 +72,7 @@ test('a screen that fails to render is reported once with its stack; the app kee
   expect(report.stack).toContain('ShellNavigator');
 
   await stillShot(page, path.join(__dirname, '.out', 'screen-render-failed.png'));
+  await untilSettled(page);
   const scan = await new AxeBuilder({ page }).analyze();
   expect(scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual(
     [],

@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { expect, test, untilStill } from './fixtures';
+import { expect, test } from './fixtures';
+import { untilSettled } from './still';
 
 // A new user picks the language to learn on first use.
 test.use({ locale: 'en-US' });
@@ -70,7 +71,8 @@ test('from the page, the learning-language screen under the theme app bar has no
   await view.getByTestId('link-languageLearning').click();
   const screen = page.getByTestId('route-/PolyglotHaven/languageLearning');
   await expect(page.getByTestId('app-bar-back-icon')).toBeVisible();
-  await untilStill(screen); // the slide in
+  await screen.waitFor();
+  await untilSettled(page); // the slide in, and whatever else moves
   const { violations } = await new AxeBuilder({ page })
     .include('[data-testid="route-/PolyglotHaven/languageLearning"]')
     .analyze();

@@ -56,7 +56,10 @@ describe('the log retention of the app', () => {
     await turns();
     expect(days.list()).toEqual([days.old, days.today]);
     homePageFinished();
-    for (let i = 0; i < 200 && days.list().length > 1; i++) await turns();
+    // The retention asks for the log folder's lock as the page's load is told; a run asked for
+    // after it ends after it, however slow the file system is.
+    await turns(1);
+    await oneRunAtATime(async () => undefined);
     expect(days.list()).toEqual([days.today]);
   });
 });
