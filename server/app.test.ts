@@ -10,9 +10,14 @@ import { applyFault } from './faults';
 
 // A stand-in endpoint wired to the switchboard the way every feature endpoint is.
 let handled = 0;
+// Resolved when the next request has reached the probe's handler (before any fault holds it).
+let onArrival: (() => void) | null = null;
+const nextArrival = () => new Promise<void>((resolve) => (onArrival = resolve));
 const probe: RouteModule = (app, ctx) => {
   ctx.faults.declare('probe');
   app.get('/probe', async (req, reply) => {
+    onArrival?.();
+    onArrival = null;
     if (await applyFault(ctx.faults.take('probe'), req, reply)) return reply;
     handled++;
     return { status: 0, msg: 'ok', data: { n: 1 } };
@@ -98,8 +103,10 @@ describe('dev server', () => {
   it('drops a slow request when the server is reset meanwhile, so it changes nothing after', async () => {
     await setFault({ endpoint: 'probe', kind: 'slow', delayMs: 300 });
     const before = handled;
+    const arrived = nextArrival();
     const late = get('/probe');
-    await new Promise((r) => setTimeout(r, 50));
+    // The reset must meet the request while the fault holds it, not before it has arrived.
+    await arrived;
     await httpRequest(`${server.url}/__admin/reset`, { method: 'POST' });
     await expect(late).rejects.toThrow();
     expect(handled).toBe(before);
