@@ -59,6 +59,26 @@ describe('the web and Node archiver', () => {
     expect(read[1].compressedSize).toBeLessThan(log.length / 20);
   });
 
+  it('gives each entry the same time in its local and central header, however long the packing takes', async () => {
+    const files: Record<string, Uint8Array | null> = {};
+    for (let d = 1; d <= 20; d++)
+      files[`2026-01-${String(d).padStart(2, '0')}/PolyglotHaven.log`] = text('x');
+    const root = tree(files);
+    const archive = path.join(root, 'out.zip');
+    // A clock that moves two seconds each time it is read: a slow machine packing a year of logs.
+    let now = Date.UTC(2026, 0, 1, 10, 0, 0);
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => (now += 2000));
+    try {
+      await createFflateZipArchive(createNodeFileSystem(root)).zipDirectory(
+        path.join(root, 'staging'),
+        archive,
+      );
+    } finally {
+      clock.mockRestore();
+    }
+    expect(readZip(readFileSync(archive))).toHaveLength(40);
+  });
+
   it('fails on a missing directory and leaves no archive', async () => {
     const root = tree({});
     const fs = createNodeFileSystem(root);

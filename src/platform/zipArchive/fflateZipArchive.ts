@@ -32,7 +32,11 @@ export function createFflateZipArchive(fs: FileSystem): ZipArchive {
       await collect(fs, directory, '', entries);
       await fs.remove(archive);
       // Level 5: on log text about a sixth faster than 6 for 4 % more bytes (zip's default is 6).
-      await fs.writeBytes(archive, zipSync(entries, { level: 5 }));
+      // One time for every entry: without it fflate reads the clock once for an entry's local
+      // header and again for its central one, and across a two-second tick of the zip clock the
+      // two disagree, which a strict reader refuses.
+      const mtime = new Date();
+      await fs.writeBytes(archive, zipSync(entries, { level: 5, mtime }));
     },
   };
 }
