@@ -32,7 +32,7 @@ export async function trackedEvents(page: Page, name: string): Promise<TrackedEv
 }
 
 /**
- * Colour pairs that the screens' specification fixes although they fall short of the contrast
+ * Colour pairs that the screens' design fixes although they fall short of the contrast
  * rule of 4.5 : 1: white on the pink Submit pill (2.4 : 1), and the grey version text on the white
  * card (3.2 : 1). They stay; any other serious or critical finding fails.
  */
