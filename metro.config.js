@@ -6,6 +6,8 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
+const { prepareZodMini } = require('./scripts/zodMini');
+
 const config = getDefaultConfig(__dirname);
 
 // The cache lives in the checkout: Metro's default one in the system's temp folder keys files by
@@ -35,21 +37,13 @@ config.cacheVersion = `build-${createHash('sha256').update(buildEnv.join('\n')).
 // The crash SDK's stack-trace library, replaced by the part of it that the SDK's offline calls
 // reach (see the module's own comment).
 const OFFLINE_STACK_TRACE = path.join(__dirname, 'src/platform/crashReport/stackTraceOffline.ts');
-// zod's index re-exports every part of the library, and Metro keeps whatever is imported: its
-// forty error-message locales, the schema compiler and the JSON Schema converter, which the app
-// never calls (its schemas carry their own messages), were most of what zod added to the bundle.
-// Native builds resolve zod's CommonJS files, the web its modules: both are matched.
-// So are the memoizer (only the compiler uses it), the schema walker and the namespaces built on
-// it (deep partial, input and output types) and the ISO-date and coercing schemas.
-const ZOD_UNUSED =
-  /[\\/]node_modules[\\/]zod[\\/]v4[\\/](locales[\\/]index|core[\\/](compile|json-schema-processors|to-json-schema|json-schema-generator|memoizer|visit)|mini[\\/](iso|coerce|in-out|deep-partial))\.c?js$/;
+// zod/mini as esbuild cuts it down to the names the app imports (see scripts/zodMini.js).
+const ZOD_MINI = prepareZodMini(__dirname);
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'stacktrace-js') return { type: 'sourceFile', filePath: OFFLINE_STACK_TRACE };
-  const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-  if (resolved.type === 'sourceFile' && ZOD_UNUSED.test(resolved.filePath))
-    return { type: 'empty' };
-  return resolved;
+  if (moduleName === 'zod/mini') return { type: 'sourceFile', filePath: ZOD_MINI };
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 config.transformer.getTransformOptions = async () => ({

@@ -2,8 +2,8 @@
 // fields here are the rules those readers share: a field that is missing or null reads as null,
 // one of another type makes the whole value unreadable, with the field named in the error.
 //
-// zod is imported by name, never as a namespace: a namespace that is passed on keeps every export
-// of the library in the bundle, while named imports let the production tree shaking drop the rest.
+// zod is imported by name, never as a namespace: the bundles take a copy of zod/mini cut down to
+// the names the app imports (scripts/zodMini.js), and a namespace import would stop the build.
 import {
   array,
   boolean,
