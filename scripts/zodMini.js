@@ -14,13 +14,12 @@ const {
   readdirSync,
   readFileSync,
   renameSync,
-  rmSync,
   writeFileSync,
 } = require('node:fs');
 const path = require('node:path');
 
 const SOURCE_DIRS = ['src', 'page', 'bridge'];
-const IMPORT = /import\s+(type\s+)?([^'";]*?)\s*from\s*['"]zod\/mini['"]/g;
+const IMPORT = /^import\s+(type\s+)?([^'";]*?)\s*from\s*['"]zod\/mini['"]/gm;
 
 function sourceFiles(dir, out = []) {
   if (!existsSync(dir)) return out;
@@ -68,9 +67,12 @@ function prepareZodMini(root) {
     .update(JSON.stringify([names, zodVersion, esbuild.version]))
     .digest('hex')
     .slice(0, 16);
+  // One name for every build, so the web export's list of modules to compile ahead can name it;
+  // the first line says what it was made from.
   const dir = path.join(root, 'node_modules', '.ph-prebundled');
-  const file = path.join(dir, `zod-mini-${key}.js`);
-  if (existsSync(file)) return file;
+  const file = path.join(dir, 'zod-mini.js');
+  const stamp = `// zod ${zodVersion}, esbuild ${esbuild.version}, names ${key}\n`;
+  if (existsSync(file) && readFileSync(file, 'utf8').startsWith(stamp)) return file;
   mkdirSync(dir, { recursive: true });
   const result = esbuild.buildSync({
     stdin: {
@@ -90,12 +92,9 @@ function prepareZodMini(root) {
     logLevel: 'silent',
   });
   const tmp = `${file}.${process.pid}.tmp`;
-  writeFileSync(tmp, result.outputFiles[0].text);
+  writeFileSync(tmp, stamp + result.outputFiles[0].text);
   // Renamed into place, so two builds starting at once never read half a file.
   renameSync(tmp, file);
-  for (const old of readdirSync(dir))
-    if (old.startsWith('zod-mini-') && old.endsWith('.js') && path.join(dir, old) !== file)
-      rmSync(path.join(dir, old), { force: true });
   return file;
 }
 

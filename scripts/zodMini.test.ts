@@ -25,7 +25,7 @@ describe('the names the app imports from zod/mini', () => {
   it('collects named imports, by their zod names, and leaves out types and tests', () => {
     write(
       'src/util/a.ts',
-      "import {\n  array,\n  type core,\n  record as zodRecord,\n  string,\n} from 'zod/mini';\n",
+      "// zod, never imported as a namespace: that import would stop the build\nimport {\n  array,\n  type core,\n  record as zodRecord,\n  string,\n} from 'zod/mini';\n",
     );
     write(
       'src/b.tsx',
