@@ -1,8 +1,8 @@
 // Renders the SVG sources under assets/src into the PNGs the app ships (run by hand after an edit):
-// the splash and app icon at their own sizes, the web app's icons (192 and 512 pixels, and a
-// maskable one), every other picture at 1x, 2x and 3x. `npx tsx scripts/renderAssets.ts [name...]`
+// the splash (also as SVG, for the web) and app icon at their own sizes, the web app's icons (192
+// and 512 pixels, and a maskable one), every other picture at 1x, 2x and 3x. `npx tsx scripts/renderAssets.ts [name...]`
 // renders only the outputs whose path contains one of the names.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from '@playwright/test';
@@ -42,14 +42,6 @@ const fixed: Job[] = [
   {
     src: 'splash.svg',
     out: 'images/splash.png',
-    width: 414,
-    height: 896,
-    scale: 3,
-    transparent: false,
-  },
-  {
-    src: 'splash.svg',
-    out: '../public/launch.png',
     width: 414,
     height: 896,
     scale: 3,
@@ -111,7 +103,27 @@ function pictureJobs(): Job[] {
   return jobs;
 }
 
+/**
+ * The web draws the splash from its source: 1.4 KB where the picture is 100 KB, which a phone on a
+ * slow network downloaded before the first screen. It stretches as the picture does.
+ */
+const vectors = [
+  { src: 'splash.svg', out: ['images/splash.svg', '../public/launch.svg'] },
+] as const;
+
+function writeVectors(only: string[]) {
+  for (const v of vectors) {
+    const svg = readFileSync(path.join(root, 'assets/src', v.src), 'utf8')
+      .replace('<svg ', '<svg preserveAspectRatio="none" ')
+      .replace(/>\s+</g, '><');
+    for (const out of v.out)
+      if (only.length === 0 || only.some((name) => out.includes(name)))
+        writeFileSync(path.join(root, 'assets', out), svg);
+  }
+}
+
 async function run() {
+  writeVectors(process.argv.slice(2));
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
   const only = process.argv.slice(2);
   const jobs = [...fixed, ...pictureJobs()].filter(

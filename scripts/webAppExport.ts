@@ -152,24 +152,24 @@ export async function writeServiceWorker(dir: string): Promise<{ count: number; 
 }
 
 /**
- * The launch screen's picture (public/launch.png) is the splash screen's, which the export also
+ * The launch screen's picture (public/launch.svg) is the splash screen's, which the export also
  * writes under its content-hashed name: the page's launch screen takes that one, so a start
  * downloads the picture once, cached for good, rather than the same bytes twice.
  */
 export function shareLaunchPicture(dir: string): string | null {
-  const launch = path.join(dir, 'launch.png');
+  const launch = path.join(dir, 'launch.svg');
   const images = path.join(dir, 'assets/assets/images');
   const indexFile = path.join(dir, 'index.html');
   if (!isFileAt(launch) || !isFileAt(images)) return null;
   const bytes = readFileSync(launch);
   const twin = readdirSync(images).find(
     (f) =>
-      /^splash\.[0-9a-f]{32}\.png$/.test(f) && readFileSync(path.join(images, f)).equals(bytes),
+      /^splash\.[0-9a-f]{32}\.svg$/.test(f) && readFileSync(path.join(images, f)).equals(bytes),
   );
   const html = readFileSync(indexFile, 'utf8');
-  if (!twin || !html.includes('url(/launch.png)')) return null;
+  if (!twin || !html.includes('url(/launch.svg)')) return null;
   const url = `/assets/assets/images/${twin}`;
-  writeFileSync(indexFile, html.split('url(/launch.png)').join(`url(${url})`));
+  writeFileSync(indexFile, html.split('url(/launch.svg)').join(`url(${url})`));
   rmSync(launch);
   return url;
 }

@@ -2,17 +2,13 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { colors } from '../core/theme';
-import { assetImage } from './assetImages';
+import { splashPicture } from './splashPicture';
 
 /** The splash picture, stretched to fill the screen: the same as the launch screen, so no jump. */
 export function SplashImage() {
   return (
     <View style={styles.fill} testID="splash-image">
-      <Image
-        source={assetImage('assets/images/splash.png')}
-        style={styles.fill}
-        resizeMode="stretch"
-      />
+      <Image source={splashPicture} style={styles.fill} resizeMode="stretch" />
     </View>
   );
 }

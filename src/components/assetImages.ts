@@ -21,7 +21,6 @@ const images = {
   'assets/images/icon_language_america.png': require('../../assets/images/icon_language_america.png'),
   'assets/images/icon_privacy_check.png': require('../../assets/images/icon_privacy_check.png'),
   'assets/images/icon_privacy_uncheck.png': require('../../assets/images/icon_privacy_uncheck.png'),
-  'assets/images/splash.png': require('../../assets/images/splash.png'),
   'assets/images/icon_logo.png': require('../../assets/images/icon_logo.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
