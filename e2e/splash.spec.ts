@@ -35,3 +35,27 @@ test('the splash picture fills the screen while start-up signs in, then the firs
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('the launch screen and the splash show one picture, drawn from its source, fetched once', async ({
+  page,
+  request,
+}) => {
+  await request.post('/__admin/api/area-code', { data: { areaCode: 'US' } });
+  await request.post('/__admin/faults', {
+    data: { endpoint: 'guestLogin', kind: 'slow', delayMs: 3000, times: 1 },
+  });
+  const html = await (await request.get('/')).text();
+  const launch = /#launch-screen\s*\{[^}]*url\(([^)]+)\)/.exec(html)?.[1];
+  // The export points the launch screen at the splash's content-hashed copy (cached for good).
+  expect(launch).toMatch(/^\/assets\/assets\/images\/splash\.[0-9a-f]{32}\.svg$/);
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    if (/\/(splash|launch)\b[^/]*$/.test(new URL(r.url()).pathname))
+      fetched.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  const img = page.getByTestId('splash-image').locator('img');
+  await expect(img).toHaveAttribute('src', new RegExp(`${launch}$`));
+  expect(await img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  expect(new Set(fetched)).toEqual(new Set([launch]));
+});
