@@ -1,7 +1,6 @@
 import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { freePortPair } from '../scripts/testRun';
 import { finishWebApp } from '../scripts/webAppExport';
 import { startDevServer } from '../server/app';
 import { expect, type Page, test } from './fixtures';
@@ -35,13 +34,14 @@ test('after one visit the app starts offline with the page offline; a new build 
   page,
   context,
 }, testInfo) => {
-  // A server of its own on a copy of the export, so that the test can serve a new build.
+  // A server of its own on a copy of the export, so that the test can serve a new build; on ports
+  // the system gives it, which nothing can take between a check and the bind.
   const webRoot = testInfo.outputPath('web');
   cpSync(path.resolve(__dirname, '..', process.env.PH_WEB_ROOT ?? 'dist-web'), webRoot, {
     recursive: true,
   });
   const server = await startDevServer({
-    port: await freePortPair(3),
+    port: 0,
     webRoot,
     webSitePort: null,
     ossPort: 0,

@@ -31,6 +31,18 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
+/**
+ * The web site host's port: the one it was given (null: none), else the one after a dev server on
+ * a fixed port (the address people and the app's settings use), else any free one.
+ */
+export function webSitePortFor(
+  options: Pick<DevServerOptions, 'port' | 'webSitePort'>,
+  listening: number,
+): number | null {
+  if (options.webSitePort !== undefined) return options.webSitePort;
+  return options.port ? listening + 1 : 0;
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const app = Fastify({
     logger: options.logger ?? false,
@@ -133,8 +145,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   listening = port;
 
   let webSite: WebSite | null = null;
-  const webSitePort =
-    options.webSitePort === undefined ? (options.port ? port + 1 : 0) : options.webSitePort;
+  const webSitePort = webSitePortFor(options, port);
   if (webSitePort !== null) {
     try {
       // The app shows the site's pages in its stand-alone web page: only its origins frame them.

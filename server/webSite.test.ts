@@ -2,7 +2,7 @@
 // The product web site the app links its policy pages to, trusted by the dev certificate only.
 import https from 'node:https';
 
-import { type DevServer, startDevServer } from './app';
+import { type DevServer, startDevServer, webSitePortFor } from './app';
 import { devCertificate } from './tls';
 
 let server: DevServer;
@@ -52,15 +52,15 @@ describe('the web site host', () => {
     expect((await fetchPage('/nothing')).status).toBe(404);
   });
 
-  it('starts on the port after the dev server by default', async () => {
-    const probe = await startDevServer({ port: 0, webSitePort: null });
-    const port = probe.port;
-    await probe.close();
-    const fixed = await startDevServer({ port });
-    try {
-      expect(fixed.webSite?.port).toBe(port + 1);
-    } finally {
-      await fixed.close();
-    }
+  // A rule, not a bind: a test that frees a port and binds it and the next one again races every
+  // other process that takes ports meanwhile.
+  it.each([
+    ['a dev server on a fixed port: the port after it', { port: 8787 }, 8787, 8788],
+    ['a dev server on any free port: any free one', { port: 0 }, 41234, 0],
+    ['no port asked for: any free one', {}, 41234, 0],
+    ['a port of its own', { port: 8787, webSitePort: 9000 }, 8787, 9000],
+    ['none', { port: 8787, webSitePort: null }, 8787, null],
+  ])('takes its port by rule: %s', (_what, options, listening, expected) => {
+    expect(webSitePortFor(options, listening)).toBe(expected);
   });
 });
