@@ -8,6 +8,7 @@ import { platform } from '../platform';
 import type { ExitReason } from '../platform/appExit/types';
 import { SplashPage } from '../screens/splash/SplashPage';
 import { onResetForTests } from '../util/resetForTests';
+import { redact } from '../util/secretRegistry';
 import { ClosedView } from './ClosedView';
 import { MyApp } from './MyApp';
 
@@ -37,7 +38,7 @@ export function main(home: () => ReactElement = () => <SplashPage />): () => Rea
     (e: unknown) => {
       // Start-up stops here; only the launch screen stays. The log does not exist yet, so the
       // reason also goes to the developer console instead of vanishing.
-      console.error(`Start-up stopped: ${e instanceof Error ? e.message : String(e)}`);
+      console.error(redact(`Start-up stopped: ${e instanceof Error ? e.message : String(e)}`));
       reportCaughtError(e);
       return false;
     },

@@ -8,6 +8,7 @@ import {
   shellObservers,
 } from '../navigation/navigatorObservers';
 import { resetAppForTests } from '../util/resetForTests';
+import { secretsInForce } from '../util/secretRegistry';
 import { main } from './main';
 
 function freshStart(stored: Record<string, string | boolean> = {}) {
@@ -56,6 +57,24 @@ describe('the guarded zone', () => {
       // The value of a secret setting stays out of the message.
       expect(lines.join('\n')).not.toContain('AIza-secret-but-mistyped');
     } finally {
+      consoleError.mockRestore();
+    }
+  });
+  it('masks a secret in force where the reason carries it', async () => {
+    freshStart();
+    secretsInForce.set('token', 'tok-3f9a7c1e55d2');
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const init = jest
+      .spyOn(AppLogic, 'initBeforeEnter')
+      .mockRejectedValue(new Error('storage refused the record {"token":"tok-3f9a7c1e55d2"}'));
+    try {
+      main();
+      await new Promise((r) => setTimeout(r, 0));
+      const lines = consoleError.mock.calls.map((c) => c.map(String).join(' ')).join('\n');
+      expect(lines).toContain('Start-up stopped: storage refused the record');
+      expect(lines).not.toContain('tok-3f9a7c1e55d2');
+    } finally {
+      init.mockRestore();
       consoleError.mockRestore();
     }
   });
