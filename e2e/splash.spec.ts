@@ -1,4 +1,14 @@
+import type { APIRequestContext } from '@playwright/test';
+
 import { expect, test } from './fixtures';
+
+/** Outside China the splash signs in at once; a slow sign-in keeps it up long enough to look at. */
+async function splashStaysUp(request: APIRequestContext): Promise<void> {
+  await request.post('/__admin/api/area-code', { data: { areaCode: 'US' } });
+  await request.post('/__admin/faults', {
+    data: { endpoint: 'guestLogin', kind: 'slow', delayMs: 3000, times: 1 },
+  });
+}
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/__admin/reset')).ok()).toBe(true);
@@ -8,11 +18,7 @@ test('the splash picture fills the screen while start-up signs in, then the firs
   page,
   request,
 }) => {
-  // Outside China the splash signs in at once; a slow sign-in keeps it up long enough to look at.
-  await request.post('/__admin/api/area-code', { data: { areaCode: 'US' } });
-  await request.post('/__admin/faults', {
-    data: { endpoint: 'guestLogin', kind: 'slow', delayMs: 3000, times: 1 },
-  });
+  await splashStaysUp(request);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
@@ -40,10 +46,7 @@ test('the launch screen and the splash show one picture, drawn from its source, 
   page,
   request,
 }) => {
-  await request.post('/__admin/api/area-code', { data: { areaCode: 'US' } });
-  await request.post('/__admin/faults', {
-    data: { endpoint: 'guestLogin', kind: 'slow', delayMs: 3000, times: 1 },
-  });
+  await splashStaysUp(request);
   const html = await (await request.get('/')).text();
   const launch = /#launch-screen\s*\{[^}]*url\(([^)]+)\)/.exec(html)?.[1];
   // The export points the launch screen at the splash's content-hashed copy (cached for good).
