@@ -71,8 +71,8 @@ test('after one visit the app starts offline with the page offline; a new build 
     // The server starts serving a new build, made by the export's own step: its page marked, and
     // one of the running build's scripts gone from it.
     const scripts = path.join(webRoot, '_expo/static/js/web');
-    const gone = readdirSync(scripts).find((f) => /^SettingsPage-.*\.js$/.test(f));
-    if (!gone) throw new Error('no settings chunk in the export');
+    const gone = readdirSync(scripts).find((f) => /^settingsScreens-.*\.js$/.test(f));
+    if (!gone) throw new Error('no settings screens chunk in the export');
     for (const f of readdirSync(scripts)) if (f.startsWith(gone)) rmSync(path.join(scripts, f));
     const index = path.join(webRoot, 'index.html');
     writeFileSync(

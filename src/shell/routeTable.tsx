@@ -16,23 +16,16 @@ import { SplashPage } from '../screens/splash/SplashPage';
 
 // Screens on the way to the home page load with the app, and so does the learning-language screen,
 // which the page opens itself (offline too) and which shares the first-use screen's code; the
-// others load when first shown.
-const SettingsPage = lazyScreen(() =>
-  import('../screens/settings/SettingsPage').then((m) => m.SettingsPage),
-);
-const AccountPage = lazyScreen(() =>
-  import('../screens/account/AccountPage').then((m) => m.AccountPage),
-);
+// others load together when one is first shown or in the first quiet moment after start-up.
+const settingsScreens = () => import('../screens/settingsScreens');
+const SettingsPage = lazyScreen(() => settingsScreens().then((m) => m.SettingsPage));
+const AccountPage = lazyScreen(() => settingsScreens().then((m) => m.AccountPage));
 const InterfaceLanguagePage = lazyScreen(() =>
-  import('../screens/interfaceLanguage/InterfaceLanguagePage').then((m) => m.InterfaceLanguagePage),
+  settingsScreens().then((m) => m.InterfaceLanguagePage),
 );
-const AboutPage = lazyScreen(() => import('../screens/about/AboutPage').then((m) => m.AboutPage));
-const DeleteAccountPage = lazyScreen(() =>
-  import('../screens/deleteAccount/DeleteAccountPage').then((m) => m.DeleteAccountPage),
-);
-const FeedbackPage = lazyScreen(() =>
-  import('../screens/feedback/FeedbackPage').then((m) => m.FeedbackPage),
-);
+const AboutPage = lazyScreen(() => settingsScreens().then((m) => m.AboutPage));
+const DeleteAccountPage = lazyScreen(() => settingsScreens().then((m) => m.DeleteAccountPage));
+const FeedbackPage = lazyScreen(() => settingsScreens().then((m) => m.FeedbackPage));
 
 /** Reads the web page's arguments: a map whose "url" and "title" are texts when present. */
 function webPageArguments(args: unknown): { url: string | null; title: string | null } {
