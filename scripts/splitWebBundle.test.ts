@@ -80,11 +80,18 @@ describe('parseBundle', () => {
       [3, 1, 6],
     ]);
     expect(parsed.tail).toEqual(TAIL);
+    expect(parsed.prelude).toBe(0);
+  });
+
+  it("reads Metro's runtime before the first definition as the prelude", () => {
+    const parsed = parseBundle(['var a=1;', 'var b=2;', ...MODULES, ...TAIL].join('\n'))!;
+    expect(parsed.prelude).toBe(2);
+    expect(parsed.modules[0].firstLine).toBe(2);
   });
 
   it.each([
     ['no start calls', MODULES.join('\n')],
-    ['code before the first definition', ['var x=1;', ...MODULES, ...TAIL].join('\n')],
+    ['a start call before the first definition', ['__r(0);', ...MODULES, ...TAIL].join('\n')],
     ['code after the start calls', [...MODULES, ...TAIL, 'x();'].join('\n')],
     ['a definition without its closing', ['__d(function(){', ...TAIL].join('\n')],
     ['an id defined twice', [MODULES[0], MODULES[0], ...TAIL].join('\n')],
@@ -183,6 +190,32 @@ describe('splitWebExport', () => {
       expect(readFileSync(path.join(jsDir(), 'x-1b.js'), 'utf8')).toBe('chunk();\n');
     },
   );
+
+  it("loads Metro's runtime first, in a script of its own, when the bundle carries it", () => {
+    // The runtime as Metro writes it ahead of the definitions when there is no shared chunk.
+    const runtime = ['log.push("runtime");', 'log.push("polyfills");'];
+    const code = [...runtime, ...MODULES, ...TAIL].join('\n') + '\n';
+    writeFileSync(path.join(jsDir(), 'index-0a.js'), code);
+    const shifted = decode(JSON.parse(bundleMap()).mappings);
+    writeFileSync(
+      path.join(jsDir(), 'index-0a.js.map'),
+      JSON.stringify({ ...JSON.parse(bundleMap()), mappings: encode([[], [], ...shifted]) }),
+    );
+    const whole = runScripts([code]);
+    const report = splitWebExport(dir, {
+      eagerSources: new Set(['node_modules/app/index.js']),
+      eagerParts: 1,
+      lazyParts: 1,
+      keepSourceMaps: false,
+    });
+    const scripts = pageScripts();
+    expect(scripts).toEqual(report.parts);
+    expect(scripts[0]).toMatch(/^runtime-[0-9a-f]{32}\.js$/);
+    const codes = scripts.map((s) => readFileSync(path.join(jsDir(), s), 'utf8'));
+    expect(codes[0]).toBe(runtime.join('\n') + '\n');
+    expect(runScripts(codes)).toEqual(whole);
+    expect(whole.slice(0, 2)).toEqual(['runtime', 'polyfills']);
+  });
 
   it('keeps a map for each part that points where the whole one did', () => {
     splitWebExport(dir, {

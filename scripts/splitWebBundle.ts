@@ -14,7 +14,8 @@
 // in the minifier (metro.config.js): crash reports name the views an error was thrown in.
 //
 // The cut is by whole modules: Metro writes each `__d(...)` definition from the start of a line and
-// ends the bundle with its `__r(id);` calls, which stay last. A bundle of any other shape fails the
+// ends the bundle with its `__r(id);` calls, which stay last; its runtime, when it comes before the
+// first definition, becomes a script of its own that loads first. A bundle of any other shape fails the
 // export: a Metro update that changed it must be looked at, not shipped uncut without a word.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -42,6 +43,11 @@ export interface BundleModule {
 }
 
 export interface ParsedBundle {
+  /**
+   * Lines of Metro's runtime and polyfills before the first definition (0 when the export wrote
+   * them as a script of their own, which it does when it also writes a shared chunk).
+   */
+  prelude: number;
   modules: BundleModule[];
   /** The closing `__r(id);` lines. */
   tail: string[];
@@ -63,6 +69,11 @@ export function parseBundle(code: string): ParsedBundle | null {
   }
   const modules: BundleModule[] = [];
   let i = 0;
+  while (i < lines.length && !lines[i].startsWith('__d(')) {
+    if (RUN_LINE.test(lines[i]) || TRAILER.test(lines[i])) return null;
+    i++;
+  }
+  const prelude = i;
   while (i < lines.length && lines[i].startsWith('__d(')) {
     const first = i;
     i++;
@@ -75,7 +86,7 @@ export function parseBundle(code: string): ParsedBundle | null {
   const tail = lines.slice(i);
   if (!modules.length || !tail.length || !tail.every((l) => RUN_LINE.test(l))) return null;
   if (new Set(modules.map((m) => m.id)).size !== modules.length) return null;
-  return { modules, tail, tailFirstLine: i };
+  return { prelude, modules, tail, tailFirstLine: i };
 }
 
 // ---- source maps: a line's source, and a map cut by lines ----
@@ -168,6 +179,11 @@ export function planParts(
   return { parts, eagerModules: eager.length };
 }
 
+function runtimePart(lines: string[], count: number): Part {
+  const lineIndexes = Array.from({ length: count }, (_, i) => i);
+  return { eager: false, lineIndexes, code: lineIndexes.map((i) => lines[i]).join('\n') + '\n' };
+}
+
 export interface SplitReport {
   modules: number;
   eagerModules: number;
@@ -212,10 +228,17 @@ export function splitWebExport(
   const map = JSON.parse(readFileSync(path.join(jsDir, `${entry}.map`), 'utf8')) as SourceMap;
   const segments = decode(map.mappings);
   const sourceOf = (m: BundleModule) => moduleSource(m, segments, map.sources);
-  const { parts, eagerModules } = planParts(bundle, code.split('\n'), sourceOf, options);
+  const lines = code.split('\n');
+  const planned = planParts(bundle, lines, sourceOf, options);
+  const { eagerModules } = planned;
+  // The runtime, when the bundle carries it, loads first in a script of its own: every part needs
+  // its `__d`, and the parts stay as they are measured and compiled.
+  const runtime: Part[] = bundle.prelude ? [runtimePart(lines, bundle.prelude)] : [];
+  const parts = [...runtime, ...planned.parts];
   const names: string[] = [];
   for (const part of parts) {
-    const name = `index-${createHash('md5').update(part.code).digest('hex')}.js`;
+    const prefix = part === runtime[0] ? 'runtime' : 'index';
+    const name = `${prefix}-${createHash('md5').update(part.code).digest('hex')}.js`;
     names.push(name);
     let text = part.code;
     if (options.keepSourceMaps) {
