@@ -39,10 +39,16 @@ config.cacheVersion = `build-${createHash('sha256').update(buildEnv.join('\n')).
 const OFFLINE_STACK_TRACE = path.join(__dirname, 'src/platform/crashReport/stackTraceOffline.ts');
 // zod/mini as esbuild cuts it down to the names the app imports (see scripts/zodMini.js).
 const ZOD_MINI = prepareZodMini(__dirname);
+const APP_SOURCE = /^(src|page|bridge)[\\/]/;
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'stacktrace-js') return { type: 'sourceFile', filePath: OFFLINE_STACK_TRACE };
-  if (moduleName === 'zod/mini') return { type: 'sourceFile', filePath: ZOD_MINI };
+  // Only the app's own imports, whose names the cut was made from; a package keeps the library.
+  if (
+    moduleName === 'zod/mini' &&
+    APP_SOURCE.test(path.relative(__dirname, context.originModulePath))
+  )
+    return { type: 'sourceFile', filePath: ZOD_MINI };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
