@@ -19,7 +19,8 @@ const {
 const path = require('node:path');
 
 const SOURCE_DIRS = ['src', 'page', 'bridge'];
-const IMPORT = /^import\s+(type\s+)?([^'";]*?)\s*from\s*['"]zod\/mini['"]/gm;
+const IMPORT = /^(?:import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"]zod\/mini['"]/gm;
+const LITERAL = /['"]zod\/mini['"]/g;
 
 function sourceFiles(dir, out = []) {
   if (!existsSync(dir)) return out;
@@ -33,21 +34,26 @@ function sourceFiles(dir, out = []) {
 }
 
 /**
- * The runtime names the app's files import from "zod/mini" (type-only imports left out). A
- * namespace or default import would need the whole library, so it is refused with the file named.
+ * The runtime names the app's files import or re-export from "zod/mini" (type-only ones left
+ * out). A namespace or default import, `export *`, a require or an import() would need the whole
+ * library, so each is refused with the file named.
  */
 function importedNames(root) {
   const names = new Set();
   for (const file of SOURCE_DIRS.flatMap((d) => sourceFiles(path.join(root, d)))) {
     const text = readFileSync(file, 'utf8');
     if (!text.includes('zod/mini')) continue;
-    for (const [, typeOnly, clause] of text.matchAll(IMPORT)) {
+    const refuse = () =>
+      new Error(
+        `${path.relative(root, file)}: import zod/mini by name (import { string } from 'zod/mini'), so the bundle keeps only what is used`,
+      );
+    const statements = [...text.matchAll(IMPORT)];
+    // Any other use of the module (a require, an import(), `export *`) would see only the cut names.
+    if ((text.match(LITERAL) ?? []).length !== statements.length) throw refuse();
+    for (const [, typeOnly, clause] of statements) {
       if (typeOnly) continue;
       const braces = clause.match(/^\{([^}]*)\}$/s);
-      if (!braces)
-        throw new Error(
-          `${path.relative(root, file)}: import zod/mini by name (import { string } from 'zod/mini'), so the bundle keeps only what is used`,
-        );
+      if (!braces) throw refuse();
       for (const part of braces[1].split(',')) {
         const spec = part.trim();
         if (!spec || spec.startsWith('type ')) continue;

@@ -17,6 +17,7 @@ describe('the names the app imports from zod/mini', () => {
   beforeEach(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'ph-zod-'));
     mkdirSync(path.join(dir, 'src/util'), { recursive: true });
+    mkdirSync(path.join(dir, 'page'));
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -32,12 +33,16 @@ describe('the names the app imports from zod/mini', () => {
       'import type { ZodMiniType } from \'zod/mini\';\nimport { number } from "zod/mini";\n',
     );
     write('src/util/a.test.ts', "import { boolean } from 'zod/mini';\n");
-    expect(importedNames(dir)).toEqual(['array', 'number', 'record', 'string']);
+    write('page/c.ts', "export { unknown, type core } from 'zod/mini';\n");
+    expect(importedNames(dir)).toEqual(['array', 'number', 'record', 'string', 'unknown']);
   });
 
   it.each([
     ['a namespace import', "import * as z from 'zod/mini';\n"],
     ['a default import', "import z from 'zod/mini';\n"],
+    ['a re-export of all of it', "export * from 'zod/mini';\n"],
+    ['a require', "const z = require('zod/mini');\n"],
+    ['an import()', "const z = await import('zod/mini');\n"],
   ])('refuses %s, naming the file', (_what, text) => {
     write('src/util/bad.ts', text);
     expect(() => importedNames(dir)).toThrow(/src\/util\/bad\.ts: import zod\/mini by name/);
