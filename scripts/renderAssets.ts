@@ -1,7 +1,8 @@
 // Renders the SVG sources under assets/src into the PNGs the app ships (run by hand after an edit):
 // the splash (also as SVG, for the web) and app icon at their own sizes, the web app's icons (192
-// and 512 pixels, and a maskable one), every other picture at 1x, 2x and 3x. `npx tsx scripts/renderAssets.ts [name...]`
-// renders only the outputs whose path contains one of the names.
+// and 512 pixels, and a maskable one), every other picture at 1x, 2x and 3x.
+// `npx tsx scripts/renderAssets.ts [name...]` renders only the outputs whose path contains one of
+// the names.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -104,7 +105,7 @@ function pictureJobs(): Job[] {
 }
 
 /**
- * The web draws the splash from its source: 1.4 KB where the picture is 100 KB, which a phone on a
+ * The web draws the splash from its source: 1.3 KB where the picture is 100 KB, which a phone on a
  * slow network downloaded before the first screen. It stretches as the picture does.
  */
 const vectors = [
@@ -123,9 +124,9 @@ function writeVectors(only: string[]) {
 }
 
 async function run() {
-  writeVectors(process.argv.slice(2));
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
   const only = process.argv.slice(2);
+  writeVectors(only);
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
   const jobs = [...fixed, ...pictureJobs()].filter(
     (j) => only.length === 0 || only.some((name) => j.out.includes(name)),
   );

@@ -15,8 +15,9 @@
 //
 // The cut is by whole modules: Metro writes each `__d(...)` definition from the start of a line and
 // ends the bundle with its `__r(id);` calls, which stay last; its runtime, when it comes before the
-// first definition, becomes a script of its own that loads first. A bundle of any other shape fails the
-// export: a Metro update that changed it must be looked at, not shipped uncut without a word.
+// first definition, becomes a script of its own that loads first. A bundle of any other shape
+// fails the export: a Metro update that changed it must be looked at, not shipped uncut without a
+// word.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -229,15 +230,14 @@ export function splitWebExport(
   const segments = decode(map.mappings);
   const sourceOf = (m: BundleModule) => moduleSource(m, segments, map.sources);
   const lines = code.split('\n');
-  const planned = planParts(bundle, lines, sourceOf, options);
-  const { eagerModules } = planned;
+  const { parts: moduleParts, eagerModules } = planParts(bundle, lines, sourceOf, options);
   // The runtime, when the bundle carries it, loads first in a script of its own: every part needs
   // its `__d`, and the parts stay as they are measured and compiled.
-  const runtime: Part[] = bundle.prelude ? [runtimePart(lines, bundle.prelude)] : [];
-  const parts = [...runtime, ...planned.parts];
+  const runtime = bundle.prelude ? runtimePart(lines, bundle.prelude) : null;
+  const parts = runtime ? [runtime, ...moduleParts] : moduleParts;
   const names: string[] = [];
   for (const part of parts) {
-    const prefix = part === runtime[0] ? 'runtime' : 'index';
+    const prefix = part === runtime ? 'runtime' : 'index';
     const name = `${prefix}-${createHash('md5').update(part.code).digest('hex')}.js`;
     names.push(name);
     let text = part.code;
